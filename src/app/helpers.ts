@@ -1,0 +1,132 @@
+import Handlebars from 'handlebars/runtime';
+import type { HelperOptions } from 'handlebars';
+
+/*
+ * The template helpers. Their choices, written down here:
+ *
+ * compare       Block helper: {{#compare field "1" operator="=="}}…{{else}}…{{/compare}}.
+ *               Both sides are compared as texts, so the number 1 equals "1"; an absent field
+ *               (undefined or null) equals no text at all.
+ * dateFormat    Reads ISO 8601 texts ("2026-12-23T14:05:00-05:00", "2026-12-23"), e-mail style
+ *               texts ("Tue, 23 Dec 2026 14:05:00 -0500"), "2026-12-23 14:05:00", Twitter's
+ *               "Wed Dec 23 19:05:00 +0000 2026", Date values and counts of milliseconds.
+ *               Writes "MM/DD/YY" in local time; a date-only text keeps its calendar day.
+ *               Anything else gives an empty text.
+ * image_size    Picture services of the publisher scale by a "w" query value: the address
+ *               gets w=<size> (replacing one it had). Only http and https addresses pass; any
+ *               other text gives an empty address, so the list shows its default picture.
+ * getName       "By Jane Doe, Vantry Corvale" -> "Jane Doe": drops a leading "By" and any
+ *               markup, then keeps what stands before the first comma, "|" or " - ".
+ * opponent_class  Team names as the sports data writes them ("Boston", "Boston Red Sox",
+ *               "Red Sox", "NY Yankees", "LA Angels", "Vantry Korrins") map to the style key
+ *               of the team's badge; a team outside the table gets "unknown", a plain badge.
+ */
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+function twitterForm(text: string): string | undefined {
+  const m = /^\w{3} (\w{3}) (\d{1,2}) (\d{2}:\d{2}:\d{2}) ([+-]\d{4}) (\d{4})$/.exec(text);
+  return m ? `${m[1]} ${m[2]} ${m[5]} ${m[3]} GMT${m[4]}` : undefined;
+}
+
+/** The date a feed value names, or undefined. */
+export function toDate(value: unknown): Date | undefined {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
+  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (!text) return undefined;
+  if (/^\d{10,}$/.test(text)) return new Date(Number(text));
+  const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (dateOnly) return new Date(Number(dateOnly[1]), Number(dateOnly[2]) - 1, Number(dateOnly[3]));
+  const spaced = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}(:\d{2})?)$/.exec(text);
+  const candidate = twitterForm(text) ?? (spaced ? `${spaced[1]}T${spaced[2]}` : text);
+  const time = Date.parse(candidate);
+  return Number.isNaN(time) ? undefined : new Date(time);
+}
+
+export function dateFormat(value: unknown): string {
+  const date = toDate(value);
+  if (!date) return '';
+  return `${pad2(date.getMonth() + 1)}/${pad2(date.getDate())}/${pad2(date.getFullYear() % 100)}`;
+}
+
+export function imageSize(url: unknown, size: unknown): string {
+  if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) return '';
+  try {
+    const u = new URL(url.trim());
+    u.searchParams.set('w', String(Number(size) || 136));
+    return u.toString();
+  } catch {
+    return '';
+  }
+}
+
+export function getName(byline: unknown): string {
+  if (typeof byline !== 'string') return '';
+  let name = byline.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
+  name = name.replace(/^by\s+/i, '');
+  const cut = name.search(/,|\||\s[-–—]\s/);
+  if (cut >= 0) name = name.slice(0, cut);
+  return name.trim();
+}
+
+const TEAM_ALIASES: Record<string, string[]> = {
+  arizona: ['arizona', 'arizonadiamondbacks', 'diamondbacks', 'dbacks', 'ari'],
+  atlanta: ['atlanta', 'atlantabraves', 'braves', 'atl'],
+  baltimore: ['baltimore', 'baltimoreorioles', 'orioles', 'bal'],
+  boston: ['boston', 'bostonredsox', 'redsox', 'bos'],
+  chicagocubs: ['chicagocubs', 'cubs', 'chc', 'chicagon', 'chicagonl'],
+  cincinnati: ['cincinnati', 'cincinnatireds', 'reds', 'cin'],
+  colorado: ['colorado', 'coloradorockies', 'rockies', 'col'],
+  detroit: ['detroit', 'detroittigers', 'tigers', 'det'],
+  houston: ['houston', 'houstonastros', 'astros', 'hou'],
+  laangels: ['laangels', 'losangelesangels', 'angels', 'laa', 'anaheim', 'losangelesangelsofanaheim'],
+  losangeles: ['losangeles', 'losangelesdodgers', 'ladodgers', 'dodgers', 'lad', 'la'],
+  miami: ['miami', 'miamimarlins', 'marlins', 'mia'],
+  milwaukee: ['milwaukee', 'milwaukeebrewers', 'brewers', 'mil'],
+  minnesota: ['minnesota', 'minnesotatwins', 'twins', 'min'],
+  nymets: ['nymets', 'newyorkmets', 'mets', 'nym'],
+  nyyankees: ['nyyankees', 'newyorkyankees', 'yankees', 'nyy'],
+  oakland: ['oakland', 'oaklandathletics', 'athletics', 'as', 'oak'],
+  philadelphia: ['philadelphia', 'philadelphiaphillies', 'phillies', 'phi'],
+  sandiego: ['sandiego', 'sandiegopadres', 'padres', 'sd', 'sdp'],
+  sanfrancisco: ['sanfrancisco', 'sanfranciscogiants', 'giants', 'sf', 'sfg'],
+  seattle: ['seattle', 'seattlemariners', 'mariners', 'sea'],
+  spain: ['spain', 'teamspain', 'espana'],
+  stlouis: ['stlouis', 'saintlouis', 'stlouiscardinals', 'cardinals', 'stl'],
+  tampabay: ['tampabay', 'tampabayrays', 'rays', 'tb', 'tbr', 'tampa'],
+  texas: ['texas', 'texasrangers', 'rangers', 'tex'],
+  toronto: ['toronto', 'torontobluejays', 'bluejays', 'tor'],
+  vantry: ['vantry', 'vantrykorrins', 'korrins', 'van'],
+  washington: ['washington', 'washingtonnationals', 'nationals', 'was', 'wsh'],
+};
+
+const TEAM_KEYS = new Map<string, string>();
+for (const [key, aliases] of Object.entries(TEAM_ALIASES)) for (const alias of aliases) TEAM_KEYS.set(alias, key);
+
+export const UNKNOWN_TEAM = 'unknown';
+
+export function opponentClass(team: unknown): string {
+  if (typeof team !== 'string' && typeof team !== 'number') return UNKNOWN_TEAM;
+  const normal = String(team).toLowerCase().replace(/[^a-z]/g, '');
+  return TEAM_KEYS.get(normal) ?? UNKNOWN_TEAM;
+}
+
+/** The relation `{{#compare}}` tests. */
+export function compareValues(left: unknown, right: unknown, operator: unknown): boolean {
+  const equal = left !== undefined && left !== null && String(left) === String(right);
+  return operator === '!=' ? !equal : equal;
+}
+
+/** Registers the helpers on the runtime that renders every template; run before any screen. */
+export function registerTemplateHelpers(): void {
+  Handlebars.registerHelper('compare', function (this: unknown, left: unknown, right: unknown, options: HelperOptions) {
+    const operator = options.hash?.operator ?? '==';
+    return compareValues(left, right, operator) ? options.fn(this) : options.inverse(this);
+  });
+  Handlebars.registerHelper('dateFormat', (value: unknown) => dateFormat(value));
+  Handlebars.registerHelper('image_size', (url: unknown, size: unknown) => imageSize(url, size));
+  Handlebars.registerHelper('getName', (byline: unknown) => getName(byline));
+  Handlebars.registerHelper('opponent_class', (team: unknown) => opponentClass(team));
+}

@@ -1,0 +1,209 @@
+import { platform } from '../platform';
+import { EventBus } from './EventBus';
+import { appHistory } from './navigation';
+import { AppUtil } from './util';
+import { AppShell } from './views/AppShell';
+import { ArticleDetail } from './views/ArticleDetail';
+import { ArticleDetailCached } from './views/ArticleDetailCached';
+import { AssociatedPress } from './views/AssociatedPress';
+import { Blog } from './views/Blog';
+import { GameReportCard } from './views/GameReportCard';
+import { GamesOnNow } from './views/GamesOnNow';
+import { Halbe } from './views/Halbe';
+import { Home } from './views/Home';
+import { News } from './views/News';
+import { Photos } from './views/Photos';
+import { Roster } from './views/Roster';
+import { Schedule } from './views/Schedule';
+import { Standings } from './views/Standings';
+import { StarsOfTheGame } from './views/StarsOfTheGame';
+import { Stats } from './views/Stats';
+import { TwitterFeed } from './views/TwitterFeed';
+import { Video } from './views/Video';
+import { VideoDetail } from './views/VideoDetail';
+import { WeeksOpponent } from './views/WeeksOpponent';
+
+export const SPLASH_DELAY_MS = 2000;
+export const NO_CONNECTION_MESSAGE = 'Please check that you have an active connection!';
+
+/** A long-lived screen as the router shows it. */
+interface SectionScreen {
+  el: HTMLElement;
+  delegateEvents(): unknown;
+  render(): unknown;
+}
+
+export type RouteHandler =
+  | 'showArticleDetail' | 'showCachedArticleDetail' | 'showStats' | 'showStandings' | 'showSchedule'
+  | 'showRoster' | 'showBlog' | 'showNews' | 'showLeauge' | 'showHalbe' | 'showOpponent'
+  | 'showGamesOnNow' | 'showReportCard' | 'showStarsOfTheGame' | 'showTwitter' | 'showVideos'
+  | 'showPhotos' | 'showVideoDetail' | 'defaultRoute' | 'showLogin';
+
+/** The route table, tried from the top; ":name" matches one non-empty segment. */
+export const ROUTES: ReadonlyArray<readonly [string, RouteHandler]> = [
+  ['article/:endpoint/:id', 'showArticleDetail'],
+  ['article-cache/:id', 'showCachedArticleDetail'],
+  ['stats', 'showStats'],
+  ['standings', 'showStandings'],
+  ['schedule', 'showSchedule'],
+  ['roster', 'showRoster'],
+  ['blog', 'showBlog'],
+  ['news', 'showNews'],
+  ['apfeed', 'showLeauge'],
+  ['halbe', 'showHalbe'],
+  ['weekopponent', 'showOpponent'],
+  ['gamesonnow', 'showGamesOnNow'],
+  ['reportcard', 'showReportCard'],
+  ['starsofthegame', 'showStarsOfTheGame'],
+  ['twitter', 'showTwitter'],
+  ['videos', 'showVideos'],
+  ['photos', 'showPhotos'],
+  ['video/:id', 'showVideoDetail'],
+  ['video-cache/:id', 'showVideoDetail'],
+  ['feed', 'defaultRoute'],
+  ['login', 'showLogin'],
+  ['*', 'defaultRoute'],
+];
+
+const compiled = ROUTES.map(([pattern, handler]) => {
+  if (pattern === '*') return { re: /^[\s\S]*$/, handler };
+  const source = pattern
+    .split('/')
+    .map((segment) => (segment.startsWith(':') ? '([^/]+)' : segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .join('/');
+  return { re: new RegExp(`^${source}$`), handler };
+});
+
+/** The handler and parameters of an address. */
+export function matchRoute(address: string): { handler: RouteHandler; params: string[] } {
+  for (const { re, handler } of compiled) {
+    const m = re.exec(address);
+    if (m) return { handler, params: m.slice(1) };
+  }
+  return { handler: 'defaultRoute', params: [] };
+}
+
+export class AppRouter {
+  readonly vent: EventBus;
+  readonly appView: AppShell;
+  readonly homeView: Home;
+  readonly gamesOnNowView: GamesOnNow;
+  readonly twitterView: TwitterFeed;
+  readonly blogView: Blog;
+  readonly apView: AssociatedPress;
+  readonly newsView: News;
+  readonly statsView: Stats;
+  readonly standingsView: Standings;
+  readonly rosterView: Roster;
+  readonly scheduleView: Schedule;
+  readonly halbeView: Halbe;
+  readonly videoView: Video;
+  readonly photosView: Photos;
+  readonly opponentView: WeeksOpponent;
+  readonly reportCardView: GameReportCard;
+  readonly starsOfTheGameView: StarsOfTheGame;
+
+  private readonly routeListeners: Array<(handler: RouteHandler) => void> = [];
+
+  constructor(container: HTMLElement) {
+    this.onRoute((handler) => this.routeChange(handler));
+    this.vent = new EventBus();
+    this.appView = new AppShell({ el: container, vent: this.vent });
+
+    this.homeView = new Home({ id: 'home', vent: this.vent });
+    this.gamesOnNowView = new GamesOnNow({ id: 'gamesonnow' });
+    this.twitterView = new TwitterFeed({ id: 'twitter' });
+    this.blogView = new Blog({ id: 'blog' });
+    this.apView = new AssociatedPress({ id: 'league' });
+    this.newsView = new News({ id: 'news' });
+    this.statsView = new Stats({ id: 'stats' });
+    this.standingsView = new Standings({ id: 'standings' });
+    this.rosterView = new Roster({ id: 'roster' });
+    this.scheduleView = new Schedule({ id: 'schedule' });
+    this.halbeView = new Halbe({ id: 'halbe' });
+    this.videoView = new Video({ id: 'video' });
+    this.photosView = new Photos({ id: 'photos' });
+    this.opponentView = new WeeksOpponent({ id: 'opponent' });
+    this.reportCardView = new GameReportCard({ id: 'reportcard' });
+    this.starsOfTheGameView = new StarsOfTheGame({ id: 'starsofthegame' });
+
+    this.appView.render();
+    setTimeout(() => platform.splash.hide(), SPLASH_DELAY_MS);
+  }
+
+  /** Subscribes to the route event, raised after each route's handler has run. */
+  onRoute(listener: (handler: RouteHandler) => void): void {
+    this.routeListeners.push(listener);
+  }
+
+  /** Starts the route history, which runs the route of the current address. */
+  start(): void {
+    appHistory.start((address) => this.route(address));
+  }
+
+  /** Runs the route of `address`: its handler, then the route event. */
+  route(address: string): void {
+    const { handler, params } = matchRoute(address);
+    this[handler](...(params as [string, string]));
+    for (const listener of this.routeListeners) listener(handler);
+  }
+
+  routeChange(handler: RouteHandler): void {
+    if (!AppUtil.checkActiveConnection()) {
+      platform.dialogs.alert(NO_CONNECTION_MESSAGE, 'Network Error', 'Ok');
+      return;
+    }
+    if (handler !== 'defaultRoute') this.homeView.close();
+  }
+
+  private show(view: SectionScreen): void {
+    view.delegateEvents();
+    view.render();
+    this.appView.renderSubView(view.el, true);
+  }
+
+  private showDetail(view: SectionScreen): void {
+    view.render();
+    this.appView.renderSubView(view.el, false);
+  }
+
+  showArticleDetail(endpoint: string, id: string): void {
+    this.showDetail(new ArticleDetail({ articlesource: endpoint, articleid: id }));
+    this.appView.swipeEnabled = false;
+  }
+
+  showCachedArticleDetail(id: string): void {
+    this.showDetail(new ArticleDetailCached({ articleid: id }));
+    this.appView.triggerProfileClose();
+  }
+
+  showVideoDetail(id: string): void {
+    this.showDetail(new VideoDetail({ vid: id }));
+    this.appView.triggerProfileClose();
+  }
+
+  showStats(): void { this.show(this.statsView); }
+  showStandings(): void { this.show(this.standingsView); }
+  showSchedule(): void { this.show(this.scheduleView); }
+  showRoster(): void { this.show(this.rosterView); }
+  showBlog(): void { this.show(this.blogView); }
+  showNews(): void { this.show(this.newsView); }
+  showLeauge(): void { this.show(this.apView); }
+  showHalbe(): void { this.show(this.halbeView); }
+  showOpponent(): void { this.show(this.opponentView); }
+  showGamesOnNow(): void { this.show(this.gamesOnNowView); }
+  showReportCard(): void { this.show(this.reportCardView); }
+  showStarsOfTheGame(): void { this.show(this.starsOfTheGameView); }
+  showTwitter(): void { this.show(this.twitterView); }
+  showVideos(): void { this.show(this.videoView); }
+  showPhotos(): void { this.show(this.photosView); }
+
+  defaultRoute(): void {
+    this.show(this.homeView);
+  }
+
+  showLogin(): void {
+    this.show(this.homeView);
+    this.appView.showAppProfile();
+  }
+}

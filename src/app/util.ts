@@ -1,0 +1,109 @@
+import { platform, type ConnectionType } from '../platform';
+import { StorageKeys } from './constants';
+
+const connectionTexts: Record<ConnectionType, string> = {
+  unknown: 'Unknown connection',
+  ethernet: 'Ethernet connection',
+  wifi: 'WiFi connection',
+  '2g': 'Cell 2G connection',
+  '3g': 'Cell 3G connection',
+  '4g': 'Cell 4G connection',
+  cellular: 'Cell generic connection',
+  none: 'No network connection',
+};
+
+/** http and https addresses only; anything else is never opened from data. */
+export function isWebAddress(url: unknown): url is string {
+  return typeof url === 'string' && /^https?:\/\//i.test(url.trim());
+}
+
+export const AppUtil = {
+  /** False only when the phone reports no network at all; an unknown type counts as connected. */
+  checkActiveConnection(): boolean {
+    const type = platform.network.connectionType();
+    return connectionTexts[type] !== 'No network connection';
+  },
+
+  /** Opens an outside address in the in-app browser with its location bar shown. */
+  openAdLink(adlink?: string | null): void {
+    if (!adlink || !isWebAddress(adlink)) return;
+    platform.browser.open(adlink, { location: true });
+  },
+
+  /** The anonymous identifier of this installation, made on first use and kept for good. */
+  guid(): string {
+    const key = StorageKeys.USER_UUID;
+    let id = platform.storage.getItem(key);
+    if (!id) {
+      const s4 = AppUtil.s4;
+      id = `${s4()}${s4()}-${s4()}-${s4()}-${s4()}-${s4()}${s4()}${s4()}`;
+      platform.storage.setItem(key, id);
+    }
+    return id;
+  },
+
+  /** Four lower-case hexadecimal digits of one random 16-bit value. */
+  s4(): string {
+    return Math.floor((1 + Math.random()) * 0x10000)
+      .toString(16)
+      .substring(1);
+  },
+};
+
+const MONTHS = [
+  'January', 'February', 'March', 'April', 'May', 'June',
+  'July', 'August', 'September', 'October', 'November', 'December',
+];
+
+function ordinal(day: number): string {
+  const rem100 = day % 100;
+  if (rem100 >= 11 && rem100 <= 13) return `${day}th`;
+  switch (day % 10) {
+    case 1: return `${day}st`;
+    case 2: return `${day}nd`;
+    case 3: return `${day}rd`;
+    default: return `${day}th`;
+  }
+}
+
+/** Rounds to the nearest whole number, halves upwards. */
+const round = (x: number): number => Math.floor(x + 0.5);
+
+/**
+ * Twitter writes times as "Wed Aug 27 13:08:45 +0000 2008", which not every engine parses;
+ * reorder it into a form that all do.
+ */
+function parseTime(text: string): number {
+  const m = /^\w{3} (\w{3}) (\d{1,2}) (\d{2}:\d{2}:\d{2}) ([+-]\d{4}) (\d{4})$/.exec(text.trim());
+  const value = m ? `${m[1]} ${m[2]} ${m[5]} ${m[3]} GMT${m[4]}` : text;
+  return Date.parse(value);
+}
+
+export const TwitterUtil = {
+  dateFmt: 'MMMM Do, YYYY',
+
+  /** "MMMM Do, YYYY" in local time, e.g. "March 3rd, 2014". */
+  formatDate(date: Date): string {
+    return `${MONTHS[date.getMonth()]} ${ordinal(date.getDate())}, ${date.getFullYear()}`;
+  },
+
+  /** The age of a tweet as shown beside it; an empty text for a time that does not parse. */
+  parseTwitterDate(text: unknown, now: number = Date.now()): string {
+    if (typeof text !== 'string') return '';
+    const time = parseTime(text);
+    if (Number.isNaN(time)) return '';
+    const d = Math.floor((now - time) / 1000);
+    if (d <= 1) return 'just now';
+    if (d < 20) return `${d} seconds ago`;
+    if (d < 40) return 'half a minute ago';
+    if (d < 60) return 'less than a minute ago';
+    if (d <= 90) return 'one minute ago';
+    if (d <= 3540) return `${round(d / 60)} minutes ago`;
+    if (d <= 5400) return '1 hour ago';
+    if (d <= 86400) return `${round(d / 3600)} hours ago`;
+    if (d <= 129600) return '1 day ago';
+    if (d < 604800) return `${round(d / 86400)} days ago`;
+    if (d <= 777600) return '1 week ago';
+    return TwitterUtil.formatDate(new Date(time));
+  },
+};

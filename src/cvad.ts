@@ -1,0 +1,2 @@
+// The ad page: set up with the tag service in the frame issue of the app.
+export {};

@@ -1,0 +1,20 @@
+import './styles/app.css';
+import './styles/dialogs.css';
+import { platformReady } from './platform';
+import { registerTemplateHelpers } from './app/helpers';
+import { AppRouter } from './app/router';
+
+let router: AppRouter | undefined;
+
+/** Starts the app once the native services are ready; runs once. */
+async function start(): Promise<void> {
+  if (router) return;
+  registerTemplateHelpers();
+  await platformReady();
+  const container = document.querySelector<HTMLElement>('.content-container');
+  if (!container || router) return;
+  router = new AppRouter(container);
+  router.start();
+}
+
+void start();

@@ -1,0 +1,145 @@
+/** The native services the app stands on. Each has a web implementation in this folder. */
+
+export interface Dialogs {
+  /** A message with one button; `onDismiss` runs when it is closed. Queued: one dialog at a time. */
+  alert(message: string, title?: string, button?: string, onDismiss?: () => void): void;
+  /** A question with buttons; `onChoose` receives the 1-based index of the button chosen. */
+  confirm(message: string, title: string, buttons: string[], onChoose: (buttonIndex: number) => void): void;
+}
+
+/** Connection types as phones report them. */
+export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none';
+
+export interface Network {
+  connectionType(): ConnectionType;
+}
+
+export interface Device {
+  /** "iOS", "Android", or the browser's name. */
+  readonly platform: string;
+  /** The system version, for example "7.1.2"; empty when unknown. */
+  readonly version: string;
+}
+
+export interface SplashScreen {
+  hide(): void;
+}
+
+export interface BackButton {
+  /** Subscribes to the device's back button; returns the unsubscribe function. */
+  subscribe(handler: () => void): () => void;
+}
+
+export type BrowserEventType = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
+export interface BrowserEvent {
+  type: BrowserEventType;
+  /** The address, where the browser lets the app read it. */
+  url: string;
+}
+
+export interface BrowserWindow {
+  addEventListener(type: BrowserEventType, listener: (event: BrowserEvent) => void): void;
+  close(): void;
+}
+
+export interface BrowserOptions {
+  /** Show the location bar. */
+  location: boolean;
+  /** Clear the browser's cookie cache before the window opens. */
+  clearCache?: boolean;
+}
+
+export interface InAppBrowser {
+  /** Opens http and https addresses only; anything else answers undefined and opens nothing. */
+  open(url: string, options: BrowserOptions): BrowserWindow | undefined;
+}
+
+export interface MailMessage {
+  subject: string;
+  body: string;
+  isHtml?: boolean;
+  to?: string[];
+}
+
+export interface MailComposer {
+  compose(message: MailMessage, onSuccess?: () => void, onFailure?: () => void): void;
+}
+
+export interface CalendarEvent {
+  title: string;
+  location: string;
+  notes: string;
+  start: Date;
+  end: Date;
+}
+
+export interface Calendar {
+  createEvent(event: CalendarEvent, onSuccess: () => void, onError: (message: string) => void): void;
+}
+
+/** Local key-value storage of texts. */
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  /** The entry parsed as JSON; a value that does not parse counts as absent. */
+  getJSON<T = unknown>(key: string): T | undefined;
+}
+
+/** Storage for credentials: encrypted at rest, read synchronously once `ready` has resolved. */
+export interface CredentialStorage extends KeyValueStorage {
+  ready(): Promise<void>;
+}
+
+export interface Cookies {
+  get(name: string): string | undefined;
+  set(name: string, value: string): void;
+  remove(name: string): void;
+}
+
+export type HttpFailureKind = 'network' | 'status' | 'parse';
+
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export interface HttpClient {
+  /** GET and decode JSON. Network errors, non-2xx statuses and non-JSON replies reject with HttpError. */
+  getJSON(url: string): Promise<unknown>;
+  /** POST the fields form-encoded (in their order) and decode the JSON reply. */
+  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<unknown>;
+}
+
+export interface Tracker {
+  trackPageView(page: string, title: string): void;
+  trackEvent(category: string, action: string, label: string): void;
+}
+
+export interface ReaderAnalytics {
+  /** Records one read: the reference link, the anonymous identifier and the user identifier. */
+  recordRead(link: string, anonymousId: string, userId: string): void;
+}
+
+export interface Platform {
+  dialogs: Dialogs;
+  network: Network;
+  device: Device;
+  splash: SplashScreen;
+  backButton: BackButton;
+  browser: InAppBrowser;
+  mail: MailComposer;
+  calendar: Calendar;
+  storage: KeyValueStorage;
+  credentials: CredentialStorage;
+  cookies: Cookies;
+  http: HttpClient;
+  tracker: Tracker;
+  readerAnalytics: ReaderAnalytics;
+}

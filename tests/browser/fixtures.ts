@@ -1,0 +1,49 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export interface AppFixtures {
+  /** Console error texts a test expects (substrings); any other console error fails it. */
+  allowedConsoleErrors: string[];
+  /** Page errors and unexpected console errors seen by the page. */
+  pageProblems: string[];
+}
+
+/**
+ * Every browser test runs under one rule: no uncaught page error and no unexpected console
+ * error. Failed requests the test provokes show as console errors; allow them by substring.
+ */
+export const test = base.extend<AppFixtures>({
+  allowedConsoleErrors: [[], { option: true }],
+  pageProblems: [
+    async ({ page, allowedConsoleErrors }, use) => {
+      const problems: string[] = [];
+      watch(page, problems, allowedConsoleErrors);
+      page.context().on('page', (p) => watch(p, problems, allowedConsoleErrors));
+      await use(problems);
+      expect(problems, 'page errors and unexpected console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+function watch(page: Page, problems: string[], allowed: string[]): void {
+  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (allowed.some((a) => text.includes(a))) return;
+    problems.push(`console.error: ${text}`);
+  });
+}
+
+export { expect };
+
+/** Opens the app at `address` (a fragment without "#") and waits for the shell. */
+export async function openApp(page: Page, address = ''): Promise<void> {
+  await page.goto(address ? `/#${address}` : '/');
+  await page.locator('.content-container .inner-content').waitFor({ state: 'attached' });
+}
+
+/** The alert dialog on show. */
+export function dialog(page: Page) {
+  return page.locator('.app-dialog[role="alertdialog"]');
+}

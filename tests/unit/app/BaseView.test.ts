@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import screen from './fixtures/screen.hbs';
+import listA from './fixtures/listA.hbs';
+import listB from './fixtures/listB.hbs';
+import { BaseView } from '../../../src/app/views/BaseView';
+import type { FetchCallbacks, Fetchable } from '../../../src/app/models/RemoteCollection';
+import { platform } from '../../../src/platform';
+
+class FakeCollection implements Fetchable {
+  fetches = 0;
+  outcome: 'ok' | 'fail' | 'throw' = 'ok';
+  fetch(callbacks: FetchCallbacks<this>): void {
+    if (this.outcome === 'throw') throw new Error('Feed URL Part Value Not Found: frosStarz');
+    this.fetches++;
+    if (this.outcome === 'ok') callbacks.success(this);
+    else callbacks.error(new Error('down'));
+  }
+}
+
+function screenWith(collection: FakeCollection): BaseView {
+  const view = new BaseView();
+  view.addTemplate(screen);
+  view.collection = collection;
+  view.renderMessage('Loading');
+  return view;
+}
+
+describe('getData', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('starts one fetch, 1000 ms after the last of two calls 300 ms apart', () => {
+    const collection = new FakeCollection();
+    const view = screenWith(collection);
+    const cb = vi.fn();
+    view.getData(cb, 100, view);
+    vi.advanceTimersByTime(300);
+    view.getData(cb, 100, view);
+    vi.advanceTimersByTime(999);
+    expect(collection.fetches).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(collection.fetches).toBe(1);
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(cb).toHaveBeenCalledWith(collection);
+    vi.advanceTimersByTime(5000);
+    expect(collection.fetches).toBe(1);
+  });
+
+  it('waits 1000 ms even when asked for no delay, and calls back in the given context', () => {
+    const collection = new FakeCollection();
+    const view = screenWith(collection);
+    const context = { name: 'screen' };
+    let seen: unknown;
+    view.getData(function (this: unknown) { seen = this; }, 0, context);
+    vi.advanceTimersByTime(999);
+    expect(collection.fetches).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(seen).toBe(context);
+  });
+
+  it('shows "Error Retrieving Data" without the loading picture when the fetch fails', () => {
+    const collection = new FakeCollection();
+    collection.outcome = 'fail';
+    const view = screenWith(collection);
+    view.getData(() => {}, 0, view);
+    vi.advanceTimersByTime(1000);
+    expect(view.el.textContent).toBe('Error Retrieving Data');
+    expect(view.el.querySelector('img')).toBeNull();
+  });
+
+  it('hands the failure to a given error callback and text instead', () => {
+    const collection = new FakeCollection();
+    collection.outcome = 'fail';
+    const view = screenWith(collection);
+    const errorcb = vi.fn();
+    view.getData(() => {}, 0, view, errorcb, 'No Games');
+    vi.advanceTimersByTime(1000);
+    expect(errorcb).toHaveBeenCalledWith('No Games');
+    expect(view.el.textContent).toBe('Loading');
+  });
+
+  it('abandons a request whose address cannot be built: the screen keeps its text, the log has why', () => {
+    const collection = new FakeCollection();
+    collection.outcome = 'throw';
+    const view = screenWith(collection);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const cb = vi.fn();
+    view.getData(cb, 0, view);
+    expect(() => vi.advanceTimersByTime(1000)).not.toThrow();
+    expect(cb).not.toHaveBeenCalled();
+    expect(view.el.textContent).toBe('Loading');
+    expect(log).toHaveBeenCalledWith('Feed URL Part Value Not Found: frosStarz');
+    log.mockRestore();
+  });
+});
+
+describe('templates and partials', () => {
+  it('resolves one partial name to each screen\'s own list template', () => {
+    const a = new BaseView();
+    a.addTemplate(screen);
+    a.addSubTemplate(listA, 'storieslist');
+    const b = new BaseView();
+    b.addTemplate(screen);
+    b.addSubTemplate(listB, 'storieslist');
+    const data = { stories: [{ headline: 'Korrins win' }] };
+    expect(a.renderTemplate(data)).toContain('<li class="a">Korrins win</li>');
+    expect(b.renderTemplate(data)).toContain('<li class="b">Korrins win</li>');
+  });
+
+  it('leaves the screen as it was when a template is absent', () => {
+    const view = new BaseView();
+    view.addTemplate(screen);
+    view.addSubTemplate(listA, 'storieslist');
+    view.addTemplate(undefined);
+    view.addSubTemplate(undefined, 'other');
+    expect(view.template).toBe(screen);
+    expect(view.subtemplate).toBe(listA);
+    expect(view.partialName).toBe('storieslist');
+  });
+});
+
+describe('showAlertNotification', () => {
+  it('titles a message without a title "Error", with the single button "Ok"', () => {
+    const alert = vi.spyOn(platform.dialogs, 'alert').mockImplementation(() => {});
+    const view = new BaseView();
+    view.showAlertNotification('Please Login to Save Articles');
+    view.showAlertNotification('Article Saved', 'Success');
+    expect(alert.mock.calls).toEqual([
+      ['Please Login to Save Articles', 'Error', 'Ok'],
+      ['Article Saved', 'Success', 'Ok'],
+    ]);
+    alert.mockRestore();
+  });
+});

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { matchRoute } from '../../../src/app/router';
+
+describe('route table', () => {
+  it.each([
+    ['', 'defaultRoute', []],
+    ['feed', 'defaultRoute', []],
+    ['nowhere/at/all', 'defaultRoute', []],
+    ['article/korrinsNews/123', 'showArticleDetail', ['korrinsNews', '123']],
+    ['article/a/b/c', 'defaultRoute', []],
+    ['article/x', 'defaultRoute', []],
+    ['article//5', 'defaultRoute', []],
+    ['article-cache/77', 'showCachedArticleDetail', ['77']],
+    ['video/9', 'showVideoDetail', ['9']],
+    ['video-cache/9', 'showVideoDetail', ['9']],
+    ['login', 'showLogin', []],
+    ['apfeed', 'showLeauge', []],
+    ['weekopponent', 'showOpponent', []],
+    ['reportcard', 'showReportCard', []],
+    ['reportCard', 'defaultRoute', []],
+    ['news/', 'defaultRoute', []],
+    ['stats', 'showStats', []],
+  ])('"%s" runs %s with %j', (address, handler, params) => {
+    expect(matchRoute(address)).toEqual({ handler, params });
+  });
+});

@@ -1,0 +1,41 @@
+import { defineConfig } from 'vitest/config';
+import { resolve } from 'node:path';
+import { handlebarsPrecompile } from './build/handlebarsPlugin';
+import { checkAccountHost, resolveSettings, SETTINGS_PREFIX } from './build/settings';
+
+export default defineConfig(({ mode }) => {
+  const values = resolveSettings(process.env);
+  if (mode === 'production') {
+    const problem = checkAccountHost(values.KORRINS_ACCOUNT_HOST);
+    if (problem) throw new Error(problem);
+  }
+  const define: Record<string, string> = {};
+  for (const [k, v] of Object.entries(values)) define[`import.meta.env.${k}`] = JSON.stringify(v);
+
+  return {
+    envPrefix: SETTINGS_PREFIX,
+    define,
+    plugins: [handlebarsPrecompile()],
+    build: {
+      target: 'es2022',
+      rollupOptions: {
+        input: {
+          index: resolve(import.meta.dirname, 'index.html'),
+          cvad: resolve(import.meta.dirname, 'cvad.html'),
+        },
+      },
+    },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: { name: 'app', include: ['tests/unit/**/*.test.ts'], exclude: ['tests/unit/server/**'], environment: 'happy-dom' },
+        },
+        {
+          extends: true,
+          test: { name: 'server', include: ['tests/unit/server/**/*.test.ts'], environment: 'node' },
+        },
+      ],
+    },
+  };
+});
