@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { resolve } from 'node:path';
-import { handlebarsPrecompile } from './build/handlebarsPlugin';
-import { checkAccountHost, resolveSettings, SETTINGS_PREFIX } from './build/settings';
+import { handlebarsPrecompile } from './build/handlebarsPlugin.ts';
+import { checkAccountHost, resolveSettings, SETTINGS_PREFIX } from './build/settings.ts';
 
 export default defineConfig(({ mode }) => {
   const values = resolveSettings(process.env);

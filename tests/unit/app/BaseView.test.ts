@@ -64,7 +64,7 @@ describe('getData', () => {
     const view = screenWith(collection);
     view.getData(() => {}, 0, view);
     vi.advanceTimersByTime(1000);
-    expect(view.el.textContent).toBe('Error Retrieving Data');
+    expect(view.el.textContent?.trim()).toBe('Error Retrieving Data');
     expect(view.el.querySelector('img')).toBeNull();
   });
 
@@ -76,7 +76,7 @@ describe('getData', () => {
     view.getData(() => {}, 0, view, errorcb, 'No Games');
     vi.advanceTimersByTime(1000);
     expect(errorcb).toHaveBeenCalledWith('No Games');
-    expect(view.el.textContent).toBe('Loading');
+    expect(view.el.textContent?.trim()).toBe('Loading');
   });
 
   it('abandons a request whose address cannot be built: the screen keeps its text, the log has why', () => {
@@ -88,7 +88,7 @@ describe('getData', () => {
     view.getData(cb, 0, view);
     expect(() => vi.advanceTimersByTime(1000)).not.toThrow();
     expect(cb).not.toHaveBeenCalled();
-    expect(view.el.textContent).toBe('Loading');
+    expect(view.el.textContent?.trim()).toBe('Loading');
     expect(log).toHaveBeenCalledWith('Feed URL Part Value Not Found: frosStarz');
     log.mockRestore();
   });
