@@ -38,6 +38,8 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // The offline-start tests turn the service worker on; elsewhere every request stays routable.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
   },
   webServer: {

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { resolve } from 'node:path';
 import { handlebarsPrecompile } from './build/handlebarsPlugin.ts';
+import { serviceWorker } from './build/serviceWorkerPlugin.ts';
 import { checkAccountHost, resolveSettings, SETTINGS_PREFIX } from './build/settings.ts';
 
 export default defineConfig(({ mode }) => {
@@ -15,9 +16,10 @@ export default defineConfig(({ mode }) => {
   return {
     envPrefix: SETTINGS_PREFIX,
     define,
-    plugins: [handlebarsPrecompile()],
+    plugins: [handlebarsPrecompile(), serviceWorker(resolve(import.meta.dirname, 'public'))],
     build: {
       target: 'es2022',
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: {
           index: resolve(import.meta.dirname, 'index.html'),

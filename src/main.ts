@@ -3,6 +3,7 @@ import './styles/dialogs.css';
 import { platformReady } from './platform';
 import { registerTemplateHelpers } from './app/helpers';
 import { AppRouter } from './app/router';
+import { registerOfflineShell } from './app/offline';
 
 let router: AppRouter | undefined;
 
@@ -15,6 +16,7 @@ async function start(): Promise<void> {
   if (!container || router) return;
   router = new AppRouter(container);
   router.start();
+  registerOfflineShell();
 }
 
 void start();
