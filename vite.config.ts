@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { resolve } from 'node:path';
 import { handlebarsPrecompile } from './build/handlebarsPlugin.ts';
 import { serviceWorker } from './build/serviceWorkerPlugin.ts';
+import { contentSecurityPolicy } from './build/cspPlugin.ts';
 import { checkAccountHost, resolveSettings, SETTINGS_PREFIX } from './build/settings.ts';
 
 export default defineConfig(({ mode }) => {
@@ -16,7 +17,7 @@ export default defineConfig(({ mode }) => {
   return {
     envPrefix: SETTINGS_PREFIX,
     define,
-    plugins: [handlebarsPrecompile(), serviceWorker(resolve(import.meta.dirname, 'public'))],
+    plugins: [handlebarsPrecompile(), contentSecurityPolicy(values), serviceWorker(resolve(import.meta.dirname, 'public'))],
     build: {
       target: 'es2022',
       modulePreload: { polyfill: false },

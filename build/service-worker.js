@@ -1,6 +1,6 @@
 /* The app's service worker: keeps the app shell for starts without a network. Feeds, articles
    and every other reply go to the network only, so nothing stale passes for fresh. */
-/* global self, caches, fetch, URL, Response */
+/* global self, caches, fetch, URL, Response, __PRECACHE__ */
 const VERSION = '__VERSION__';
 const PRECACHE = __PRECACHE__;
 const CACHE = `korrins-shell-${VERSION}`;

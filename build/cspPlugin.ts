@@ -1,0 +1,72 @@
+import type { Plugin } from 'vite';
+
+function origin(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+function list(...addresses: string[]): string {
+  return [...new Set(addresses.map(origin).filter((o): o is string => Boolean(o)))].join(' ');
+}
+
+/** The Content-Security-Policy of each page, built from the settings of the build. */
+export function contentSecurityPolicies(s: Record<string, string>): Record<string, string> {
+  const services = list(
+    s.KORRINS_CONTENT_HOST,
+    s.KORRINS_ACCOUNT_HOST,
+    s.KORRINS_SPORTS_HOST,
+    s.KORRINS_PHOTO_HOST,
+    s.KORRINS_MEDIA_API_BASE,
+    s.KORRINS_TRACKER_ENDPOINT,
+    s.KORRINS_READER_ANALYTICS_ENDPOINT,
+  );
+  const pictures = list(s.KORRINS_CONTENT_HOST, s.KORRINS_PHOTO_HOST, s.KORRINS_SPORTS_HOST, s.KORRINS_MEDIA_API_BASE);
+  const common = ["object-src 'none'", "base-uri 'self'", "form-action 'self'"];
+  return {
+    // Feed pictures and videos come from the publisher's picture and video hosts, which serve
+    // over https; scripts and connections are held to the configured hosts.
+    'index.html': [
+      "default-src 'self'",
+      "script-src 'self' 'wasm-unsafe-eval'",
+      "style-src 'self' 'unsafe-inline'",
+      `img-src 'self' data: blob: https: ${pictures}`,
+      `media-src 'self' blob: https: ${pictures}`,
+      `connect-src 'self' ${services}`,
+      "font-src 'self'",
+      "frame-src 'self'",
+      "worker-src 'self' blob:",
+      "manifest-src 'self'",
+      ...common,
+    ].join('; '),
+    'cvad.html': [
+      "default-src 'self'",
+      `script-src 'self' ${list(s.KORRINS_AD_LOADER)}`,
+      "style-src 'self' 'unsafe-inline'",
+      `img-src 'self' data: https: ${list(s.KORRINS_AD_LOADER)}`,
+      `connect-src 'self' ${list(s.KORRINS_AD_LOADER)}`,
+      `frame-src 'self' https: ${list(s.KORRINS_AD_LOADER)}`,
+      ...common,
+    ].join('; '),
+  };
+}
+
+/** Puts each page's policy into its head (built pages only: the dev server runs inline code). */
+export function contentSecurityPolicy(settings: Record<string, string>): Plugin {
+  const policies = contentSecurityPolicies(settings);
+  return {
+    name: 'korrins-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const page = ctx.path.replace(/^\//, '');
+        const policy = policies[page];
+        if (!policy) return html;
+        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}

@@ -1,0 +1,284 @@
+import type { CredentialStorage } from './types';
+import { browserLocalStorage, errorName, parseJSONOrUndefined } from './storage';
+
+/** Prefix of the encrypted entries in Web Storage. */
+export const CREDENTIAL_PREFIX = 'cv.cred.';
+const KEY_DATABASE = 'korrins-keys';
+const KEY_STORE = 'keys';
+const KEY_ID = 'credentials';
+const FORMAT = 'v1';
+/** Some browsers leave an IndexedDB open hanging; the app must start all the same. */
+const OPEN_TIMEOUT_MS = 5000;
+
+type RandomFill = (array: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
+
+export interface CredentialStorageDeps {
+  /** Where the ciphertext lives. */
+  area?: () => Storage | null;
+  /** Where the (non-extractable) key lives. */
+  indexedDB?: IDBFactory | null;
+  subtle?: SubtleCrypto | null;
+  getRandomValues?: RandomFill | null;
+}
+
+/**
+ * Credential storage, encrypted at rest. An AES-GCM key that cannot be exported is kept in
+ * IndexedDB; each entry is stored in Web Storage as ciphertext with its IV, bound to its key name.
+ * `ready` decrypts every entry into memory so reads are synchronous; writes update memory at once
+ * and are persisted in order in the background. Without IndexedDB or WebCrypto the values live
+ * in memory only: never as plain text at rest.
+ */
+export class WebCredentials implements CredentialStorage {
+  private readonly memory = new Map<string, string>();
+  /** Keys written or removed since start; loading stored entries must not override them. */
+  private readonly touched = new Set<string>();
+  private readonly area: () => Storage | null;
+  private readonly idb: IDBFactory | null;
+  private readonly subtle: SubtleCrypto | null;
+  private readonly random: RandomFill | null;
+  private starting: Promise<void> | undefined;
+  private key: Promise<CryptoKey | null> | undefined;
+  private writes: Promise<void> = Promise.resolve();
+  private warned = false;
+
+  constructor(deps: CredentialStorageDeps = {}) {
+    this.area = deps.area ?? browserLocalStorage;
+    this.idb = deps.indexedDB !== undefined ? deps.indexedDB : defaultIndexedDB();
+    this.subtle = deps.subtle !== undefined ? deps.subtle : defaultSubtle();
+    this.random = deps.getRandomValues !== undefined ? deps.getRandomValues : defaultRandom();
+  }
+
+  ready(): Promise<void> {
+    this.starting ??= this.load();
+    return this.starting;
+  }
+
+  /** Resolves once every write so far has reached storage. */
+  flush(): Promise<void> {
+    return this.writes;
+  }
+
+  getItem(key: string): string | null {
+    return this.memory.get(key) ?? null;
+  }
+
+  getJSON<T = unknown>(key: string): T | undefined {
+    return parseJSONOrUndefined<T>(this.getItem(key));
+  }
+
+  setItem(key: string, value: string): void {
+    this.memory.set(key, value);
+    this.touched.add(key);
+    this.enqueue(async () => {
+      const cryptoKey = await this.cryptoKey();
+      if (!cryptoKey) {
+        // Memory only: an older ciphertext must not come back on the next start.
+        this.removeStored(key);
+        return;
+      }
+      const text = await this.encrypt(cryptoKey, key, value);
+      try {
+        const area = this.area();
+        if (!area) throw new Error('no storage');
+        area.setItem(CREDENTIAL_PREFIX + key, text);
+      } catch (e) {
+        console.warn(`Credentials: could not save "${key}" (${errorName(e)})`);
+      }
+    });
+  }
+
+  removeItem(key: string): void {
+    this.memory.delete(key);
+    this.touched.add(key);
+    this.removeStored(key);
+    // Again after any write of this key still on its way.
+    this.enqueue(async () => this.removeStored(key));
+  }
+
+  private enqueue(task: () => Promise<void>): void {
+    this.writes = this.writes.then(task).catch((e: unknown) => {
+      console.warn(`Credentials: a write failed (${errorName(e)})`);
+    });
+  }
+
+  private async load(): Promise<void> {
+    const cryptoKey = await this.cryptoKey();
+    if (!cryptoKey) return;
+    const area = this.area();
+    if (!area) return;
+    let names: string[];
+    try {
+      names = [];
+      for (let i = 0; i < area.length; i++) {
+        const name = area.key(i);
+        if (name?.startsWith(CREDENTIAL_PREFIX)) names.push(name.slice(CREDENTIAL_PREFIX.length));
+      }
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      let stored: string | null;
+      try {
+        stored = area.getItem(CREDENTIAL_PREFIX + name);
+      } catch {
+        continue;
+      }
+      if (stored === null) continue;
+      const value = await this.decrypt(cryptoKey, name, stored);
+      if (this.touched.has(name)) continue;
+      if (value === undefined) this.removeStored(name);
+      else this.memory.set(name, value);
+    }
+  }
+
+  private cryptoKey(): Promise<CryptoKey | null> {
+    this.key ??= this.openKey().catch((e: unknown) => {
+      this.warnMemoryOnly(errorName(e));
+      return null;
+    });
+    return this.key;
+  }
+
+  private async openKey(): Promise<CryptoKey | null> {
+    if (!this.idb || !this.subtle || !this.random) {
+      this.warnMemoryOnly('no IndexedDB or WebCrypto');
+      return null;
+    }
+    const db = await openDatabase(this.idb);
+    try {
+      const existing = await request<unknown>(db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(KEY_ID));
+      if (isCryptoKey(existing)) return existing;
+      const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const tx = db.transaction(KEY_STORE, 'readwrite');
+      // `add` fails when another tab stored its key first; that key is then the one to use.
+      tx.objectStore(KEY_STORE).add(created, KEY_ID);
+      try {
+        await done(tx);
+        return created;
+      } catch {
+        const winner = await request<unknown>(db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(KEY_ID));
+        if (isCryptoKey(winner)) return winner;
+        throw new Error('key not stored');
+      }
+    } finally {
+      db.close();
+    }
+  }
+
+  private async encrypt(cryptoKey: CryptoKey, name: string, value: string): Promise<string> {
+    const iv = this.random!(new Uint8Array(12));
+    const data = await this.subtle!.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+      cryptoKey,
+      new TextEncoder().encode(value),
+    );
+    return `${FORMAT}.${toBase64(iv)}.${toBase64(new Uint8Array(data))}`;
+  }
+
+  /** The plain text, or undefined when the entry is not ours or does not decrypt. */
+  private async decrypt(cryptoKey: CryptoKey, name: string, stored: string): Promise<string | undefined> {
+    const parts = stored.split('.');
+    if (parts.length !== 3 || parts[0] !== FORMAT) return undefined;
+    try {
+      const iv = fromBase64(parts[1]);
+      const data = fromBase64(parts[2]);
+      const plain = await this.subtle!.decrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+        cryptoKey,
+        data,
+      );
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private removeStored(key: string): void {
+    try {
+      this.area()?.removeItem(CREDENTIAL_PREFIX + key);
+    } catch (e) {
+      console.warn(`Credentials: could not remove "${key}" (${errorName(e)})`);
+    }
+  }
+
+  private warnMemoryOnly(reason: string): void {
+    if (this.warned) return;
+    this.warned = true;
+    console.warn(`Credentials: protected storage unavailable (${reason}); keeping them for this session only`);
+  }
+}
+
+function isCryptoKey(value: unknown): value is CryptoKey {
+  return typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value && 'type' in value;
+}
+
+function openDatabase(idb: IDBFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('IndexedDB open timed out')), OPEN_TIMEOUT_MS);
+    const req = idb.open(KEY_DATABASE, 1);
+    req.onupgradeneeded = () => {
+      if (!req.result.objectStoreNames.contains(KEY_STORE)) req.result.createObjectStore(KEY_STORE);
+    };
+    req.onsuccess = () => {
+      clearTimeout(timer);
+      resolve(req.result);
+    };
+    req.onerror = () => {
+      clearTimeout(timer);
+      reject(req.error ?? new Error('IndexedDB open failed'));
+    };
+    req.onblocked = () => {
+      clearTimeout(timer);
+      reject(new Error('IndexedDB blocked'));
+    };
+  });
+}
+
+function request<T>(req: IDBRequest): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result as T);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const raw = atob(text);
+  const bytes = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+  return bytes;
+}
+
+function defaultIndexedDB(): IDBFactory | null {
+  try {
+    return typeof indexedDB === 'undefined' ? null : indexedDB;
+  } catch {
+    return null;
+  }
+}
+
+function defaultSubtle(): SubtleCrypto | null {
+  // WebCrypto's subtle API exists only in secure contexts (https, localhost).
+  return typeof crypto !== 'undefined' && crypto.subtle ? crypto.subtle : null;
+}
+
+function defaultRandom(): RandomFill | null {
+  return typeof crypto !== 'undefined' && typeof crypto.getRandomValues === 'function'
+    ? (array) => crypto.getRandomValues(array)
+    : null;
+}
+
+export const webCredentials = new WebCredentials();

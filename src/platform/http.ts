@@ -1,0 +1,59 @@
+import { HttpError, type HttpClient } from './types';
+
+type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+/**
+ * JSON over fetch. A network error, a non-2xx status and a reply that is not JSON reject with an
+ * HttpError of the matching kind. Nothing sent or received is logged, and error messages never
+ * carry the address: queries and bodies can hold credentials.
+ */
+export class WebHttp implements HttpClient {
+  constructor(private readonly fetcher: FetchLike = (input, init) => fetch(input, init)) {}
+
+  getJSON(url: string): Promise<unknown> {
+    return this.send(url, { method: 'GET', headers: { Accept: 'application/json' } });
+  }
+
+  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<unknown> {
+    return this.send(url, {
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
+      },
+      body: formEncode(fields),
+    });
+  }
+
+  private async send(url: string, init: RequestInit): Promise<unknown> {
+    let response: Response;
+    try {
+      response = await this.fetcher(url, { ...init, credentials: 'same-origin' });
+    } catch {
+      throw new HttpError('network', 0, 'The request could not be sent');
+    }
+    if (!response.ok) {
+      // Drain the body so the connection can be reused; its content is not needed.
+      response.body?.cancel().catch(() => undefined);
+      throw new HttpError('status', response.status, `The server answered with status ${response.status}`);
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      throw new HttpError('network', response.status, 'The reply could not be read');
+    }
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new HttpError('parse', response.status, 'The reply is not JSON');
+    }
+  }
+}
+
+/** Form-encodes the fields in their order (spaces as "+"). */
+export function formEncode(fields: ReadonlyArray<readonly [string, string]>): string {
+  return new URLSearchParams(fields.map(([k, v]) => [k, v])).toString();
+}
+
+export const webHttp = new WebHttp();
