@@ -17,7 +17,7 @@ export default defineConfig(({ mode }) => {
   return {
     envPrefix: SETTINGS_PREFIX,
     define,
-    plugins: [handlebarsPrecompile(), contentSecurityPolicy(values), serviceWorker(resolve(import.meta.dirname, 'public'))],
+    plugins: [handlebarsPrecompile(), contentSecurityPolicy(values), serviceWorker()],
     build: {
       target: 'es2022',
       modulePreload: { polyfill: false },

@@ -1,7 +1,8 @@
 /* The app's service worker: keeps the app shell for starts without a network. Feeds, articles
    and every other reply go to the network only, so nothing stale passes for fresh. */
-/* global self, caches, fetch, URL, Response, __PRECACHE__ */
+/* global self, caches, fetch, URL, Response */
 const VERSION = '__VERSION__';
+// eslint-disable-next-line no-undef -- the build puts the list here
 const PRECACHE = __PRECACHE__;
 const CACHE = `korrins-shell-${VERSION}`;
 const SHELL = new Set(PRECACHE.map((path) => new URL(path, self.location.href).href));

@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
@@ -15,28 +15,32 @@ function filesUnder(dir: string): string[] {
 
 /**
  * Writes `sw.js` into the build: the service worker with the list of everything the app shell
- * needs (pages, scripts, styles, the SQLite engine, pictures, fonts) and a version made from it.
+ * needs (pages, scripts, styles, the SQLite engine, pictures, fonts), read from the written
+ * build, and a version made from their contents.
  */
-export function serviceWorker(publicDir: string): Plugin {
+export function serviceWorker(): Plugin {
+  let outDir = 'dist';
   return {
     name: 'korrins-service-worker',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const emitted = Object.keys(bundle).filter((name) => !name.endsWith('.map'));
-      const pub = filesUnder(resolve(publicDir)).map((file) => relative(publicDir, file).split('\\').join('/'));
-      const pages = ['index.html', 'cvad.html'];
-      const precache = [...new Set([...pages, ...emitted, ...pub])].filter((name) => name !== 'sw.js').sort();
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
       const hash = createHash('sha256');
-      for (const name of emitted) {
-        const item = bundle[name];
+      const precache: string[] = [];
+      for (const file of filesUnder(outDir).sort()) {
+        const name = relative(outDir, file).split('\\').join('/');
+        if (name === 'sw.js' || name.endsWith('.map')) continue;
+        precache.push(`./${name}`);
         hash.update(name);
-        hash.update(item.type === 'chunk' ? item.code : typeof item.source === 'string' ? item.source : Buffer.from(item.source));
+        hash.update(readFileSync(file));
       }
       const template = readFileSync(resolve(import.meta.dirname, 'service-worker.js'), 'utf8');
       const source = template
-        .replace('__VERSION__', hash.digest('hex').slice(0, 12))
-        .replace('__PRECACHE__', JSON.stringify(precache.map((name) => `./${name}`)));
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+        .replace("'__VERSION__'", JSON.stringify(hash.digest('hex').slice(0, 12)))
+        .replace('= __PRECACHE__;', `= ${JSON.stringify(precache)};`);
+      writeFileSync(join(outDir, 'sw.js'), source);
     },
   };
 }
