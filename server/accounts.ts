@@ -1,0 +1,323 @@
+/**
+ * The account host: site accounts, social accounts, sessions, account data and comments, kept
+ * in memory. Replies follow the account REST API: HTTP 200 with `statusCode`, `errorCode` and,
+ * on a refusal, `errorMessage`.
+ */
+import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+
+export interface SiteAccountSeed {
+  email: string;
+  firstName: string;
+  lastName: string;
+  passwordEnv: string;
+  defaultPassword: string;
+  feeds?: string;
+}
+
+/** Demo site accounts; each password is a setting (environment variable) with this default. */
+export const SITE_ACCOUNTS: SiteAccountSeed[] = [
+  { email: 'alex.rowe@example.com', firstName: 'Alex', lastName: 'Rowe', passwordEnv: 'DEMO_PASSWORD_ALEX', defaultPassword: 'Korrins-Fan-1901', feeds: '1011000' },
+  { email: 'sam.ortiz@example.com', firstName: 'Sam', lastName: 'Ortiz', passwordEnv: 'DEMO_PASSWORD_SAM', defaultPassword: 'HarborField-22' },
+  { email: 'casey.marlow@example.com', firstName: 'Casey', lastName: 'Marlow', passwordEnv: 'DEMO_PASSWORD_CASEY', defaultPassword: 'Vantry-Link-7' },
+];
+
+export interface SocialAccountSeed {
+  id: string;
+  name: string;
+  email: string;
+}
+
+/** Demo accounts of the social provider; Casey's e-mail belongs to a site account too. */
+export const SOCIAL_ACCOUNTS: SocialAccountSeed[] = [
+  { id: 'jordan', name: 'Jordan Pike', email: 'jordan.pike@example.net' },
+  { id: 'casey', name: 'Casey Marlow', email: 'casey.marlow@example.com' },
+];
+
+interface Account {
+  UID: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  loginProvider: string;
+  passwordHash?: Buffer;
+  created: string;
+  data: Record<string, unknown>;
+}
+
+interface Comment {
+  ID: string;
+  commentText: string;
+  sender: { name: string; photoURL: string };
+  timestamp: number;
+}
+
+export const COMMENT_CATEGORIES = ['ZRN_TamblersNews', 'ZRN_TamblersBlog', 'ZRN_SableDesk'];
+
+const hash = (text: string) => createHash('sha256').update(text).digest();
+const sameSecret = (a: Buffer, b: Buffer) => a.length === b.length && timingSafeEqual(a, b);
+const token = (bytes = 24) => randomBytes(bytes).toString('base64url');
+
+function ok(extra: Record<string, unknown> = {}) {
+  return { callId: randomUUID().replace(/-/g, ''), errorCode: 0, statusCode: 200, statusReason: 'OK', time: new Date().toISOString(), ...extra };
+}
+
+export function refusal(statusCode: number, errorCode: number, errorMessage: string, errorDetails?: string) {
+  return {
+    callId: randomUUID().replace(/-/g, ''),
+    errorCode,
+    errorMessage,
+    errorDetails: errorDetails ?? errorMessage,
+    statusCode,
+    statusReason: statusCode === 400 ? 'Bad Request' : statusCode === 403 ? 'Forbidden' : 'Error',
+    time: new Date().toISOString(),
+  };
+}
+
+export const missing = (name: string) => refusal(400, 400002, 'Missing required parameter', `Missing required parameter: ${name}`);
+const invalid = (name: string) => refusal(400, 400006, 'Invalid parameter value', `Invalid parameter value: ${name}`);
+const unauthorized = () => refusal(403, 403005, 'Unauthorized user', 'The credentials do not belong to a signed-in user');
+
+type Params = URLSearchParams;
+
+export class AccountHost {
+  private accounts = new Map<string, Account>();
+  private byEmail = new Map<string, Account>();
+  /** session token -> UID and secret */
+  private sessions = new Map<string, { UID: string; secret: Buffer }>();
+  /** access token -> UID */
+  private accessTokens = new Map<string, string>();
+  /** registration token -> social account waiting to be linked */
+  private regTokens = new Map<string, SocialAccountSeed>();
+  /** social account id -> UID of its account on this site (after a social login or a link) */
+  private socialLinks = new Map<string, string>();
+  private comments = new Map<string, Comment[]>();
+
+  constructor(
+    readonly apiKey: string,
+    private passwords: Record<string, string>,
+  ) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.accounts.clear();
+    this.byEmail.clear();
+    this.sessions.clear();
+    this.accessTokens.clear();
+    this.regTokens.clear();
+    this.socialLinks.clear();
+    this.comments.clear();
+    SITE_ACCOUNTS.forEach((s, i) => {
+      const acct: Account = {
+        UID: `a${(0x5e1f00 + i * 4099).toString(16)}c0ffee${i}`,
+        email: s.email,
+        firstName: s.firstName,
+        lastName: s.lastName,
+        loginProvider: 'site',
+        passwordHash: hash(this.passwords[s.passwordEnv] ?? s.defaultPassword),
+        created: `2024-0${i + 3}-1${i}T18:2${i}:00.000Z`,
+        data: s.feeds ? { myFootballAppFeeds: s.feeds } : {},
+      };
+      this.accounts.set(acct.UID, acct);
+      this.byEmail.set(acct.email.toLowerCase(), acct);
+    });
+  }
+
+  private checkApiKey(p: Params) {
+    const key = p.get('ApiKey') ?? p.get('apiKey');
+    if (!key) return missing('ApiKey');
+    if (!sameSecret(hash(key), hash(this.apiKey))) return refusal(403, 400093, 'Invalid ApiKey parameter');
+    return undefined;
+  }
+
+  private startSession(acct: Account) {
+    const sessionToken = token();
+    const sessionSecret = token(20);
+    this.sessions.set(sessionToken, { UID: acct.UID, secret: hash(sessionSecret) });
+    return { sessionToken, sessionSecret };
+  }
+
+  private profile(acct: Account) {
+    return { firstName: acct.firstName, lastName: acct.lastName, email: acct.email, nickname: acct.firstName };
+  }
+
+  private loginReply(acct: Account) {
+    return ok({
+      UID: acct.UID,
+      UIDSignature: hash(acct.UID + 'sig').toString('base64'),
+      signatureTimestamp: String(Math.floor(Date.now() / 1000)),
+      loginProvider: acct.loginProvider,
+      isRegistered: true,
+      isActive: true,
+      isVerified: true,
+      profile: this.profile(acct),
+      sessionInfo: this.startSession(acct),
+    });
+  }
+
+  private checkPassword(loginID: string, password: string): Account | undefined {
+    const acct = this.byEmail.get(loginID.trim().toLowerCase());
+    if (!acct?.passwordHash) return undefined;
+    return sameSecret(hash(password), acct.passwordHash) ? acct : undefined;
+  }
+
+  /** accounts.login: ApiKey in the query, loginID and password in the form. */
+  login(p: Params) {
+    const keyError = this.checkApiKey(p);
+    if (keyError) return keyError;
+    const loginID = p.get('loginID');
+    const password = p.get('password');
+    if (!loginID) return missing('loginID');
+    if (!password) return missing('password');
+    const acct = this.checkPassword(loginID, password);
+    if (!acct) return refusal(403, 403042, 'Invalid LoginID', 'invalid loginID or password');
+    return this.loginReply(acct);
+  }
+
+  /** The account whose credentials a request carries: an access token, or UID, session token and secret. */
+  private authenticate(p: Params): Account | undefined {
+    const oauth = p.get('oauth_token');
+    if (oauth) {
+      const uid = this.accessTokens.get(oauth);
+      return uid ? this.accounts.get(uid) : undefined;
+    }
+    const uid = p.get('uid') ?? p.get('UID');
+    const sessionToken = p.get('apiKey');
+    const secret = p.get('secret');
+    if (!uid || !sessionToken || !secret) return undefined;
+    const session = this.sessions.get(sessionToken);
+    if (!session || session.UID !== uid || !sameSecret(hash(secret), session.secret)) return undefined;
+    return this.accounts.get(uid);
+  }
+
+  private hasCredentials(p: Params): boolean {
+    return Boolean(p.get('oauth_token') || p.get('uid') || p.get('apiKey') || p.get('secret'));
+  }
+
+  getAccountInfo(p: Params) {
+    if (!this.hasCredentials(p)) return missing('uid');
+    const acct = this.authenticate(p);
+    if (!acct) return unauthorized();
+    return ok({
+      UID: acct.UID,
+      UIDSignature: hash(acct.UID + 'sig').toString('base64'),
+      signatureTimestamp: String(Math.floor(Date.now() / 1000)),
+      created: acct.created,
+      isActive: true,
+      isRegistered: true,
+      isVerified: true,
+      loginProvider: acct.loginProvider,
+      profile: this.profile(acct),
+      data: { ...acct.data },
+    });
+  }
+
+  setAccountInfo(p: Params) {
+    if (!this.hasCredentials(p)) return missing('uid');
+    const acct = this.authenticate(p);
+    if (!acct) return unauthorized();
+    const raw = p.get('data');
+    if (raw === null) return missing('data');
+    let data: unknown;
+    try {
+      data = JSON.parse(raw);
+    } catch {
+      return invalid('data');
+    }
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return invalid('data');
+    const feeds = (data as Record<string, unknown>).myFootballAppFeeds;
+    if (feeds !== undefined && (typeof feeds !== 'string' || !/^[01]{0,64}$/.test(feeds))) return invalid('data.myFootballAppFeeds');
+    if (JSON.stringify(data).length > 4096) return invalid('data');
+    Object.assign(acct.data, data);
+    return ok();
+  }
+
+  /** accounts.linkAccounts: the site password of the existing account and the registration token. */
+  linkAccounts(p: Params) {
+    const keyError = this.checkApiKey(p);
+    if (keyError) return keyError;
+    const regToken = p.get('regToken');
+    const loginID = p.get('loginID');
+    const password = p.get('password');
+    if (!regToken) return missing('regToken');
+    if (!loginID) return missing('loginID');
+    if (!password) return missing('password');
+    const social = this.regTokens.get(regToken);
+    if (!social) return refusal(400, 400006, 'Invalid parameter value', 'The registration token is unknown or used up');
+    if (social.email.toLowerCase() !== loginID.trim().toLowerCase()) return refusal(400, 400006, 'Invalid parameter value', 'loginID does not match the registration token');
+    const acct = this.checkPassword(loginID, password);
+    if (!acct) return refusal(403, 403042, 'Invalid LoginID', 'invalid loginID or password');
+    this.regTokens.delete(regToken);
+    this.socialLinks.set(social.id, acct.UID);
+    return this.loginReply(acct);
+  }
+
+  /**
+   * The social provider's answer for a chosen demo account: an access token, or the linking
+   * case when the account's e-mail belongs to a site account not linked yet.
+   */
+  socialLogin(socialId: string): { access_token: string } | { existingLoginID: string; regToken: string } | undefined {
+    const social = SOCIAL_ACCOUNTS.find((s) => s.id === socialId);
+    if (!social) return undefined;
+    let uid = this.socialLinks.get(social.id);
+    if (!uid) {
+      const site = this.byEmail.get(social.email.toLowerCase());
+      if (site) {
+        const regToken = token(18);
+        this.regTokens.set(regToken, social);
+        return { existingLoginID: site.email, regToken };
+      }
+      const [firstName, ...rest] = social.name.split(' ');
+      const acct: Account = {
+        UID: `_guid_${hash('social' + social.id).toString('base64url').slice(0, 22)}`,
+        email: social.email,
+        firstName,
+        lastName: rest.join(' '),
+        loginProvider: 'facebook',
+        created: new Date().toISOString(),
+        data: {},
+      };
+      this.accounts.set(acct.UID, acct);
+      this.socialLinks.set(social.id, acct.UID);
+      uid = acct.UID;
+    }
+    const access = token();
+    this.accessTokens.set(access, uid);
+    return { access_token: access };
+  }
+
+  getComments(p: Params) {
+    const categoryID = p.get('categoryID');
+    const streamID = p.get('streamID');
+    if (!categoryID) return missing('categoryID');
+    if (!streamID) return missing('streamID');
+    if (!COMMENT_CATEGORIES.includes(categoryID)) return refusal(400, 400006, 'Invalid parameter value', 'Unknown categoryID');
+    const list = this.comments.get(`${categoryID}\n${streamID}`) ?? [];
+    return ok({ categoryID, streamID, commentCount: list.length, comments: list.map((c) => ({ ...c, sender: { ...c.sender } })) });
+  }
+
+  postComment(p: Params) {
+    if (!this.hasCredentials(p)) return unauthorized();
+    const acct = this.authenticate(p);
+    if (!acct) return unauthorized();
+    const categoryID = p.get('categoryID');
+    const streamID = p.get('streamID');
+    const commentText = p.get('commentText');
+    if (!categoryID) return missing('categoryID');
+    if (!streamID) return missing('streamID');
+    if (!commentText || !commentText.trim()) return missing('commentText');
+    if (!COMMENT_CATEGORIES.includes(categoryID)) return refusal(400, 400006, 'Invalid parameter value', 'Unknown categoryID');
+    if (commentText.length > 2000 || streamID.length > 1000) return refusal(400, 400006, 'Invalid parameter value', 'Comment too long');
+    const key = `${categoryID}\n${streamID}`;
+    const list = this.comments.get(key) ?? [];
+    const comment: Comment = {
+      ID: randomUUID().replace(/-/g, '').slice(0, 16),
+      commentText,
+      sender: { name: `${acct.firstName} ${acct.lastName}`.trim(), photoURL: '' },
+      timestamp: Date.now(),
+    };
+    list.push(comment);
+    this.comments.set(key, list);
+    return ok({ comment });
+  }
+}

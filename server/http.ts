@@ -1,0 +1,101 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** What a route answers; the app writes it (after faults and canned replies had their say). */
+export interface Reply {
+  status?: number;
+  /** A JSON body; `text` is used instead when set. */
+  json?: unknown;
+  text?: string | Buffer;
+  type?: string;
+  headers?: Record<string, string>;
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function jsonError(status: number, error: string): Reply {
+  return { status, json: { status: 'error', error } };
+}
+
+export function html(body: string, status = 200): Reply {
+  return { status, text: body, type: 'text/html; charset=utf-8' };
+}
+
+export function redirect(location: string, status = 303): Reply {
+  return { status, text: '', headers: { Location: location } };
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+const MAX_BODY = 64 * 1024;
+
+/** Reads a request body (small forms and JSON only). */
+export function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new HttpError(413, 'Request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** The parameters of a request: the query, and for POST a form-encoded or JSON body on top. */
+export async function readParams(req: IncomingMessage, url: URL): Promise<URLSearchParams> {
+  const params = new URLSearchParams(url.searchParams);
+  if (req.method === 'POST') {
+    const body = await readBody(req);
+    const type = String(req.headers['content-type'] ?? '');
+    if (type.includes('application/json') && body.trim()) {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(body);
+      } catch {
+        throw new HttpError(400, 'Body is not valid JSON');
+      }
+      if (parsed && typeof parsed === 'object') {
+        for (const [k, v] of Object.entries(parsed)) params.set(k, typeof v === 'string' ? v : JSON.stringify(v));
+      }
+    } else {
+      for (const [k, v] of new URLSearchParams(body)) params.set(k, v);
+    }
+  }
+  return params;
+}
+
+export function writeReply(res: ServerResponse, reply: Reply, method = 'GET'): void {
+  const status = reply.status ?? 200;
+  const headers: Record<string, string> = { 'X-Content-Type-Options': 'nosniff', ...reply.headers };
+  let body: string | Buffer;
+  if (reply.text !== undefined) {
+    body = reply.text;
+    if (!headers['Content-Type'] && reply.type) headers['Content-Type'] = reply.type;
+  } else if (reply.json !== undefined) {
+    body = JSON.stringify(reply.json);
+    headers['Content-Type'] = reply.type ?? 'application/json; charset=utf-8';
+  } else {
+    body = '';
+  }
+  if (status === 204 || status === 304) body = '';
+  headers['Content-Length'] = String(Buffer.byteLength(body));
+  res.writeHead(status, headers);
+  res.end(method === 'HEAD' ? undefined : body);
+}
