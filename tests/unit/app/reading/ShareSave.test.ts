@@ -1,0 +1,201 @@
+import { describe, expect, it } from 'vitest';
+import { ArticleDetail } from '../../../../src/app/views/ArticleDetail';
+import { VideoDetail } from '../../../../src/app/views/VideoDetail';
+import { settings } from '../../../../src/app/settings';
+import { articleReply, flush, readingSetup, signIn, openedStore, storeSettled, tap } from './setup';
+
+const spies = readingSetup();
+
+async function article(story: Record<string, unknown> = {}): Promise<ArticleDetail> {
+  spies.getJSON.mockResolvedValue(articleReply({}, story));
+  const view = new ArticleDetail({ articlesource: 'korrinsNews', articleid: '52' });
+  document.body.append(view.el);
+  view.render();
+  await flush();
+  await storeSettled(view.articleStore);
+  spies.pageView.mockClear();
+  return view;
+}
+
+async function video(reply: Record<string, unknown> = {}): Promise<VideoDetail> {
+  spies.getJSON.mockResolvedValue({ name: 'Walk-off', FLVURL: 'http://media.example/clip.mp4?a=1&b=2', publishedDate: '1380000000000', ...reply });
+  const view = new VideoDetail({ vid: 'v42' });
+  document.body.append(view.el);
+  view.render();
+  await flush();
+  await storeSettled(view.articleStore);
+  return view;
+}
+
+const popoverOpen = (view: ArticleDetail | VideoDetail) => view.$('.share-popover')?.classList.contains('open');
+const shareBtn = (view: ArticleDetail | VideoDetail) => view.$('#share');
+const saveBtn = (view: ArticleDetail | VideoDetail) => view.$('.button-save');
+const saved = async (view: ArticleDetail | VideoDetail) => {
+  await storeSettled(view.articleStore);
+  return spies.alert.mock.calls.filter((c) => c[1] === 'Success').length;
+};
+
+describe('signed out', () => {
+  it.each([
+    ['article', 'Share Article', 'Please Login to Share Articles'],
+    ['article', 'Save Article', 'Please Login to Save Articles'],
+    ['video', 'Share Video', 'Please Login to Share Videos'],
+    ['video', 'Save Video', 'Please Login to Save Videos'],
+  ])('%s: "%s" shows "%s" and leaves the button unmarked', async (screen, label, text) => {
+    const view = screen === 'article' ? await article() : await video();
+    const button = view.$$('.sharebutton').find((b) => b.textContent === label);
+    tap(button);
+    expect(spies.alert).toHaveBeenCalledWith(text, 'Error', 'Ok');
+    expect(button?.classList.contains('active')).toBe(false);
+    expect(view.activePanelBtn).toBeUndefined();
+    expect(view.openPanel).toBeUndefined();
+    expect(popoverOpen(view)).toBe(false);
+    expect(await saved(view)).toBe(0);
+  });
+
+  it('the comment button asks for a login too', async () => {
+    const view = await article();
+    view.$('.share')?.insertAdjacentHTML('beforeend', '<button type="button" id="comment" class="sharebutton">Add Comment</button>');
+    tap(view.$('#comment'));
+    expect(spies.alert).toHaveBeenCalledWith('Please Login to Post Comments', 'Error', 'Ok');
+    expect(view.activePanelBtn).toBeUndefined();
+  });
+});
+
+describe('signed in', () => {
+  it('a second tap on "Share Article" closes the popover, reporting and alerting nothing', async () => {
+    signIn();
+    const view = await article();
+    tap(shareBtn(view));
+    expect(popoverOpen(view)).toBe(true);
+    expect(shareBtn(view)?.classList.contains('active')).toBe(true);
+    expect(view.openPanel).toBe(view.$('.share-popover'));
+    tap(shareBtn(view));
+    expect(popoverOpen(view)).toBe(false);
+    expect(shareBtn(view)?.classList.contains('active')).toBe(false);
+    expect(view.openPanel).toBeUndefined();
+    expect(view.activePanelBtn).toBeUndefined();
+    expect(spies.alert).not.toHaveBeenCalled();
+    expect(spies.event).not.toHaveBeenCalled();
+  });
+
+  it('"Save Article" with the popover open closes it, unmarks share, saves and reports', async () => {
+    signIn();
+    const view = await article();
+    tap(shareBtn(view));
+    tap(saveBtn(view));
+    expect(popoverOpen(view)).toBe(false);
+    expect(shareBtn(view)?.classList.contains('active')).toBe(false);
+    expect(saveBtn(view)?.classList.contains('active')).toBe(true);
+    expect(view.activePanelBtn).toBe(saveBtn(view));
+    expect(await saved(view)).toBe(1);
+    expect(spies.alert).toHaveBeenCalledWith('Article Saved', 'Success', 'Ok');
+    expect(spies.event).toHaveBeenCalledWith('Saved Articles', 'tap', 'Article Saved');
+    const rows = await new Promise<Array<{ articleId: string; articleData: string }>>((r) => openedStore().getArticles(r));
+    expect(rows.map((row) => row.articleId)).toEqual(['52']);
+    expect(JSON.parse(rows[0].articleData)).toEqual(view.model.attributes);
+  });
+
+  it('three taps on "Save Article" save twice: the second only takes the mark off', async () => {
+    signIn();
+    const view = await article();
+    tap(saveBtn(view));
+    expect(await saved(view)).toBe(1);
+    tap(saveBtn(view));
+    expect(saveBtn(view)?.classList.contains('active')).toBe(false);
+    expect(await saved(view)).toBe(1);
+    tap(saveBtn(view));
+    expect(await saved(view)).toBe(2);
+  });
+
+  it('a failed save says "Could Not Save Article" and keeps the button marked', async () => {
+    signIn();
+    const view = await article();
+    openedStore().deleteAllArticles();
+    tap(saveBtn(view));
+    await storeSettled(view.articleStore);
+    expect(spies.alert).toHaveBeenCalledWith('Could Not Save Article', 'Error', 'Ok');
+    expect(spies.event).not.toHaveBeenCalled();
+    expect(saveBtn(view)?.classList.contains('active')).toBe(true);
+  });
+
+  it('"Touch to Close" closes the popover and forgets the marked button', async () => {
+    signIn();
+    const view = await article();
+    tap(shareBtn(view));
+    tap(view.$('.share-popover .swipetoclose'));
+    expect(popoverOpen(view)).toBe(false);
+    expect(shareBtn(view)?.classList.contains('active')).toBe(false);
+    expect(view.openPanel).toBeUndefined();
+    expect(view.activePanelBtn).toBeUndefined();
+  });
+});
+
+describe('share targets of an article', () => {
+  const base = settings.storyPageBase;
+  it.each([
+    ['twitter', 'https://site.example/a?x=1&y=two words', `${settings.twitterWebBase}/intent/tweet?url=${encodeURIComponent('https://site.example/a?x=1&y=two words')}`, 'Twitter Share'],
+    ['facebook', 'HTTPS://SITE.example/b', `${settings.facebookWebBase}/sharer/sharer.php?u=HTTPS%3A%2F%2FSITE.example%2Fb`, 'Facebook Share'],
+    ['gplus', 'sports/korrins/c', `${settings.googlePlusWebBase}/share?url=${encodeURIComponent(`${base}/stories/sports/korrins/c`)}`, 'G+ Share'],
+  ])('%s opens its page with the whole link as one value', async (tile, canonical, address, label) => {
+    signIn();
+    const view = await article({ Canonical_URL: canonical });
+    tap(shareBtn(view));
+    tap(view.$(`#${tile}`));
+    expect(spies.open).toHaveBeenCalledWith(address, { location: true });
+    expect(spies.event).toHaveBeenCalledWith('Sharing', 'tap', label);
+    expect(popoverOpen(view)).toBe(true);
+    expect(shareBtn(view)?.classList.contains('active')).toBe(true);
+    // The value, decoded, is the link itself.
+    expect(new URL(address).search).toContain(encodeURIComponent(canonical.startsWith('sports') ? `${base}/stories/${canonical}` : canonical));
+  });
+
+  it('mail hands the composer the headline and the link, and reports a failure', async () => {
+    signIn();
+    const view = await article({ Canonical_URL: 'http://site.example/d' });
+    tap(shareBtn(view));
+    tap(view.$('#email'));
+    expect(spies.event).toHaveBeenCalledWith('Sharing', 'tap', 'E-Mail Share');
+    const [message, onSuccess, onFailure] = spies.compose.mock.calls[0];
+    expect(message).toEqual({ subject: 'Korrins take the series', body: 'http://site.example/d', isHtml: true, to: [] });
+    expect(onSuccess).toBeUndefined();
+    (onFailure as () => void)();
+    expect(spies.alert).toHaveBeenCalledWith('Could Not Initiate Email', 'Error', 'Ok');
+  });
+});
+
+describe('share and save of a video', () => {
+  it('shares the video file address and reports no event', async () => {
+    signIn();
+    const view = await video();
+    tap(shareBtn(view));
+    tap(view.$('#twitter'));
+    tap(view.$('#email'));
+    expect(spies.open).toHaveBeenCalledWith(
+      `${settings.twitterWebBase}/intent/tweet?url=${encodeURIComponent('http://media.example/clip.mp4?a=1&b=2')}`,
+      { location: true },
+    );
+    expect(spies.compose.mock.calls[0][0]).toMatchObject({ subject: 'Walk-off', body: 'http://media.example/clip.mp4?a=1&b=2' });
+    expect(spies.event).not.toHaveBeenCalled();
+  });
+
+  it('says "Video  Saved" with two blanks while the event label has one', async () => {
+    signIn();
+    const view = await video();
+    tap(saveBtn(view));
+    await storeSettled(view.articleStore);
+    expect(spies.alert).toHaveBeenCalledWith('Video  Saved', 'Success', 'Ok');
+    expect(spies.event).toHaveBeenCalledWith('Saved Articles', 'tap', 'Video Saved');
+    const rows = await new Promise<Array<{ videoId: string; videoTitle: string }>>((r) => openedStore().getVideos(r));
+    expect(rows.map((r) => [r.videoId, r.videoTitle])).toEqual([['v42', 'Walk-off']]);
+  });
+
+  it('a failed save says "Could Not Save Video"', async () => {
+    signIn();
+    const view = await video();
+    openedStore().deleteAllArticles();
+    tap(saveBtn(view));
+    await storeSettled(view.articleStore);
+    expect(spies.alert).toHaveBeenCalledWith('Could Not Save Video', 'Error', 'Ok');
+  });
+});

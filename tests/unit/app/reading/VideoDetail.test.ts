@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { VideoDetail } from '../../../../src/app/views/VideoDetail';
+import { settings } from '../../../../src/app/settings';
+import { flush, readingSetup, openedStore, signIn, storeSettled } from './setup';
+
+process.env.TZ = 'UTC';
+const spies = readingSetup();
+
+const reply = {
+  name: 'Walk-off in the ninth',
+  shortDescription: '<p>Highlights</p>',
+  thumbnailURL: 'http://media.example/thumb.jpg',
+  publishedDate: '1380000000000',
+  videoStillURL: 'http://media.example/still.jpg',
+  FLVURL: 'http://media.example/clip.mp4',
+};
+
+async function open(answer: unknown, vid = 'v42'): Promise<VideoDetail> {
+  if (answer instanceof Error) spies.getJSON.mockRejectedValue(answer);
+  else spies.getJSON.mockResolvedValue(answer);
+  const view = new VideoDetail({ vid });
+  document.body.append(view.el);
+  view.render();
+  await flush();
+  await storeSettled(view.articleStore);
+  return view;
+}
+
+describe('video request', () => {
+  it('asks the media API for the id as one query value, with the read token', async () => {
+    await open(reply, '42&command=delete');
+    const url = new URL(spies.getJSON.mock.calls[0][0] as string);
+    expect(`${url.origin}${url.pathname}`).toBe(`${settings.mediaApiBase}/services/library`);
+    expect(url.searchParams.get('command')).toBe('find_video_by_id');
+    expect(url.searchParams.get('video_id')).toBe('42&command=delete');
+    expect(url.searchParams.get('video_fields')).toBe('name,shortDescription,thumbnailURL,publishedDate,videoStillURL,FLVURL');
+    expect(url.searchParams.get('media_delivery')).toBe('http');
+    expect(url.searchParams.get('token')).toBe(settings.mediaApiReadToken);
+  });
+
+  it('never writes the token to the log', async () => {
+    await open(reply);
+    const lines = (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls.map((c) => JSON.stringify(c));
+    expect(lines.join('\n')).not.toContain(settings.mediaApiReadToken);
+  });
+});
+
+describe('video screen', () => {
+  it('shows the player with the still and the mp4 source, the title, the date and the description', async () => {
+    const view = await open(reply);
+    const player = view.$<HTMLVideoElement>('video');
+    expect(player?.hasAttribute('controls')).toBe(true);
+    expect(player?.getAttribute('poster')).toBe('http://media.example/still.jpg');
+    expect(view.$('video source')?.getAttribute('src')).toBe('http://media.example/clip.mp4');
+    expect(view.$('video source')?.getAttribute('type')).toBe('video/mp4');
+    expect(view.$('.story-headline')?.textContent).toBe('Walk-off in the ninth');
+    expect(view.$('.story-byline')?.textContent).toBe('Date Posted: 09/24/13');
+    expect(view.$('.story-body p')?.textContent).toBe('Highlights');
+    expect(view.$$('.share.half .sharebutton').map((b) => b.textContent)).toEqual(['Share Video', 'Save Video']);
+    expect(view.$('#comment')).toBeNull();
+    // The record that is saved does not carry the date made for the template.
+    expect(view.model.attributes).not.toHaveProperty('pubDate');
+  });
+
+  it.each([
+    ['an empty reply', {}],
+    ['a reply with only an error', { error: 'not found' }],
+    ['a file address that is not a web address', { ...reply, FLVURL: 'javascript:alert(1)' }],
+  ])('shows "Error Retrieving Video" for %s, keeping Close and the share row', async (_name, answer) => {
+    const view = await open(answer);
+    expect(view.$('.detail-player')?.textContent).toContain('Error Retrieving Video');
+    expect(view.$('video')).toBeNull();
+    expect(view.$('#closearticledetail')).not.toBeNull();
+    expect(view.$('#share')).not.toBeNull();
+  });
+
+  it('alerts "Could not get video" when the fetch fails and stays loading', async () => {
+    const view = await open(new Error('offline'));
+    expect(spies.alert).toHaveBeenCalledWith('Could not get video', 'Error', 'Ok');
+    expect(view.el.textContent).toContain('Retrieving Video');
+    expect(view.$('#closearticledetail')).not.toBeNull();
+  });
+
+  it('hides "Save Video" when the video is saved already; "Share Video" stays half wide', async () => {
+    signIn();
+    await new Promise((r) => {
+      const store = openedStore();
+      store.addVideo({ videoid: 'v42', name: 'saved' }, r);
+    });
+    const view = await open(reply);
+    expect(view.$('.button-save')?.hidden).toBe(true);
+    expect(view.$('.share')?.className).toBe('share half');
+  });
+
+  it('saves the bare request when tapped before the record has arrived', async () => {
+    signIn();
+    spies.getJSON.mockReturnValue(new Promise(() => undefined));
+    const view = new VideoDetail({ vid: 'v7' }).render();
+    view.$('.button-save')?.click();
+    await storeSettled(view.articleStore);
+    const rows = await new Promise<Array<{ videoId: string; videoData: string }>>((r) => openedStore().getVideos(r));
+    expect(rows.map((row) => [row.videoId, JSON.parse(row.videoData)])).toEqual([['v7', { videoid: 'v7' }]]);
+  });
+});

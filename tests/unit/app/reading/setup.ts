@@ -1,0 +1,85 @@
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { registerTemplateHelpers } from '../../../../src/app/helpers';
+import { StorageKeys } from '../../../../src/app/constants';
+import { platform } from '../../../../src/platform';
+import { sqlDatabases, type SqlDatabaseService } from '../../../../src/platform/sqlDatabase';
+import { memorySqlService } from './memorySql';
+import { ArticleSqlStore } from '../../../../src/app/models/ArticleStore';
+
+/** Spies on the platform services the reading screens use, on a fresh in-memory store per test. */
+export function readingSetup() {
+  const spies = {
+    alert: vi.fn(),
+    pageView: vi.fn(),
+    event: vi.fn(),
+    open: vi.fn(),
+    compose: vi.fn(),
+    recordRead: vi.fn(),
+    getJSON: vi.fn(),
+  };
+  let previous: SqlDatabaseService;
+
+  beforeAll(() => registerTemplateHelpers());
+  beforeEach(async () => {
+    previous = sqlDatabases.service;
+    sqlDatabases.service = await memorySqlService();
+    localStorage.clear();
+    for (const s of Object.values(spies)) s.mockReset();
+    vi.spyOn(platform.dialogs, 'alert').mockImplementation(spies.alert);
+    vi.spyOn(platform.tracker, 'trackPageView').mockImplementation(spies.pageView);
+    vi.spyOn(platform.tracker, 'trackEvent').mockImplementation(spies.event);
+    vi.spyOn(platform.browser, 'open').mockImplementation(spies.open);
+    vi.spyOn(platform.mail, 'compose').mockImplementation(spies.compose);
+    vi.spyOn(platform.readerAnalytics, 'recordRead').mockImplementation(spies.recordRead);
+    vi.spyOn(platform.http, 'getJSON').mockImplementation(spies.getJSON);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    sqlDatabases.service = previous;
+    vi.restoreAllMocks();
+    document.body.innerHTML = '';
+  });
+  return spies;
+}
+
+export function signIn(record: Record<string, unknown> = { UID: 'u-1', profile: { firstName: 'Kim' } }): string {
+  const text = JSON.stringify(record);
+  platform.storage.setItem(StorageKeys.USER_GIGYAACCT_RES, text);
+  return text;
+}
+
+/** Waits until every store transaction asked for so far has answered (they answer in order). */
+export function storeSettled(store: { findArticleById(id: string, cb: (a: unknown) => void): void }): Promise<void> {
+  return new Promise((resolve) => store.findArticleById('__settle__', () => resolve()));
+}
+
+export const tap = (el: Element | null | undefined) => {
+  if (!el) throw new Error('nothing to tap');
+  (el as HTMLElement).click();
+};
+
+export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+export function articleReply(overrides: Record<string, unknown> = {}, story: Record<string, unknown> = {}) {
+  return {
+    status: 'ok',
+    images: [{ url: 'http://img.example/first.jpg' }, { url: 'http://img.example/second.jpg' }],
+    story: {
+      Headline: 'Korrins take the series',
+      byLine: 'By Jane Doe, Vantry Corvale',
+      PublicationDate: '2026-06-12',
+      BodyText: '<p>First paragraph.</p><p><a href="http://site.example/more">More</a></p>',
+      Canonical_URL: 'sports/korrins/2026/06/12/series',
+      CommentsEnabled: false,
+      ...story,
+    },
+    ...overrides,
+  };
+}
+
+/** A store of its own, opened, as every screen builds one. */
+export function openedStore(): ArticleSqlStore {
+  const store = new ArticleSqlStore();
+  store.initializeDatabase();
+  return store;
+}
