@@ -1,8 +1,32 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import template from '../../template/stats/Roster.hbs';
+import { RosterCollection, rosterPlayers } from '../models/RosterModel';
+import { BaseView } from './BaseView';
+import { applyStatsTable } from './StatsTable';
 import type { ViewOptions } from './View';
+import '../../styles/stats.css';
 
-export class Roster extends PlaceholderScreen {
+export const ROSTER_LOADING = 'Loading Roster';
+export const ROSTER_SETTLE_MS = 800;
+
+/** The players on the team's roster: players sent down or on other lists are left out. */
+export class Roster extends BaseView {
+  declare collection: RosterCollection;
+
   constructor(options: ViewOptions = {}) {
-    super(options, 'Loading Roster');
+    super(options);
+    this.el.classList.add('stats-screen');
+    this.collection = new RosterCollection();
+    this.addTemplate(template);
+  }
+
+  override render(): this {
+    this.renderMessage(ROSTER_LOADING);
+    this.getData(this.dataSuccess, 0, this);
+    return this;
+  }
+
+  dataSuccess(collection: RosterCollection): void {
+    this.el.innerHTML = this.renderTemplate({ players: rosterPlayers(collection.first()) });
+    applyStatsTable(this.el, ROSTER_SETTLE_MS);
   }
 }

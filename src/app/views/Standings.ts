@@ -1,8 +1,58 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
-import type { ViewOptions } from './View';
+import template from '../../template/stats/Standings.hbs';
+import teamstemplate from '../../template/subtemplate/teamstemplate.hbs';
+import { buildDivisions, isLeagueShown, StandingsCollection } from '../models/StandingsModel';
+import { BaseView } from './BaseView';
+import { applyStatsTable } from './StatsTable';
+import type { DelegateHandler, ViewOptions } from './View';
+import '../../styles/stats.css';
 
-export class Standings extends PlaceholderScreen {
+export const STANDINGS_LOADING = 'Loading Standings';
+export const STANDINGS_FAILED = 'Error Loading Standings';
+export const STANDINGS_SETTLE_MS = 800;
+
+/** The standings of one league by division; two tabs switch between American and National. */
+export class Standings extends BaseView {
+  declare collection: StandingsCollection;
+
   constructor(options: ViewOptions = {}) {
-    super(options, 'Loading Standings');
+    super(options);
+    this.el.classList.add('stats-screen');
+    this.collection = new StandingsCollection();
+    this.addTemplate(template);
+    this.addSubTemplate(teamstemplate, 'teamstemplate');
+  }
+
+  override events(): Record<string, DelegateHandler> {
+    return { 'click .stats-tab': (event, tab) => this.conferenceHandler(event, tab) };
+  }
+
+  override render(): this {
+    this.renderMessage(STANDINGS_LOADING);
+    this.getData(this.dataSuccess, 0, this);
+    return this;
+  }
+
+  /** Messages keep the tabs, marked as they were. */
+  override renderMessage(message: string): void {
+    this.el.innerHTML = this.renderTemplate({ templateMessage: message, active: this.collection.league.toLowerCase() });
+  }
+
+  dataSuccess(collection: StandingsCollection): void {
+    const divisions = buildDivisions(collection.first());
+    if (!divisions) {
+      this.renderMessage(STANDINGS_FAILED);
+      return;
+    }
+    this.el.innerHTML = this.renderTemplate({ divisions, active: collection.league.toLowerCase() });
+    applyStatsTable(this.el, STANDINGS_SETTLE_MS);
+  }
+
+  /** Switches the league; the table on screen stays until the new one arrives. */
+  conferenceHandler(event: Event, tab: HTMLElement): void {
+    event.preventDefault();
+    const id = tab.id;
+    if (!id || isLeagueShown(this.collection.league, id)) return;
+    this.collection.league = id;
+    this.getData(this.dataSuccess, 0, this);
   }
 }
