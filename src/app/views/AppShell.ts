@@ -1,4 +1,14 @@
+import '../../styles/shell.css';
+import template from '../../template/app/AppShell.hbs';
+import { platform } from '../../platform';
 import type { EventBus } from '../EventBus';
+import { navigate } from '../navigation';
+import { settings } from '../settings';
+import { AppUtil } from '../util';
+import { AppNavigation } from './AppNavigation';
+import { AppProfile } from './AppProfile';
+import { Header } from './Header';
+import { attachSwipe, swipeTargetIndex, type SwipeDirection } from './swipe';
 import { View } from './View';
 
 export interface AppShellOptions {
@@ -6,39 +16,341 @@ export interface AppShellOptions {
   vent: EventBus;
 }
 
-/** The frame every screen lives in: for now it puts the screen into the content area. */
+/** How far the body moves aside to show a menu. */
+export const MENU_OFFSET_PX = 275;
+/** Sine ease-in: the curve of menu and screen slides. */
+export const SINE_EASE_IN = 'cubic-bezier(0.47, 0, 0.745, 0.715)';
+/** The ad page, loaded anew into the ad band on every screen change. */
+export const AD_PAGE = 'cvad.html';
+const NO_CONNECTION_MESSAGE = 'Please check that you have an active connection!';
+
+/** Items that lead to the screen address of the same name. */
+const SECTION_ADDRESSES = new Set(['news', 'blog', 'twitter', 'apfeed', 'photos', 'videos']);
+
+type Offset = '44px' | '0';
+
+declare global {
+  interface Window {
+    /** Called by the ad page in its frame with the address of the tapped banner. */
+    openAdLink?: (adlink?: string | null) => void;
+  }
+}
+
+interface RunningSlide {
+  animation: Animation | undefined;
+  onEnd: (() => void) | undefined;
+}
+
+/** The current horizontal translation of `el`, running animations included. */
+function translateX(el: HTMLElement): number {
+  const view = el.ownerDocument.defaultView ?? window;
+  const transform = view.getComputedStyle(el).transform;
+  if (!transform || transform === 'none' || typeof DOMMatrixReadOnly === 'undefined') return 0;
+  try {
+    return new DOMMatrixReadOnly(transform).m41;
+  } catch {
+    return 0;
+  }
+}
+
+const translate = (x: number, y: number): string => `translate3d(${x}px, ${y}px, 0)`;
+
+/**
+ * The frame every screen lives in: a sliding body (header, content area, ad band) over the
+ * navigation menu on the left and the profile menu on the right. It turns menu and strip taps
+ * into route changes, swipes on the content into moves along the strip, and slides screens in
+ * and out.
+ */
 export class AppShell extends View {
   readonly vent: EventBus;
-  swipeEnabled = true;
+  /** The three views below are made by `render`, on the places of the shell's template. */
+  appNavigationView!: AppNavigation;
+  appProfileView!: AppProfile;
+  headerView!: Header;
+
+  menuEaseTime = 0.26;
+  menuEaseFunc = SINE_EASE_IN;
+  slideEaseTime = 0.75;
+
+  slidingViewBody: HTMLElement | undefined;
+  bNavViewOpen = false;
   bProfileViewOpen = false;
+  /** A copy of the item list that holds the item chosen last (a menu group or the strip). */
+  selectedMenu: HTMLElement | undefined;
+  /** The text of the item chosen last; the page view of screens shown with the header. */
+  selectedItemText: string | undefined;
   inView: HTMLElement | undefined;
+  outView: HTMLElement | undefined;
+  currTop: Offset = '0';
+  swipeDirection: SwipeDirection | undefined;
+  swipeEnabled = true;
+  adFrame: HTMLIFrameElement | undefined;
+
+  private readonly slides = new WeakMap<HTMLElement, RunningSlide>();
+  private detachSwipe: (() => void) | undefined;
 
   constructor(options: AppShellOptions) {
     super({ el: options.el });
     this.vent = options.vent;
   }
 
+  override events() {
+    return {
+      'click .header .menu-button': (event: Event) => this.showAppNav(event),
+      'click .header .profile-button': (event: Event) => this.showAppProfile(event),
+      'click #navigation a[data-id]': (event: Event, link: HTMLElement) => this.appNavHandler(event, link),
+      'click #scrollnav a': (event: Event, link: HTMLElement) => this.appNavHandler(event, link),
+    };
+  }
+
   override render(): this {
-    this.el.innerHTML = '<div class="content"><div class="header"></div><div class="inner-content"></div></div>';
+    this.el.innerHTML = template({});
+    // Taps must reach the shell before the menu selects its first item below.
+    this.delegateEvents();
+
+    this.headerView = new Header({ el: this.place('.header') });
+    this.headerView.render();
+    this.appNavigationView = new AppNavigation({ el: this.place('#navigation') });
+    this.appNavigationView.render();
+    this.appProfileView = new AppProfile({ el: this.place('#profile'), vent: this.vent });
+    this.appProfileView.render();
+
+    this.slidingViewBody = this.place('.content');
+    this.slidingViewBody.style.width = `${window.innerWidth}px`;
+
+    const { device } = platform;
+    if (device.platform === 'iOS' && device.version.split('.')[0] === '7') document.body.classList.add('ios7');
+
+    const area = this.place('.inner-content');
+    this.detachSwipe?.();
+    this.detachSwipe = attachSwipe(area, {
+      onSwipe: (direction) => (direction === 'left' ? this.swipeLeftAction() : this.swipeRightAction()),
+    });
+    // While a menu is open, a tap on the part of the body still in view closes it and goes no further.
+    area.addEventListener('click', (event) => this.closeMenusHandler(event), true);
+
+    window.openAdLink = (adlink) => AppUtil.openAdLink(adlink);
     return this;
   }
 
-  renderSubView(view: HTMLElement, _bMenu: boolean): void {
+  /**
+   * Shows `view` in the content area; `bMenu` shows the header (section screens), otherwise
+   * the header is hidden (detail screens).
+   */
+  renderSubView(view: HTMLElement, bMenu: boolean): void {
     this.swipeEnabled = true;
-    const area = this.el.querySelector('.inner-content');
-    if (!area) return;
-    if (this.inView && this.inView !== view) this.inView.remove();
-    area.prepend(view);
-    this.inView = view;
+    const header = this.$('.header');
+    const area = this.$('.inner-content');
+    let offset: Offset;
+    if (bMenu) {
+      if (header) header.hidden = false;
+      this.headerView.renderNav(this.selectedMenu);
+      offset = '44px';
+      document.body.classList.remove('article-view');
+      // Before any item was chosen (a start without a connection) there is no text to report,
+      // so no page view is sent.
+      if (this.selectedItemText !== undefined) {
+        platform.tracker.trackPageView(this.selectedItemText, this.selectedItemText);
+      }
+    } else {
+      if (header) header.hidden = true;
+      document.body.classList.add('article-view');
+      offset = '0';
+    }
+
+    const w = window.innerWidth;
+    const sign = this.swipeDirection === 'right' ? -1 : 1;
+    const y = -parseFloat(offset) || 0;
+
+    // The screen already shown (e.g. "feed" or "login" reached by address on the home screen)
+    // stays where it is: it neither slides nor leaves the page; header, strip, page view and
+    // ad are still brought up to date.
+    if (area && view !== this.inView) {
+      if (this.inView) this.outView = this.inView;
+
+      // A screen brought back while it is still sliding out stops that slide and stays.
+      this.stopSlide(view, false);
+      area.prepend(view);
+      this.inView = view;
+      Object.assign(view.style, { position: 'absolute', top: '0', left: '0', width: '100%', height: '100%', zIndex: '1' });
+      this.slide(view, translate(sign * w, y), translate(0, y), this.slideEaseTime);
+
+      const out = this.outView;
+      if (out) {
+        out.style.zIndex = '0';
+        // The content area moves when the header appears or goes, so the outgoing screen is
+        // kept at the new offset: it stays where the eye sees it while it slides away.
+        const fromX = translateX(out);
+        this.stopSlide(out, false);
+        this.slide(out, translate(fromX, y), translate(-sign * w, y), this.slideEaseTime, {
+          onStart: () => out.querySelector('.stories')?.replaceChildren(),
+          onEnd: () => {
+            if (this.inView === out) return;
+            out.remove();
+            if (this.outView === out) this.outView = undefined;
+          },
+        });
+      }
+    }
+
+    if (this.bNavViewOpen) this.showAppNav();
+    this.currTop = offset;
+    this.swipeDirection = undefined;
+    this.reloadAd();
   }
 
-  showAppNav(): void {}
+  /** Opens or closes the navigation menu. */
+  showAppNav(event?: Event): void {
+    this.toggleMenu('navigation', event);
+  }
 
-  showAppProfile(): void {
-    this.bProfileViewOpen = !this.bProfileViewOpen;
+  /** Opens or closes the profile menu. */
+  showAppProfile(event?: Event): void {
+    this.toggleMenu('profile', event);
   }
 
   triggerProfileClose(): void {
     if (this.bProfileViewOpen) this.showAppProfile();
+  }
+
+  /** A tap on an item of the navigation menu or the section strip. */
+  appNavHandler(event: Event, link: HTMLElement): void {
+    event.preventDefault();
+    event.stopPropagation();
+    if (!AppUtil.checkActiveConnection()) {
+      platform.dialogs.alert(NO_CONNECTION_MESSAGE, 'Network Error', 'Ok');
+      return;
+    }
+    const id = link.dataset.id;
+    if (!id) return;
+    const list = link.closest('ul');
+    if (list) {
+      this.selectedMenu = list.cloneNode(true) as HTMLElement;
+      this.selectedItemText = (link.textContent ?? '').trim();
+    }
+
+    if (id === 'feed') navigate('');
+    else if (SECTION_ADDRESSES.has(id)) navigate(id);
+    else if (id === 'livechats') this.openOutsidePage('Live Chats', settings.liveChatPage);
+    else if (id === 'cvstore') this.openOutsidePage('CV Store', settings.storePage);
+  }
+
+  swipeLeftAction(): void {
+    if (!this.swipeEnabled) return;
+    this.swipeDirection = 'left';
+    this.tapStripNeighbour('left');
+  }
+
+  swipeRightAction(): void {
+    if (!this.swipeEnabled) return;
+    this.swipeDirection = 'right';
+    this.tapStripNeighbour('right');
+  }
+
+  /** Taps the strip item next to the active one, like a finger would. */
+  private tapStripNeighbour(direction: SwipeDirection): void {
+    const items = this.headerView.stripItems();
+    const active = items.findIndex((li) => li.classList.contains('active'));
+    const target = items[swipeTargetIndex(direction, active, items.length)];
+    target?.querySelector('a')?.click();
+  }
+
+  private openOutsidePage(name: string, url: string): void {
+    platform.tracker.trackPageView(name, name);
+    platform.browser.open(url, { location: true });
+  }
+
+  private closeMenusHandler(event: Event): void {
+    if (!this.bNavViewOpen && !this.bProfileViewOpen) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (this.bNavViewOpen) this.showAppNav();
+    if (this.bProfileViewOpen) this.showAppProfile();
+  }
+
+  private toggleMenu(which: 'navigation' | 'profile', event?: Event): void {
+    event?.preventDefault();
+    event?.stopPropagation();
+    const container = this.$(`#${which}`);
+    const body = this.slidingViewBody;
+    if (!container || !body) return;
+    const nav = which === 'navigation';
+    const button = this.$(nav ? '.header .menu-button' : '.header .profile-button');
+    const setOpen = (open: boolean) => {
+      if (nav) this.bNavViewOpen = open;
+      else this.bProfileViewOpen = open;
+    };
+    const from = translate(translateX(body), 0);
+
+    if (container.classList.contains('inactive')) {
+      container.classList.replace('inactive', 'active');
+      this.slide(body, from, translate(nav ? MENU_OFFSET_PX : -MENU_OFFSET_PX, 0), this.menuEaseTime, {
+        onStart: () => setOpen(true),
+      });
+      button?.classList.add('close-button');
+      button?.setAttribute('aria-expanded', 'true');
+    } else {
+      this.slide(body, from, translate(0, 0), this.menuEaseTime, {
+        onStart: () => setOpen(false),
+        onEnd: () => container.classList.replace('active', 'inactive'),
+      });
+      button?.classList.remove('close-button');
+      button?.setAttribute('aria-expanded', 'false');
+    }
+  }
+
+  /**
+   * Moves `el` from one transform to another with the Web Animations API; the end transform is
+   * also its resting style. A slide still running on `el` is stopped first and its end is run,
+   * so a menu that was closing ends closed.
+   */
+  private slide(
+    el: HTMLElement,
+    from: string,
+    to: string,
+    seconds: number,
+    callbacks: { onStart?: () => void; onEnd?: () => void } = {},
+  ): void {
+    this.stopSlide(el, true);
+    el.style.transform = to;
+    callbacks.onStart?.();
+    if (typeof el.animate !== 'function') {
+      callbacks.onEnd?.();
+      return;
+    }
+    const animation = el.animate([{ transform: from }, { transform: to }], {
+      duration: seconds * 1000,
+      easing: this.menuEaseFunc,
+    });
+    // A slide stopped by a newer one rejects `finished`; that is expected.
+    animation.finished.catch(() => {});
+    const running: RunningSlide = { animation, onEnd: callbacks.onEnd };
+    this.slides.set(el, running);
+    animation.onfinish = () => {
+      if (this.slides.get(el) !== running) return;
+      this.slides.delete(el);
+      running.onEnd?.();
+    };
+  }
+
+  /** Stops the slide running on `el`, if any; `runEnd` runs what its end would have done. */
+  private stopSlide(el: HTMLElement, runEnd: boolean): void {
+    const running = this.slides.get(el);
+    if (!running) return;
+    this.slides.delete(el);
+    running.animation?.cancel();
+    if (runEnd) running.onEnd?.();
+  }
+
+  private reloadAd(): void {
+    this.adFrame = this.$<HTMLIFrameElement>('#adIframe') ?? undefined;
+    // Setting the source loads the ad page anew, also when it is already showing.
+    if (this.adFrame) this.adFrame.src = AD_PAGE;
+  }
+
+  private place(selector: string): HTMLElement {
+    const el = this.$(selector);
+    if (!el) throw new Error(`AppShell template lacks ${selector}`);
+    return el;
   }
 }

@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Header, stripMarks } from '../../../../src/app/views/Header';
+
+describe('stripMarks', () => {
+  const home = ['feed', 'livechats'];
+  const news = ['news', 'blog', 'twitter', 'apfeed'];
+  it.each([
+    [home, '', [true, false]], // empty address: the first item
+    [home, 'feed', [true, false]],
+    [news, 'news', [true, false, false, false]],
+    [news, 'twitter', [false, false, true, false]],
+    [news, '', [true, false, false, false]], // back to home under the News group
+    [home, 'login', [false, false]], // no item has that id
+    [['cvstore'], 'article/korrinsNews/5', [false]],
+    [[], '', []],
+    [[undefined, 'feed'], '', [true, false]], // an item without id is marked only as the first
+  ] as const)('%j on "%s" marks %j', (ids, address, marks) => {
+    expect(stripMarks(ids, address)).toEqual(marks);
+  });
+});
+
+describe('Header.renderNav', () => {
+  afterEach(() => {
+    window.location.hash = '';
+    vi.useRealTimers();
+  });
+
+  function menuList(ids: string[]): HTMLElement {
+    const ul = document.createElement('ul');
+    ul.className = 'nav-items';
+    ul.innerHTML = ids.map((id) => `<li class="active"><a data-id="${id}" href="#">${id.toUpperCase()}</a></li>`).join('');
+    return ul;
+  }
+
+  it('shows a copy of the list with only the current address marked', () => {
+    window.location.hash = '#blog';
+    const header = new Header().render();
+    const menu = menuList(['news', 'blog', 'twitter']);
+    header.renderNav(menu);
+    const items = header.stripItems();
+    expect(items.map((li) => li.textContent)).toEqual(['NEWS', 'BLOG', 'TWITTER']);
+    expect(items.map((li) => li.classList.contains('active'))).toEqual([false, true, false]);
+    // The strip holds a copy: the given list is left as it was.
+    expect(menu.querySelectorAll('li.active')).toHaveLength(3);
+    expect(header.$('#scrollnav > ul')).not.toBe(menu);
+  });
+
+  it('keeps what it had when given no list', () => {
+    const header = new Header().render();
+    header.renderNav(menuList(['feed', 'livechats']));
+    header.renderNav(undefined);
+    expect(header.stripItems()).toHaveLength(2);
+  });
+
+  it('makes its scroller 250 ms after each rebuild', () => {
+    vi.useFakeTimers();
+    const header = new Header().render();
+    header.renderNav(menuList(['feed', 'livechats']));
+    vi.advanceTimersByTime(249);
+    expect(header.navScroll).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    const first = header.navScroll;
+    expect(first).toBeDefined();
+    header.renderNav(menuList(['feed', 'livechats']));
+    vi.advanceTimersByTime(250);
+    expect(header.navScroll).not.toBe(first);
+  });
+});
