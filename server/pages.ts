@@ -6,7 +6,8 @@ function page(title: string, body: string, opts: { script?: string; bodyClass?: 
   return (
     `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-    `<title>${e(title)}</title><link rel="stylesheet" href="/demo-static/pages.css">` +
+    `<title>${e(title)}</title><link rel="icon" href="/assets/images/icon.svg" type="image/svg+xml">` +
+    `<link rel="stylesheet" href="/demo-static/pages.css">` +
     (opts.script ? `<script src="${e(opts.script)}" defer></script>` : '') +
     `</head><body class="${e(opts.bodyClass ?? 'site')}">${body}</body></html>`
   );
@@ -120,6 +121,7 @@ export function siteIndexPage(items: { href: string; headline: string }[]): stri
 export function creativePage(bannerSrc: string, advertiserUrl: string, alt: string): string {
   return (
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Advertisement</title>` +
+    `<link rel="icon" href="/assets/images/icon.svg" type="image/svg+xml">` +
     `<link rel="stylesheet" href="/demo-static/creative.css"></head><body>` +
     `<a href="${e(advertiserUrl)}" target="_top"><img src="${e(bannerSrc)}" width="320" height="50" alt="${e(alt)}"></a>` +
     `</body></html>`
