@@ -1,22 +1,357 @@
+import '../../styles/profile.css';
+import menuTemplate from '../../template/profile/AppProfile.hbs';
+import loginTemplate from '../../template/profile/LoginForm.hbs';
+import { platform, type BrowserEvent, type BrowserWindow } from '../../platform';
+import { AppConstants } from '../constants';
 import type { EventBus } from '../EventBus';
+import { User, type AccountRecord } from '../models/UserModel';
+import { settings } from '../settings';
+import { AppProfileUser } from './AppProfileUser';
 import { BaseView } from './BaseView';
+import { BusyButton, FormValidator } from './FormValidator';
 import type { ViewOptions } from './View';
 
 export interface AppProfileOptions extends ViewOptions {
   vent: EventBus;
 }
 
-/** The profile menu on the right of the shell. */
+export const UNREACHABLE_MESSAGE = 'Could not reach the account service. Please try again.';
+export const LINK_ERROR = 'Login_identifier_exists';
+
+type HeaderFunction = 'logout' | 'back';
+type Fields = Array<[string, string]>;
+
+/**
+ * The parameters of an address's fragment (name=value pairs joined by "&"), values decoded.
+ * A value that does not decode is kept as it stands.
+ */
+export function fragmentParams(url: string): Map<string, string> {
+  const params = new Map<string, string>();
+  const hash = url.indexOf('#');
+  if (hash < 0) return params;
+  for (const pair of url.slice(hash + 1).split('&')) {
+    if (!pair) continue;
+    const eq = pair.indexOf('=');
+    const name = eq < 0 ? pair : pair.slice(0, eq);
+    const raw = eq < 0 ? '' : pair.slice(eq + 1);
+    let value = raw;
+    try {
+      value = decodeURIComponent(raw);
+    } catch {
+      // malformed escape: keep the raw text
+    }
+    if (!params.has(name)) params.set(name, value);
+  }
+  return params;
+}
+
+/**
+ * An address for a diagnostic line: origin and path only. The fragment carries the tokens
+ * and the query the API key, so neither is ever written out.
+ */
+export function loggableAddress(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.origin}${u.pathname}`;
+  } catch {
+    return '(address not shown)';
+  }
+}
+
+function accountMethod(name: string, query: Fields = []): string {
+  const base = `${AppConstants.getBaseUrlById('cvOpenId') ?? ''}${name}`;
+  return query.length ? `${base}?${new URLSearchParams(query).toString()}` : base;
+}
+
+function apiKey(): string {
+  return AppConstants.getKeyById('gigya') ?? '';
+}
+
+function errorMessageOf(reply: unknown): string | undefined {
+  if (typeof reply !== 'object' || reply === null) return undefined;
+  const message = (reply as { errorMessage?: unknown }).errorMessage;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+function fieldValue(form: HTMLFormElement | undefined, name: string): string {
+  const field = form?.elements.namedItem(name);
+  return field instanceof HTMLInputElement ? field.value : '';
+}
+
+/**
+ * The profile menu on the right of the shell: the login form (site account, social account,
+ * account linking) when nobody is signed in, the profile options otherwise.
+ */
 export class AppProfile extends BaseView {
   readonly vent: EventBus;
+  readonly userView: AppProfileUser;
+  userActive = false;
+  loginref: BrowserWindow | undefined;
+  validator: FormValidator | undefined;
+  linkAcctValidator: FormValidator | undefined;
+  loginForm: HTMLFormElement | undefined;
+  innerNavOpt: HTMLButtonElement | undefined;
+  loginButton: BusyButton | undefined;
+  linkButton: BusyButton | undefined;
 
   constructor(options: AppProfileOptions) {
     super(options);
     this.vent = options.vent;
+    this.addTemplate(menuTemplate);
+    User.getUser((record: AccountRecord | undefined) => {
+      this.userActive = record !== undefined;
+    });
+    this.vent.on('showBackButton', () => this.showBackButton());
+    this.vent.on('setTitle', (title) => this.setTitle(String(title ?? '')));
+    this.userView = new AppProfileUser({ vent: this.vent });
+    this.delegateEvents();
+  }
+
+  override events() {
+    return {
+      'click .profile-nav-button': (event: Event) => this.logoutHandler(event),
+      'click #social-login-section .social-provider': (event: Event, target: HTMLElement) => this.socialLoginHandler(event, target),
+      'click #link-cancel': (event: Event) => this.cancelLinkAccount(event),
+    };
   }
 
   override render(): this {
-    this.el.innerHTML = '<div class="profile-header"><h2 class="profile-title">My Profile</h2></div><div class="profile-content"></div>';
+    this.validator?.destroy();
+    this.linkAcctValidator?.destroy();
+    this.validator = this.linkAcctValidator = undefined;
+    this.loginForm = undefined;
+    this.loginButton = this.linkButton = undefined;
+
+    this.el.innerHTML = this.renderTemplate({ title: 'My Profile', buttonText: 'Log Out', buttonFn: 'logout' });
+    this.innerNavOpt = this.$<HTMLButtonElement>('.profile-nav-button') ?? undefined;
+    const content = this.content();
+    if (this.userActive) {
+      this.el.classList.add('signed-in');
+      if (this.innerNavOpt) this.innerNavOpt.hidden = false;
+      this.showUserView(content);
+    } else {
+      this.el.classList.remove('signed-in');
+      if (this.innerNavOpt) this.innerNavOpt.hidden = true;
+      content.innerHTML = loginTemplate({});
+      this.loginForm = this.$<HTMLFormElement>('#gigya-login') ?? undefined;
+      if (this.loginForm) {
+        this.validator = new FormValidator(this.loginForm, { loginID: ['required', 'email'], password: ['required'] }, () => {
+          this.loginButton?.start();
+          this.cvLoginHandler();
+        });
+      }
+      const submit = this.$<HTMLButtonElement>('#cv-login-submit');
+      this.loginButton = submit ? new BusyButton(submit) : undefined;
+    }
+    const link = this.$('#link-account-section');
+    if (link) link.hidden = true;
     return this;
+  }
+
+  setTitle(title: string): void {
+    const heading = this.$('.profile-title');
+    if (heading) heading.textContent = title;
+  }
+
+  showBackButton(): void {
+    this.setHeaderButton('BACK', 'back');
+  }
+
+  /** Site-account login with the form's fields. */
+  cvLoginHandler(): void {
+    const form = this.loginForm;
+    const fields: Fields = [
+      ['loginID', fieldValue(form, 'loginID')],
+      ['password', fieldValue(form, 'password')],
+      ['targetEnv', fieldValue(form, 'targetEnv') || 'mobile'],
+    ];
+    platform.http.postForm(accountMethod('accounts.login', [['ApiKey', apiKey()]]), fields).then(
+      (reply) => {
+        const refused = errorMessageOf(reply);
+        if (refused) {
+          this.loginButton?.stop();
+          platform.dialogs.alert(refused, 'Login Error', 'Ok');
+          return;
+        }
+        this.finishSiteLogin(reply, this.loginButton);
+      },
+      (failure: unknown) => this.accountServiceUnreachable('Login', failure, this.loginButton),
+    );
+  }
+
+  /** Opens the provider's login in the in-app browser and watches its redirects. */
+  socialLoginHandler(event: Event, target: HTMLElement): void {
+    event.preventDefault();
+    const url = accountMethod('socialize.login', [
+      ['client_id', apiKey()],
+      ['redirect_uri', settings.socialLoginReturn],
+      ['x_provider', target.id],
+      ['response_type', 'token'],
+    ]);
+    const win = platform.browser.open(url, { location: false, clearCache: true });
+    if (!win) {
+      console.log('Social login: the login window could not be opened');
+      return;
+    }
+    this.loginref = win;
+    const onLoad = (e: BrowserEvent) => {
+      console.log(`Social login ${e.type}: ${loggableAddress(e.url)}`);
+      this.socialRedirect(e.url, win);
+    };
+    win.addEventListener('loadstart', onLoad);
+    win.addEventListener('loadstop', onLoad);
+    win.addEventListener('loaderror', (e) => console.log(`Social login ${e.type}: ${loggableAddress(e.url)}`));
+    win.addEventListener('exit', () => {
+      console.log('Social login exit');
+      if (this.loginref === win) this.loginref = undefined;
+    });
+  }
+
+  /** Acts on a redirect of the social login window: an error, a token, or not yet. */
+  socialRedirect(url: string, win: BrowserWindow): void {
+    const params = fragmentParams(url);
+    const error = params.get('error');
+    if (error !== undefined) {
+      if (error === LINK_ERROR) this.showLinkAccountPanel(params.get('existingLoginID') ?? '', params.get('x_regToken') ?? '');
+      win.close();
+      return;
+    }
+    const token = params.get('access_token');
+    if (!token) return;
+    User.setUserLoginResult(JSON.stringify({ oauth_token: token }));
+    User.getUserAccountInfo(
+      'socialize',
+      () => {
+        this.userActive = true;
+        this.render();
+        win.close();
+      },
+      (failure) => {
+        win.close();
+        this.accountServiceUnreachable('Account fetch', failure);
+      },
+    );
+  }
+
+  showLinkAccountPanel(existingLoginID: string, regToken: string): void {
+    this.setSection('#cv-login-section', false);
+    this.setSection('#social-login-section', false);
+    this.setSection('#link-account-section', true);
+    const label = this.$('#link-login-id');
+    if (label) label.textContent = existingLoginID;
+    this.linkAcctValidator?.destroy();
+    this.linkAcctValidator = undefined;
+    const form = this.$<HTMLFormElement>('#gigya-linkaccount');
+    if (!form) return;
+    const submit = this.$<HTMLButtonElement>('#link-submit');
+    this.linkButton = submit ? new BusyButton(submit) : undefined;
+    this.linkAcctValidator = new FormValidator(form, { password: ['required'] }, () => {
+      this.linkButton?.start();
+      this.cvLinkAccountHandler(existingLoginID, regToken);
+    });
+    this.$<HTMLInputElement>('#link-password')?.focus();
+  }
+
+  /** Links the social account to the site account and, once linked, signs in with it. */
+  cvLinkAccountHandler(existingLoginID: string, regToken: string): void {
+    const form = this.linkAcctValidator?.form;
+    const fields: Fields = [
+      ['password', fieldValue(form, 'password')],
+      ['targetEnv', fieldValue(form, 'targetEnv') || 'mobile'],
+      ['regToken', regToken],
+      ['loginID', existingLoginID],
+    ];
+    platform.http.postForm(accountMethod('accounts.linkAccounts', [['ApiKey', apiKey()]]), fields).then(
+      (reply) => {
+        const refused = errorMessageOf(reply);
+        if (refused) {
+          this.linkButton?.stop();
+          platform.dialogs.alert(refused, 'Login Error', 'Ok');
+          return;
+        }
+        console.log('Accounts linked');
+        this.finishSiteLogin(reply, this.linkButton);
+      },
+      (failure: unknown) => this.accountServiceUnreachable('Linking', failure, this.linkButton),
+    );
+  }
+
+  cancelLinkAccount(event?: Event): void {
+    event?.preventDefault();
+    this.setSection('#cv-login-section', true);
+    this.setSection('#social-login-section', true);
+    this.setSection('#link-account-section', false);
+    const label = this.$('#link-login-id');
+    if (label) label.textContent = '';
+    this.linkAcctValidator?.clearMarks();
+    this.linkAcctValidator?.destroy();
+    this.linkAcctValidator = undefined;
+    const password = this.$<HTMLInputElement>('#link-password');
+    if (password) password.value = '';
+    this.linkButton?.stop();
+  }
+
+  /** The header button: logout after a confirmation, or back to the options list. */
+  logoutHandler(event: Event): void {
+    event.preventDefault();
+    const fn = this.innerNavOpt?.dataset.fn as HeaderFunction | undefined;
+    if (fn === 'back') {
+      this.showUserView(this.content());
+      this.setHeaderButton('LOGOUT', 'logout');
+      this.setTitle('My Profile');
+      return;
+    }
+    platform.dialogs.confirm('Are you sure you want to logout?', 'Logout', ['Yes', 'No'], (choice) => {
+      if (choice === 1) this.logoutUser();
+    });
+  }
+
+  logoutUser(): void {
+    User.clearUserAccount();
+    this.userActive = false;
+    this.render();
+  }
+
+  /** Stores a site login reply, fetches the account, then shows the profile. */
+  private finishSiteLogin(reply: unknown, button: BusyButton | undefined): void {
+    User.setUserLoginResult(JSON.stringify(reply));
+    User.getUserAccountInfo(
+      'native',
+      () => {
+        button?.stop();
+        this.userActive = true;
+        this.render();
+      },
+      (failure) => this.accountServiceUnreachable('Account fetch', failure, button),
+    );
+  }
+
+  private accountServiceUnreachable(what: string, failure: unknown, button?: BusyButton): void {
+    console.log(`${what} failed: ${failure instanceof Error ? failure.message : 'unknown error'}`);
+    button?.stop();
+    platform.dialogs.alert(UNREACHABLE_MESSAGE, 'Error', 'Ok');
+  }
+
+  private showUserView(content: HTMLElement): void {
+    content.replaceChildren(this.userView.el);
+    this.userView.render();
+    this.userView.delegateEvents();
+  }
+
+  private setHeaderButton(text: string, fn: HeaderFunction): void {
+    const button = this.innerNavOpt;
+    if (!button) return;
+    button.textContent = text;
+    button.dataset.fn = fn;
+    button.hidden = false;
+  }
+
+  private setSection(selector: string, shown: boolean): void {
+    const section = this.$(selector);
+    if (section) section.hidden = !shown;
+  }
+
+  private content(): HTMLElement {
+    return this.$('.profile-content') ?? this.el;
   }
 }

@@ -50,12 +50,13 @@ describe('getData', () => {
     const collection = new FakeCollection();
     const view = screenWith(collection);
     const context = { name: 'screen' };
-    let seen: unknown;
-    view.getData(function (this: unknown) { seen = this; }, 0, context);
+    const seen: unknown[] = [];
+    view.getData(function (this: unknown) { seen.push(this); }, 0, context);
     vi.advanceTimersByTime(999);
     expect(collection.fetches).toBe(0);
     vi.advanceTimersByTime(1);
-    expect(seen).toBe(context);
+    expect(seen).toEqual([context]);
+    expect(seen[0]).toBe(context);
   });
 
   it('shows "Error Retrieving Data" without the loading picture when the fetch fails', () => {

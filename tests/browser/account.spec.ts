@@ -1,0 +1,385 @@
+import type { Page, Request } from '@playwright/test';
+import { test, expect, openApp, dialog } from './fixtures';
+
+/**
+ * The demo accounts (server/accounts.ts): Alex and Sam are site accounts; on the demo social
+ * provider Jordan has no site account and Casey's e-mail belongs to a site account, the
+ * linking case. Tests share one demo server with other spec files, so none resets it and
+ * none depends on the feed choice another test stored.
+ */
+const ALEX = { email: 'alex.rowe@example.com', password: process.env.DEMO_PASSWORD_ALEX ?? 'Korrins-Fan-1901' };
+const SAM = { email: 'sam.ortiz@example.com', password: process.env.DEMO_PASSWORD_SAM ?? 'HarborField-22' };
+const CASEY = { email: 'casey.marlow@example.com', password: process.env.DEMO_PASSWORD_CASEY ?? 'Vantry-Link-7' };
+const API_KEY = process.env.KORRINS_GIGYA_API_KEY ?? '3_DemoKorrinsAppKey_0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJ';
+const SHOTS = '/tmp/shots/account';
+
+const profile = (page: Page) => page.locator('#profile');
+const options = (page: Page) => profile(page).locator('.profile-options');
+const headerButton = (page: Page) => profile(page).locator('.profile-nav-button');
+
+function accountCalls(page: Page, method: string): Request[] {
+  const calls: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === `/${method}`) calls.push(r);
+  });
+  return calls;
+}
+
+async function openProfile(page: Page, address = ''): Promise<void> {
+  // The demo provider's pages declare no icon; the popup's favicon request would log a 404.
+  await page.context().route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  await openApp(page, address);
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(profile(page)).toBeVisible();
+  await menuSettled(page);
+}
+
+/** Waits for the body to end its slide aside, so the whole menu is in view. */
+async function menuSettled(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.content-container > .content').evaluate((el) => el.getBoundingClientRect().x)).toBeLessThan(-270);
+}
+
+async function siteLogin(page: Page, who: { email: string; password: string }): Promise<void> {
+  await profile(page).getByPlaceholder('Email Address').fill(who.email);
+  await profile(page).locator('#gigya-login').getByPlaceholder('Password').fill(who.password);
+  await profile(page).locator('#cv-login-submit').click();
+  await expect(options(page)).toBeVisible();
+}
+
+/** Runs the demo provider in the popup window: picks the account and answers "Allow". */
+async function socialLogin(page: Page, accountName: string): Promise<void> {
+  const popupOpened = page.waitForEvent('popup');
+  await profile(page).getByRole('button', { name: 'Facebook' }).click();
+  const popup = await popupOpened;
+  await popup.getByRole('radio', { name: new RegExp(accountName) }).check();
+  await popup.getByRole('button', { name: 'Allow' }).click();
+  await popup.waitForEvent('close');
+}
+
+async function closeAlert(page: Page, title: string, message: string | RegExp): Promise<void> {
+  const alert = dialog(page);
+  await expect(alert).toBeVisible();
+  await expect(alert).toHaveAccessibleName(title);
+  await expect(alert.locator('.app-dialog-message')).toHaveText(message);
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toBeHidden();
+}
+
+test.describe('site-account login', () => {
+  test('a malformed e-mail marks the field and sends nothing', async ({ page }) => {
+    const logins = accountCalls(page, 'accounts.login');
+    await openProfile(page);
+    await page.screenshot({ path: `${SHOTS}/login-face.png` });
+    await profile(page).getByPlaceholder('Email Address').fill('alex.rowe.example.com');
+    await profile(page).locator('#gigya-login').getByPlaceholder('Password').fill('anything');
+    await profile(page).locator('#cv-login-submit').click();
+    await expect(profile(page).locator('#loginID')).toHaveClass(/field-error/);
+    await expect(profile(page).locator('#loginID')).toHaveAttribute('aria-invalid', 'true');
+    await expect(profile(page).locator('#password')).not.toHaveClass(/field-error/);
+    await page.screenshot({ path: `${SHOTS}/login-marked.png` });
+    expect(logins).toHaveLength(0);
+    await expect(profile(page).locator('#cv-login-submit')).toBeEnabled();
+  });
+
+  test('a good login shows the options list only after the account fetch has answered', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const fetched = page.waitForRequest((r) => r.url().endsWith('/accounts.getAccountInfo'));
+    await page.route('**/accounts.getAccountInfo', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openProfile(page);
+    await profile(page).getByPlaceholder('Email Address').fill(ALEX.email);
+    await profile(page).locator('#gigya-login').getByPlaceholder('Password').fill(ALEX.password);
+    await profile(page).locator('#cv-login-submit').click();
+    const request = await fetched;
+    // The session token and secret travel in the body, not in the address.
+    expect(request.method()).toBe('POST');
+    expect(new URL(request.url()).search).toBe('');
+    expect([...new URLSearchParams(request.postData() ?? '').keys()]).toEqual(['uid', 'apiKey', 'secret']);
+    await expect(profile(page).locator('#cv-login-submit')).toBeDisabled();
+    await expect(profile(page).locator('#cv-login-submit')).toHaveAttribute('aria-busy', 'true');
+    await expect(options(page)).toHaveCount(0);
+    release();
+    await expect(options(page)).toBeVisible();
+    await expect(options(page).locator('.profile-option')).toHaveText(['Customize Feeds', 'Saved Articles', 'Saved Videos']);
+    await expect(headerButton(page)).toHaveText('Log Out');
+    await page.screenshot({ path: `${SHOTS}/options-list.png` });
+  });
+
+  test('a wrong password shows the host message titled "Login Error" and keeps the form', async ({ page }) => {
+    await openProfile(page);
+    await profile(page).getByPlaceholder('Email Address').fill(ALEX.email);
+    await profile(page).locator('#gigya-login').getByPlaceholder('Password').fill('not-the-password');
+    await profile(page).locator('#cv-login-submit').click();
+    await closeAlert(page, 'Login Error', 'Invalid LoginID');
+    await expect(profile(page).getByPlaceholder('Email Address')).toHaveValue(ALEX.email);
+    await expect(profile(page).locator('#cv-login-submit')).toBeEnabled();
+    await expect(options(page)).toHaveCount(0);
+  });
+
+  test.describe('account service down', () => {
+    test.use({ allowedConsoleErrors: ['Failed to load resource', 'ERR_'] });
+    test('a login that cannot reach the account host says so and ends the busy state', async ({ page }) => {
+      await page.route('**/accounts.login?*', (route) => route.abort('connectionrefused'));
+      await openProfile(page);
+      await profile(page).getByPlaceholder('Email Address').fill(ALEX.email);
+      await profile(page).locator('#gigya-login').getByPlaceholder('Password').fill(ALEX.password);
+      await profile(page).locator('#cv-login-submit').click();
+      await closeAlert(page, 'Error', 'Could not reach the account service. Please try again.');
+      await expect(profile(page).locator('#cv-login-submit')).toBeEnabled();
+    });
+  });
+});
+
+test.describe('social login', () => {
+  test('a login through the demo provider signs in', async ({ page }) => {
+    await openProfile(page);
+    await socialLogin(page, 'Jordan Pike');
+    await expect(options(page)).toBeVisible();
+    await expect(headerButton(page)).toBeVisible();
+    const record = await page.evaluate(() => JSON.parse(localStorage.getItem('gigya_acct_res') ?? 'null'));
+    expect(record.profile.email).toBe('jordan.pike@example.net');
+  });
+
+  test('a refused login closes the window and keeps the login face', async ({ page }) => {
+    await openProfile(page);
+    const popupOpened = page.waitForEvent('popup');
+    await profile(page).getByRole('button', { name: 'Facebook' }).click();
+    const popup = await popupOpened;
+    await popup.getByRole('button', { name: 'Deny' }).click();
+    await popup.waitForEvent('close');
+    await expect(profile(page).locator('#cv-login-section')).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+});
+
+test.describe('account linking', () => {
+  // The second test links Casey's accounts on the demo host; the first needs them unlinked.
+  test.describe.configure({ mode: 'serial' });
+
+  test('the linking case shows the panel with the existing login id, and Cancel brings both sections back', async ({ page }) => {
+    const links = accountCalls(page, 'accounts.linkAccounts');
+    await openProfile(page);
+    await socialLogin(page, 'Casey Marlow');
+    const panel = profile(page).locator('#link-account-section');
+    await expect(panel).toBeVisible();
+    await expect(panel).toContainText('We found your email in our system. Please provide your site password to link to your existing account.');
+    await expect(panel.locator('#link-login-id')).toHaveText(CASEY.email);
+    await expect(profile(page).locator('#cv-login-section')).toBeHidden();
+    await expect(profile(page).locator('#social-login-section')).toBeHidden();
+    await page.screenshot({ path: `${SHOTS}/link-panel.png` });
+
+    await panel.getByRole('button', { name: 'Submit' }).click();
+    await expect(panel.locator('#link-password')).toHaveClass(/field-error/);
+    await panel.getByRole('button', { name: 'Cancel' }).click();
+    await expect(profile(page).locator('#cv-login-section')).toBeVisible();
+    await expect(profile(page).locator('#social-login-section')).toBeVisible();
+    await expect(panel).toBeHidden();
+    expect(links).toHaveLength(0);
+  });
+
+  test('linking with the site password signs in as a site login does', async ({ page }) => {
+    await openProfile(page);
+    await socialLogin(page, 'Casey Marlow');
+    const panel = profile(page).locator('#link-account-section');
+    await panel.getByPlaceholder('Password').fill('wrong-password');
+    await panel.getByRole('button', { name: 'Submit' }).click();
+    await closeAlert(page, 'Login Error', 'Invalid LoginID');
+    await expect(panel).toBeVisible();
+    await panel.getByPlaceholder('Password').fill(CASEY.password);
+    await panel.getByRole('button', { name: 'Submit' }).click();
+    await expect(options(page)).toBeVisible();
+    const record = await page.evaluate(() => JSON.parse(localStorage.getItem('gigya_acct_res') ?? 'null'));
+    expect(record.profile.email).toBe(CASEY.email);
+  });
+});
+
+test.describe('feed customisation', () => {
+  test('saving a new choice reloads My Feed at page 1 with the new bits', async ({ page }) => {
+    await openProfile(page);
+    await siteLogin(page, SAM);
+    await profile(page).getByRole('button', { name: 'Customize Feeds' }).click();
+    await expect(profile(page).locator('.profile-title')).toHaveText('Customize My Feeds');
+    await expect(headerButton(page)).toHaveText('BACK');
+    const switches = profile(page).locator('.feed-switch');
+    await expect(switches.first()).toBeVisible();
+    await expect(profile(page).locator('.feed-label')).toHaveText([
+      'Latest News', 'Korrins Blog', 'Around the League', "Halbe's Picks", 'Game Report Cards', "This Week's Opponent", 'Stars of the Game',
+    ]);
+    await page.screenshot({ path: `${SHOTS}/feed-switches.png` });
+
+    // Turn on exactly the second and fourth feeds, whatever was stored before.
+    const wanted = [false, true, false, true, false, false, false];
+    for (let i = 0; i < wanted.length; i++) await switches.nth(i).setChecked(wanted[i]);
+    const bits = wanted.map((on) => (on ? '1' : '0')).join('');
+    const reload = page.waitForRequest((r) => new URL(r.url()).pathname === `/sports/1/myFeedKors/getFeed/${bits}/1/`);
+    await profile(page).locator('#btnSavePrefs').click();
+    await closeAlert(page, 'Success', 'Feeds Saved');
+    await reload;
+    expect(await page.evaluate(() => localStorage.getItem('user_feeds'))).toBe(bits);
+
+    await headerButton(page).click();
+    await expect(headerButton(page)).toHaveText('LOGOUT');
+    await expect(profile(page).locator('.profile-title')).toHaveText('My Profile');
+    await profile(page).getByRole('button', { name: 'Customize Feeds' }).click();
+    await expect(switches.nth(1)).toBeChecked();
+    await expect(switches.nth(3)).toBeChecked();
+    await expect(switches.nth(0)).not.toBeChecked();
+  });
+});
+
+/** The first story of the latest news: its id and headline. */
+async function firstStory(page: Page): Promise<{ storyID: string; headline: string }> {
+  const list = await (await page.request.get('/sports/1/korrinsNews/mostRecent/1/')).json();
+  return { storyID: String(list.stories[0].storyID), headline: list.stories[0].headline };
+}
+
+/** Saves the story through its article screen, then comes back to a section screen with the menu open. */
+async function saveArticle(page: Page, storyID: string): Promise<void> {
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(profile(page)).toBeHidden();
+  await page.evaluate((id) => (location.hash = `article/korrinsNews/${id}`), storyID);
+  await page.getByRole('button', { name: 'Save Article' }).click();
+  await closeAlert(page, 'Success', 'Article Saved');
+  await page.evaluate(() => (location.hash = 'news'));
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await menuSettled(page);
+}
+
+test.describe('saved items', () => {
+  test('a saved article is listed, opens from the store, and "X" removes it at once', async ({ page }) => {
+    const story = await firstStory(page);
+    await openProfile(page);
+    await siteLogin(page, SAM);
+    await profile(page).getByRole('button', { name: 'Saved Articles' }).click();
+    await expect(profile(page).locator('.profile-title')).toHaveText('Saved Articles');
+    await expect(profile(page).locator('.saved-items li')).toHaveText(['Nothing Saved Yet']);
+    await expect(profile(page).locator('.saved-delete')).toHaveCount(0);
+
+    await saveArticle(page, story.storyID);
+    // The menu kept the list it showed; back to the options and in again reads the store anew.
+    await headerButton(page).click();
+    await profile(page).getByRole('button', { name: 'Saved Articles' }).click();
+    const title = profile(page).locator('.saved-title');
+    await expect(title).toHaveText([story.headline]);
+    await expect(profile(page).locator('.saved-delete')).toHaveText(['X']);
+    await page.screenshot({ path: `${SHOTS}/saved-articles.png` });
+    await expect(profile(page).locator('.profile-options')).toHaveCount(0);
+
+    await title.click();
+    await expect(page).toHaveURL(new RegExp(`#article-cache/${story.storyID}$`));
+    await expect(profile(page)).toBeHidden();
+    await expect(page.locator('.inner-content')).toContainText(story.headline);
+
+    await page.evaluate(() => (location.hash = 'news'));
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await profile(page).locator('.saved-delete').click();
+    await expect(profile(page).locator('.saved-items li')).toHaveText(['Nothing Saved Yet']);
+    await headerButton(page).click();
+    await profile(page).getByRole('button', { name: 'Saved Articles' }).click();
+    await expect(profile(page).locator('.saved-items li')).toHaveText(['Nothing Saved Yet']);
+  });
+
+  test('logout answered "No" keeps everything; "Yes" clears the saved items and shows the login face', async ({ page }) => {
+    const story = await firstStory(page);
+    await openProfile(page);
+    await siteLogin(page, SAM);
+    await saveArticle(page, story.storyID);
+
+    await headerButton(page).click();
+    const confirm = dialog(page);
+    await expect(confirm).toHaveAccessibleName('Logout');
+    await expect(confirm.locator('.app-dialog-message')).toHaveText('Are you sure you want to logout?');
+    await expect(confirm.getByRole('button')).toHaveText(['Yes', 'No']);
+    await confirm.getByRole('button', { name: 'No' }).click();
+    await expect(options(page)).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('gigya_acct_res'))).not.toBeNull();
+
+    await headerButton(page).click();
+    await dialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(profile(page).locator('#gigya-login')).toBeVisible();
+    await expect(headerButton(page)).toBeHidden();
+    const uuidBefore = await page.evaluate(() => localStorage.getItem('user_uuid'));
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('gigya_acct_res'),
+        localStorage.getItem('user_feeds'),
+        Object.keys(localStorage).some((k) => k.includes('login_result')),
+        document.cookie.includes('_cvusr'),
+      ]),
+    ).toEqual([null, null, false, false]);
+
+    await siteLogin(page, SAM);
+    await profile(page).getByRole('button', { name: 'Saved Articles' }).click();
+    await expect(profile(page).locator('.saved-items li')).toHaveText(['Nothing Saved Yet']);
+    expect(await page.evaluate(() => localStorage.getItem('user_uuid'))).toBe(uuidBefore);
+  });
+});
+
+test.describe('no secret leaks', () => {
+  test('site login, social login, feed saves and logouts leave no secret in the console, storage or cookies', async ({ page }) => {
+    const context = page.context();
+    const consoleLines: string[] = [];
+    context.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
+    const secrets = new Map<string, string>([['password', ALEX.password], ['API key', API_KEY]]);
+    context.on('response', async (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path === '/accounts.login') {
+        const reply = await r.json().catch(() => undefined);
+        if (reply?.sessionInfo) {
+          secrets.set('session token', reply.sessionInfo.sessionToken);
+          secrets.set('session secret', reply.sessionInfo.sessionSecret);
+        }
+      } else if (path === '/socialize.login/consent') {
+        const location = r.headers()['location'] ?? '';
+        const token = new URLSearchParams(location.split('#')[1] ?? '').get('access_token');
+        if (token) secrets.set('access token', token);
+      }
+    });
+    const snapshots: string[] = [];
+    const snapshot = async (step: string) => {
+      const stored = await page.evaluate(() => JSON.stringify({ local: Object.entries(localStorage), session: Object.entries(sessionStorage), cookie: document.cookie }));
+      snapshots.push(`${step}: ${stored} ${JSON.stringify(await context.cookies())}`);
+    };
+    const saveFeeds = async () => {
+      await profile(page).getByRole('button', { name: 'Customize Feeds' }).click();
+      await profile(page).locator('.feed-switch').first().click();
+      await profile(page).locator('#btnSavePrefs').click();
+      await closeAlert(page, 'Success', 'Feeds Saved');
+      await snapshot('feeds saved');
+      await headerButton(page).click(); // BACK
+    };
+    const logout = async () => {
+      await headerButton(page).click();
+      await dialog(page).getByRole('button', { name: 'Yes' }).click();
+      await expect(profile(page).locator('#gigya-login')).toBeVisible();
+      await snapshot('logged out');
+    };
+
+    await openProfile(page);
+    await siteLogin(page, ALEX);
+    await snapshot('site login');
+    // The login result is kept, but only as ciphertext.
+    expect(snapshots[0]).toContain('cv.cred.login_result');
+    await saveFeeds();
+    await logout();
+    await socialLogin(page, 'Jordan Pike');
+    await expect(options(page)).toBeVisible();
+    await snapshot('social login');
+    await saveFeeds();
+    await logout();
+
+    expect([...secrets.keys()].sort()).toEqual(['API key', 'access token', 'password', 'session secret', 'session token']);
+    const everything = [...consoleLines, ...snapshots];
+    expect(consoleLines.length).toBeGreaterThan(0);
+    for (const [name, value] of secrets) {
+      expect(value.length, name).toBeGreaterThan(8);
+      for (const text of [value, encodeURIComponent(value)]) {
+        const leaks = everything.filter((line) => line.includes(text));
+        expect(leaks, `${name} found`).toEqual([]);
+      }
+    }
+  });
+});

@@ -1,0 +1,323 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { AppProfile, UNREACHABLE_MESSAGE, fragmentParams, loggableAddress } from '../../../../src/app/views/AppProfile';
+import { EventBus } from '../../../../src/app/EventBus';
+import { StorageKeys } from '../../../../src/app/constants';
+import { User } from '../../../../src/app/models/UserModel';
+import { HttpError, platform, type BrowserEvent, type BrowserEventType, type BrowserWindow } from '../../../../src/platform';
+import { SITE_LOGIN, deferred, fakePlatform, settle, type FakePlatform } from './fakes';
+
+const BASE = 'http://localhost:8080/';
+const API_KEY = '3_DemoKorrinsAppKey_0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJ';
+const ACCOUNT = { statusCode: 200, errorCode: 0, UID: 'uid-1234', data: {} };
+
+class FakeWindow implements BrowserWindow {
+  listeners = new Map<BrowserEventType, Array<(e: BrowserEvent) => void>>();
+  closed = 0;
+  addEventListener(type: BrowserEventType, listener: (e: BrowserEvent) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  close(): void {
+    this.closed++;
+  }
+  emit(type: BrowserEventType, url: string): void {
+    for (const l of this.listeners.get(type) ?? []) l({ type, url });
+  }
+}
+
+let fake: FakePlatform;
+let post: MockInstance<(typeof platform.http)['postForm']>;
+let alert: MockInstance<(typeof platform.dialogs)['alert']>;
+let log: MockInstance<Console['log']>;
+let profile: AppProfile;
+
+beforeEach(() => {
+  fake = fakePlatform();
+  post = vi.spyOn(platform.http, 'postForm');
+  alert = vi.spyOn(platform.dialogs, 'alert').mockImplementation(() => undefined);
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  document.body.innerHTML = '<div id="profile"></div>';
+  profile = new AppProfile({ el: document.getElementById('profile')!, vent: new EventBus() });
+  profile.render();
+});
+
+afterEach(() => {
+  fake.restore();
+  vi.restoreAllMocks();
+});
+
+const $ = <E extends Element = HTMLElement>(selector: string) => profile.el.querySelector<E>(selector)!;
+const signedInFace = () => profile.el.querySelector('.profile-options') !== null;
+
+function fillLogin(loginID: string, password: string): void {
+  $<HTMLInputElement>('#loginID').value = loginID;
+  $<HTMLInputElement>('#password').value = password;
+}
+function submit(selector: string): void {
+  $<HTMLFormElement>(selector).dispatchEvent(new Event('submit', { cancelable: true, bubbles: true }));
+}
+const marked = (selector: string) => $(selector).classList.contains('field-error');
+
+describe('site-account form', () => {
+  it.each([
+    ['an empty e-mail', '', 'pw', true, false],
+    ['an e-mail without "@"', 'alex.example.com', 'pw', true, false],
+    ['an empty password', 'alex@example.com', '', false, true],
+    ['both empty', '', '', true, true],
+  ])('%s marks only the failing fields and sends nothing', (_name, email, password, emailMarked, passwordMarked) => {
+    fillLogin(email, password);
+    submit('#gigya-login');
+    expect(marked('#loginID')).toBe(emailMarked);
+    expect(marked('#password')).toBe(passwordMarked);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('a new submit clears the marks of fields that became valid', () => {
+    submit('#gigya-login');
+    fillLogin('alex@example.com', 'pw');
+    post.mockReturnValue(new Promise(() => undefined));
+    submit('#gigya-login');
+    expect(marked('#loginID')).toBe(false);
+    expect(marked('#password')).toBe(false);
+  });
+
+  it('a good login stores the result before the account fetch and shows the profile only after it', async () => {
+    const account = deferred();
+    post.mockResolvedValueOnce(SITE_LOGIN).mockReturnValueOnce(account.promise as Promise<unknown>);
+    fillLogin('alex@example.com', 'pass+word&x');
+    submit('#gigya-login');
+    expect($<HTMLButtonElement>('#cv-login-submit').disabled).toBe(true);
+    expect(post).toHaveBeenNthCalledWith(1, `${BASE}accounts.login?ApiKey=${encodeURIComponent(API_KEY)}`, [
+      ['loginID', 'alex@example.com'],
+      ['password', 'pass+word&x'],
+      ['targetEnv', 'mobile'],
+    ]);
+    await settle();
+    expect(User.getUserLoginRes()).toBe(JSON.stringify(SITE_LOGIN));
+    expect(post).toHaveBeenNthCalledWith(2, `${BASE}accounts.getAccountInfo`, expect.any(Array));
+    expect(signedInFace()).toBe(false);
+    account.resolve(ACCOUNT);
+    await settle();
+    expect(signedInFace()).toBe(true);
+    expect($('.profile-nav-button').hidden).toBe(false);
+    expect(profile.userActive).toBe(true);
+  });
+
+  it('a refused login shows the host message titled "Login Error", keeps the fields and stores nothing', async () => {
+    post.mockResolvedValue({ statusCode: 403, errorCode: 403042, errorMessage: 'Invalid LoginID' });
+    fillLogin('alex@example.com', 'wrong');
+    submit('#gigya-login');
+    await settle();
+    expect(alert).toHaveBeenCalledWith('Invalid LoginID', 'Login Error', 'Ok');
+    expect($<HTMLButtonElement>('#cv-login-submit').disabled).toBe(false);
+    expect($<HTMLInputElement>('#loginID').value).toBe('alex@example.com');
+    expect(User.getUserLoginRes()).toBeUndefined();
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the login', [new HttpError('network', 0, 'The request could not be sent')]],
+    ['the account fetch after it', [SITE_LOGIN, new HttpError('status', 500, 'The server answered with status 500')]],
+  ])('a transport failure of %s ends the busy state and says the service could not be reached', async (_name, replies) => {
+    for (const r of replies) {
+      if (r instanceof Error) post.mockRejectedValueOnce(r);
+      else post.mockResolvedValueOnce(r);
+    }
+    fillLogin('alex@example.com', 'pw');
+    submit('#gigya-login');
+    await settle();
+    expect(alert).toHaveBeenCalledWith(UNREACHABLE_MESSAGE, 'Error', 'Ok');
+    expect($<HTMLButtonElement>('#cv-login-submit').disabled).toBe(false);
+    expect(signedInFace()).toBe(false);
+    expect(User.getUser()).toBeUndefined();
+  });
+});
+
+describe('social login', () => {
+  let win: FakeWindow;
+  let open: MockInstance<(typeof platform.browser)['open']>;
+  beforeEach(() => {
+    win = new FakeWindow();
+    open = vi.spyOn(platform.browser, 'open').mockReturnValue(win);
+    $('#facebook').click();
+  });
+
+  it('opens socialize.login without location bar, cache cleared, with the four parameters in order', () => {
+    const [url, options] = open.mock.calls[0];
+    expect(options).toEqual({ location: false, clearCache: true });
+    const u = new URL(url);
+    expect(`${u.origin}${u.pathname}`).toBe(`${BASE}socialize.login`);
+    expect([...u.searchParams]).toEqual([
+      ['client_id', API_KEY],
+      ['redirect_uri', 'http://localhost:8080/social/login/popup'],
+      ['x_provider', 'facebook'],
+      ['response_type', 'token'],
+    ]);
+  });
+
+  it('an access token in the fragment signs in through a "socialize" fetch and closes the window', async () => {
+    post.mockResolvedValue(ACCOUNT);
+    win.emit('loadstart', `${BASE}social/login/popup#access_token=AT%2Bsecret%26x&expires_in=3600`);
+    expect(User.getUserLoginRes()).toBe(JSON.stringify({ oauth_token: 'AT+secret&x' }));
+    expect(post).toHaveBeenCalledWith(`${BASE}accounts.getAccountInfo`, [['oauth_token', 'AT+secret&x']]);
+    await settle();
+    expect(signedInFace()).toBe(true);
+    expect(win.closed).toBeGreaterThan(0);
+    const lines = log.mock.calls.map((c) => String(c[0])).join('\n');
+    expect(lines).not.toContain('AT');
+    expect(lines).not.toContain(API_KEY);
+  });
+
+  it('a fragment with both error and access_token is an error: nothing stored, window closed', () => {
+    win.emit('loadstop', `${BASE}social/login/popup#access_token=AT1&error=access_denied`);
+    expect(User.getUserLoginRes()).toBeUndefined();
+    expect(post).not.toHaveBeenCalled();
+    expect(win.closed).toBe(1);
+    expect($('#cv-login-section').hidden).toBe(false);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('"Login_identifier_exists" shows the link panel with the existing login id and closes the window', () => {
+    win.emit('loadstart', `${BASE}social/login/popup#error=Login_identifier_exists&existingLoginID=casey%2Bfan%40example.com&x_regToken=RT%2Ba%26b`);
+    expect(win.closed).toBe(1);
+    expect($('#cv-login-section').hidden).toBe(true);
+    expect($('#social-login-section').hidden).toBe(true);
+    expect($('#link-account-section').hidden).toBe(false);
+    expect($('#link-login-id').textContent).toBe('casey+fan@example.com');
+  });
+
+  it('an address without a result does nothing; the window stays', () => {
+    win.emit('loadstop', `${BASE}socialize.login?client_id=x`);
+    expect(win.closed).toBe(0);
+    expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('account linking', () => {
+  let win: FakeWindow;
+  beforeEach(() => {
+    win = new FakeWindow();
+    vi.spyOn(platform.browser, 'open').mockReturnValue(win);
+    $('#facebook').click();
+    win.emit('loadstart', `${BASE}social/login/popup#error=Login_identifier_exists&existingLoginID=casey%40example.com&x_regToken=RT%2Ba%26b`);
+  });
+
+  it('an empty password is marked and nothing is sent', () => {
+    submit('#gigya-linkaccount');
+    expect(marked('#link-password')).toBe(true);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('sends password, targetEnv, regToken and loginID unchanged, then signs in like a site login', async () => {
+    post.mockResolvedValueOnce(SITE_LOGIN).mockResolvedValueOnce(ACCOUNT);
+    $<HTMLInputElement>('#link-password').value = 'p+w&d';
+    submit('#gigya-linkaccount');
+    expect(post).toHaveBeenNthCalledWith(1, `${BASE}accounts.linkAccounts?ApiKey=${encodeURIComponent(API_KEY)}`, [
+      ['password', 'p+w&d'],
+      ['targetEnv', 'mobile'],
+      ['regToken', 'RT+a&b'],
+      ['loginID', 'casey@example.com'],
+    ]);
+    await settle();
+    expect(User.getUserLoginRes()).toBe(JSON.stringify(SITE_LOGIN));
+    expect(post.mock.calls[1][0]).toBe(`${BASE}accounts.getAccountInfo`);
+    await settle();
+    expect(signedInFace()).toBe(true);
+  });
+
+  it('a refusal shows "Login Error" and the panel stays', async () => {
+    post.mockResolvedValue({ statusCode: 403, errorCode: 403042, errorMessage: 'Invalid LoginID' });
+    $<HTMLInputElement>('#link-password').value = 'wrong';
+    submit('#gigya-linkaccount');
+    await settle();
+    expect(alert).toHaveBeenCalledWith('Invalid LoginID', 'Login Error', 'Ok');
+    expect($('#link-account-section').hidden).toBe(false);
+    expect(User.getUserLoginRes()).toBeUndefined();
+  });
+
+  it('a transport failure says the service could not be reached and the panel stays', async () => {
+    post.mockRejectedValue(new HttpError('network', 0, 'The request could not be sent'));
+    $<HTMLInputElement>('#link-password').value = 'pw';
+    submit('#gigya-linkaccount');
+    await settle();
+    expect(alert).toHaveBeenCalledWith(UNREACHABLE_MESSAGE, 'Error', 'Ok');
+    expect($('#link-account-section').hidden).toBe(false);
+    expect($<HTMLButtonElement>('#link-submit').disabled).toBe(false);
+  });
+
+  it('Cancel sends nothing, brings both sections back and empties the label and the mark', () => {
+    submit('#gigya-linkaccount');
+    $('#link-cancel').click();
+    expect(post).not.toHaveBeenCalled();
+    expect($('#cv-login-section').hidden).toBe(false);
+    expect($('#social-login-section').hidden).toBe(false);
+    expect($('#link-account-section').hidden).toBe(true);
+    expect($('#link-login-id').textContent).toBe('');
+    expect(marked('#link-password')).toBe(false);
+    // The dropped validator no longer sends anything.
+    $<HTMLInputElement>('#link-password').value = 'pw';
+    submit('#gigya-linkaccount');
+    expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('header button', () => {
+  let confirm: MockInstance<(typeof platform.dialogs)['confirm']>;
+  let answer: number;
+  beforeEach(() => {
+    fake.storage.setItem(StorageKeys.USER_GIGYAACCT_RES, JSON.stringify(ACCOUNT));
+    fake.credentials.setItem(StorageKeys.USER_LOGIN_RES, JSON.stringify(SITE_LOGIN));
+    confirm = vi.spyOn(platform.dialogs, 'confirm').mockImplementation((_m, _t, _b, onChoose) => onChoose(answer));
+    vi.spyOn(User, 'clearUserAccount').mockImplementation(() => undefined);
+    profile.undelegateEvents();
+    profile = new AppProfile({ el: document.getElementById('profile')!, vent: new EventBus() });
+    profile.render();
+  });
+
+  it('a stored account record opens on the profile face with "Log Out" shown', () => {
+    expect(signedInFace()).toBe(true);
+    expect($('.profile-nav-button').textContent).toBe('Log Out');
+    expect($('.profile-title').textContent).toBe('My Profile');
+  });
+
+  it('"No" changes nothing; "Yes" clears the account and shows the login face with the button hidden', () => {
+    answer = 2;
+    $('.profile-nav-button').click();
+    expect(confirm).toHaveBeenCalledWith('Are you sure you want to logout?', 'Logout', ['Yes', 'No'], expect.any(Function));
+    expect(User.clearUserAccount).not.toHaveBeenCalled();
+    expect(signedInFace()).toBe(true);
+    answer = 1;
+    $('.profile-nav-button').click();
+    expect(User.clearUserAccount).toHaveBeenCalledTimes(1);
+    expect(signedInFace()).toBe(false);
+    expect($('#gigya-login')).not.toBeNull();
+    expect($('.profile-nav-button').hidden).toBe(true);
+  });
+
+  it('an option sets its title and "BACK"; back restores the list, "LOGOUT" and "My Profile"', () => {
+    vi.spyOn(platform.http, 'getJSON').mockReturnValue(new Promise(() => undefined));
+    $('#profile-feed').click();
+    expect($('.profile-title').textContent).toBe('Customize My Feeds');
+    expect($('.profile-nav-button').textContent).toBe('BACK');
+    expect(signedInFace()).toBe(false);
+    $('.profile-nav-button').click();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(signedInFace()).toBe(true);
+    expect($('.profile-nav-button').textContent).toBe('LOGOUT');
+    expect($('.profile-title').textContent).toBe('My Profile');
+  });
+});
+
+describe('fragment and address helpers', () => {
+  it('decodes fragment values and keeps the first of repeated names', () => {
+    expect([...fragmentParams('http://x/p?q=1#a=1%2B2&b=&c&a=9')]).toEqual([
+      ['a', '1+2'],
+      ['b', ''],
+      ['c', ''],
+    ]);
+    expect(fragmentParams('http://x/p?access_token=no').size).toBe(0);
+  });
+
+  it('a logged address has neither query nor fragment', () => {
+    expect(loggableAddress(`${BASE}socialize.login?client_id=${API_KEY}#access_token=AT`)).toBe(`${BASE}socialize.login`);
+  });
+});

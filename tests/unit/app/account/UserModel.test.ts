@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { User, USER_COOKIE } from '../../../../src/app/models/UserModel';
+import { ArticleSqlStore, type ArticleRow, type VideoRow } from '../../../../src/app/models/ArticleStore';
+import { StorageKeys } from '../../../../src/app/constants';
+import { AppUtil } from '../../../../src/app/util';
+import { HttpError, platform } from '../../../../src/platform';
+import { sqlDatabases, type SqlDatabaseService } from '../../../../src/platform/sqlDatabase';
+import { memorySqlService } from '../reading/memorySql';
+import { SITE_LOGIN, fakePlatform, settle, type FakePlatform } from './fakes';
+
+const BASE = 'http://localhost:8080/';
+const SOCIAL_LOGIN = { oauth_token: 'AT+access/token=' };
+const ACCOUNT = { statusCode: 200, errorCode: 0, UID: 'uid-1234', data: { myFootballAppFeeds: '1010' } };
+
+let fake: FakePlatform;
+let post: MockInstance<(typeof platform.http)['postForm']>;
+let get: MockInstance<(typeof platform.http)['getJSON']>;
+let log: MockInstance<Console['log']>;
+
+beforeEach(() => {
+  fake = fakePlatform();
+  post = vi.spyOn(platform.http, 'postForm').mockResolvedValue(ACCOUNT);
+  get = vi.spyOn(platform.http, 'getJSON').mockRejectedValue(new Error('no GET expected'));
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  fake.restore();
+  vi.restoreAllMocks();
+});
+
+const storeLogin = (login: object) => fake.credentials.setItem(StorageKeys.USER_LOGIN_RES, JSON.stringify(login));
+const fetchAccount = (type: string) =>
+  new Promise<unknown>((resolve) => User.getUserAccountInfo(type, resolve));
+const saveFeeds = (bits: string) => new Promise<unknown>((resolve) => User.saveUserFeeds(bits, resolve));
+
+describe('account requests by login form', () => {
+  it.each([
+    ['native', SITE_LOGIN, [['uid', 'uid-1234'], ['apiKey', 'ST+token&1'], ['secret', 'SS/secret=2']]],
+    ['socialize', SOCIAL_LOGIN, [['oauth_token', 'AT+access/token=']]],
+    ['other', SITE_LOGIN, []],
+  ] as const)('an account fetch of type %s posts exactly its fields, never a query string', async (type, login, fields) => {
+    storeLogin(login);
+    await fetchAccount(type);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenCalledWith(`${BASE}accounts.getAccountInfo`, fields);
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a site login', SITE_LOGIN, [['uid', 'uid-1234'], ['apiKey', 'ST+token&1'], ['secret', 'SS/secret=2']]],
+    ['a social login', SOCIAL_LOGIN, [['oauth_token', 'AT+access/token=']]],
+  ] as const)('a feed save after %s posts its credentials, then data', async (_name, login, fields) => {
+    storeLogin(login);
+    post.mockResolvedValue({ statusCode: 200, errorCode: 0 });
+    await saveFeeds('101');
+    expect(post).toHaveBeenCalledWith(`${BASE}accounts.setAccountInfo`, [...fields, ['data', '{"myFootballAppFeeds":"101"}']]);
+  });
+
+  it('without a stored login result the fetch answers nothing and sends nothing', async () => {
+    await expect(fetchAccount('native')).resolves.toBeUndefined();
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('both calls without a callback raise "No Callback Supplied" and send nothing', () => {
+    storeLogin(SITE_LOGIN);
+    expect(() => User.getUserAccountInfo('native', undefined)).toThrow('No Callback Supplied');
+    expect(() => User.saveUserFeeds('1', undefined)).toThrow('No Callback Supplied');
+    expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('account fetch replies', () => {
+  beforeEach(() => storeLogin(SITE_LOGIN));
+
+  it('a reply with UID is stored as the record and the cookie, with its feed bits', async () => {
+    await expect(fetchAccount('native')).resolves.toEqual(ACCOUNT);
+    expect(User.getUser()).toEqual(ACCOUNT);
+    expect(fake.cookies.get(USER_COOKIE)).toBe(JSON.stringify(ACCOUNT));
+    expect(User.getUserSavedFeeds()).toBe('1010');
+  });
+
+  it('a reply with UID and no myFootballAppFeeds leaves "user_feeds" alone', async () => {
+    fake.storage.setItem(StorageKeys.USER_FEEDS, '0110');
+    post.mockResolvedValue({ ...ACCOUNT, data: {} });
+    await fetchAccount('native');
+    expect(User.getUser()?.UID).toBe('uid-1234');
+    expect(User.getUserSavedFeeds()).toBe('0110');
+  });
+
+  it.each([
+    ['no UID', { statusCode: 403, errorCode: 403005, errorMessage: 'Unauthorized user' }],
+    ['an empty UID', { ...ACCOUNT, UID: '' }],
+  ])('a reply with %s stores nothing and still reaches the caller', async (_name, reply) => {
+    post.mockResolvedValue(reply);
+    await expect(fetchAccount('native')).resolves.toEqual(reply);
+    expect(User.getUser()).toBeUndefined();
+    expect(User.getUserSavedFeeds()).toBeUndefined();
+    expect(fake.cookies.jar.size).toBe(0);
+  });
+
+  it('a transport failure logs "Error :: " and the error, calls the failure hook only, and keeps the login result', async () => {
+    post.mockRejectedValue(new HttpError('network', 0, 'The request could not be sent'));
+    const callback = vi.fn();
+    const onFailure = vi.fn();
+    User.getUserAccountInfo('native', callback, onFailure);
+    await settle();
+    expect(callback).not.toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('Error :: The request could not be sent');
+    expect(User.getUserLoginRes()).toBe(JSON.stringify(SITE_LOGIN));
+  });
+});
+
+describe('saving the feed choice', () => {
+  beforeEach(() => {
+    storeLogin(SITE_LOGIN);
+    fake.storage.setItem(StorageKeys.USER_FEEDS, '111');
+  });
+
+  it.each([
+    ['statusCode 200 and errorCode 0', { statusCode: 200, errorCode: 0 }, '010'],
+    ['statusCode 200 and a non-zero errorCode', { statusCode: 200, errorCode: 400006, errorMessage: 'Invalid parameter value' }, '111'],
+    ['statusCode 403', { statusCode: 403, errorCode: 403005, errorMessage: 'Unauthorized user' }, '111'],
+  ])('a reply with %s reaches the caller; the local bits become %s', async (_name, reply, stored) => {
+    post.mockResolvedValue(reply);
+    await expect(saveFeeds('010')).resolves.toEqual(reply);
+    expect(User.getUserSavedFeeds()).toBe(stored);
+  });
+
+  it('a transport failure answers nothing and stores nothing', async () => {
+    post.mockRejectedValue(new HttpError('status', 502, 'The server answered with status 502'));
+    await expect(saveFeeds('010')).resolves.toBeUndefined();
+    expect(User.getUserSavedFeeds()).toBe('111');
+  });
+});
+
+describe('signed-in state', () => {
+  it('a stored login result without an account record counts as signed out', () => {
+    storeLogin(SITE_LOGIN);
+    expect(User.getUserLoginRes()).toBe(JSON.stringify(SITE_LOGIN));
+    expect(User.getUser()).toBeUndefined();
+    const callback = vi.fn();
+    expect(User.getUser(callback)).toBeUndefined();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith(undefined);
+  });
+
+  it('the login result lives in the protected credential storage, never in plain storage', () => {
+    User.setUserLoginResult(JSON.stringify(SITE_LOGIN));
+    expect(fake.credentials.getItem(StorageKeys.USER_LOGIN_RES)).toBe(JSON.stringify(SITE_LOGIN));
+    expect([...fake.storage.entries.values()].join('\n')).not.toContain('ST+token&1');
+  });
+});
+
+describe('clearUserAccount', () => {
+  let previous: SqlDatabaseService;
+  beforeEach(async () => {
+    previous = sqlDatabases.service;
+    sqlDatabases.service = await memorySqlService();
+  });
+  afterEach(() => {
+    sqlDatabases.service = previous;
+  });
+
+  it('forgets the login, the record, the bits, the cookie and every saved item; the identifier stays', async () => {
+    const store = new ArticleSqlStore();
+    await new Promise<void>((resolve) => store.initializeDatabase(resolve));
+    store.addArticle({ articleid: '52', story: { Headline: 'Korrins win' } });
+    store.addVideo({ videoid: 'v9', name: 'Highlights' });
+    storeLogin(SITE_LOGIN);
+    await fetchAccount('native');
+    const uuid = AppUtil.guid();
+    expect(User.getUser()).toBeDefined();
+
+    User.clearUserAccount();
+
+    expect(User.getUser()).toBeUndefined();
+    expect(User.getUserLoginRes()).toBeUndefined();
+    expect(User.getUserSavedFeeds()).toBeUndefined();
+    expect(fake.cookies.get(USER_COOKIE)).toBeUndefined();
+    expect(AppUtil.guid()).toBe(uuid);
+    // A screen opens the store again: the tables come back empty.
+    const reader = new ArticleSqlStore();
+    reader.initializeDatabase();
+    const articles = await new Promise<ArticleRow[]>((resolve) => reader.getArticles(resolve));
+    const videos = await new Promise<VideoRow[]>((resolve) => reader.getVideos(resolve));
+    expect(articles).toEqual([]);
+    expect(videos).toEqual([]);
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+});
