@@ -1,0 +1,67 @@
+/**
+ * Bench-only page: times the saved-content store (SQLite in its worker) as the app uses it.
+ * Built on its own from bench/store.html; the app's code is imported, nothing is added to it.
+ */
+import { ArticleSqlStore, type StorableArticle } from '../src/app/models/ArticleStore';
+
+export interface StoreTimes {
+  rows: number;
+  addArticle: number[];
+  findArticleById: number[];
+  getArticles: number[];
+}
+
+declare global {
+  interface Window {
+    /** Fills the store with `count` copies of `template` and times the three operations. */
+    runStoreBench?: (template: StorableArticle, count: number) => Promise<StoreTimes>;
+  }
+}
+
+function timed<T>(work: (done: (value: T) => void) => void): Promise<{ ms: number; value: T }> {
+  return new Promise((ok) => {
+    const start = performance.now();
+    work((value) => ok({ ms: performance.now() - start, value }));
+  });
+}
+
+window.runStoreBench = async (template, count) => {
+  const store = new ArticleSqlStore();
+  await new Promise<void>((ok, fail) => store.initializeDatabase(ok, fail));
+  // A store left over from an earlier run starts empty again.
+  await timed<unknown>((done) => {
+    store.deleteAllArticles(done);
+    store.findArticleById('0', done);
+  });
+  await new Promise<void>((ok, fail) => store.initializeDatabase(ok, fail));
+
+  const times: StoreTimes = { rows: 0, addArticle: [], findArticleById: [], getArticles: [] };
+  // The store logs every record it adds; keep that out of the figures' console.
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    for (let i = 0; i < count; i++) {
+      const id = String(500000 + i);
+      const record = { ...template, articleid: id, story: { ...(template.story ?? {}), StoryID: id, Headline: `${template.story?.Headline ?? 'Story'} (${i})` } };
+      const { ms, value } = await timed<{ result: boolean; error?: string }>((done) => store.addArticle(record, done));
+      if (!value.result) throw new Error(`addArticle failed: ${value.error}`);
+      times.addArticle.push(ms);
+    }
+  } finally {
+    console.log = log;
+  }
+  for (let i = 0; i < 200; i++) {
+    const id = String(500000 + ((i * 37) % count));
+    const { ms, value } = await timed<unknown>((done) => store.findArticleById(id, done));
+    if (value !== 1) throw new Error(`findArticleById(${id}) answered ${JSON.stringify(value)}`);
+    times.findArticleById.push(ms);
+  }
+  for (let i = 0; i < 20; i++) {
+    const { ms, value } = await timed<unknown[]>((done) => store.getArticles(done));
+    times.rows = value.length;
+    times.getArticles.push(ms);
+  }
+  return times;
+};
+
+document.getElementById('state')!.textContent = 'ready';
