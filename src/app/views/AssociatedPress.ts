@@ -1,8 +1,17 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import partial from '../../template/sublist/sublist-around-league.hbs';
+import { SectionFeed } from './SectionFeed';
 import type { ViewOptions } from './View';
 
-export class AssociatedPress extends PlaceholderScreen {
+export class AssociatedPress extends SectionFeed {
   constructor(options: ViewOptions = {}) {
-    super(options, 'Retrieving Around the League Feed');
+    super(options, {
+      feedID: 'ap',
+      partial,
+      partialName: 'storieslistap',
+      caption: ['Around', 'the League'],
+      headerPicture: 'assets/images/sections/header-aroundleague.svg',
+      loadingText: 'Retrieving Around the League Feed',
+      failureText: 'Cannot Load Feed',
+    });
   }
 }

@@ -1,8 +1,18 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import partial from '../../template/sublist/sublist-blog.hbs';
+import { SectionFeed } from './SectionFeed';
 import type { ViewOptions } from './View';
 
-export class Blog extends PlaceholderScreen {
+export class Blog extends SectionFeed {
   constructor(options: ViewOptions = {}) {
-    super(options, 'Retrieving Blog Feed');
+    super(options, {
+      feedID: 'blog',
+      endpoint: 'korrinsBlog',
+      partial,
+      partialName: 'storieslistblog',
+      caption: ['Korrins Blog'],
+      headerPicture: 'assets/images/sections/header-blog.svg',
+      loadingText: 'Retrieving Blog Feed',
+      failureText: 'Cannot Load Blog Feed',
+    });
   }
 }

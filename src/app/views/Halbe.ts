@@ -1,8 +1,19 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import partial from '../../template/sublist/sublist-halbe.hbs';
+import { SectionFeed } from './SectionFeed';
 import type { ViewOptions } from './View';
 
-export class Halbe extends PlaceholderScreen {
+export class Halbe extends SectionFeed {
   constructor(options: ViewOptions = {}) {
-    super(options, 'Retrieving Halbe Feed');
+    super(options, {
+      feedID: 'halbe',
+      endpoint: 'vanseHalbe',
+      partial,
+      partialName: 'storieslisthalbe',
+      caption: ["Halbe's", 'Picks'],
+      headerPicture: 'assets/images/sections/header-halbe.svg',
+      headerAlt: 'Tamblers Football!',
+      loadingText: 'Retrieving Halbe Feed',
+      failureText: 'Cannot Load Halbe Feed',
+    });
   }
 }

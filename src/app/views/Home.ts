@@ -1,19 +1,54 @@
+import template from '../../template/home/Home.hbs';
 import type { EventBus } from '../EventBus';
-import { PlaceholderScreen } from './PlaceholderScreen';
-import type { ViewOptions } from './View';
+import { MyFeed } from './MyFeed';
+import { TwitterScroll } from './TwitterScroll';
+import { View, type ViewOptions } from './View';
+import '../../styles/feeds.css';
 
 export interface HomeOptions extends ViewOptions {
   vent: EventBus;
 }
 
-export class Home extends PlaceholderScreen {
+/** A sub-screen that can be given an element of the home screen. */
+interface SubScreen {
+  el: HTMLElement;
+  undelegateEvents(): unknown;
+  delegateEvents(): unknown;
+  render(): unknown;
+}
+
+/** The home screen: "My Feed" under the tweet ticker. Both start afresh on every showing. */
+export class Home extends View {
   readonly vent: EventBus;
+  readonly twitterView: TwitterScroll;
+  readonly myFeedView: MyFeed;
 
   constructor(options: HomeOptions) {
-    super(options, 'Loading Feed');
+    super(options);
     this.vent = options.vent;
+    this.el.classList.add('feed-screen');
+    this.twitterView = new TwitterScroll();
+    this.myFeedView = new MyFeed({ vent: this.vent });
   }
 
-  /** Stops what runs while the home screen is shown (the tweet ticker). */
-  close(): void {}
+  override render(): this {
+    this.el.innerHTML = template({});
+    this.assign(this.twitterView, this.$('.twitterfeed'));
+    this.assign(this.myFeedView, this.$('#thelist'));
+    return this;
+  }
+
+  /** Makes `el` the sub-screen's element and renders it there. */
+  private assign(view: SubScreen, el: HTMLElement | null): void {
+    if (!el) return;
+    view.undelegateEvents();
+    view.el = el;
+    view.delegateEvents();
+    view.render();
+  }
+
+  /** Stops the tweet ticker. */
+  close(): void {
+    this.twitterView.close();
+  }
 }

@@ -1,8 +1,18 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import partial from '../../template/sublist/sublist-news.hbs';
+import { SectionFeed } from './SectionFeed';
 import type { ViewOptions } from './View';
 
-export class News extends PlaceholderScreen {
+export class News extends SectionFeed {
   constructor(options: ViewOptions = {}) {
-    super(options, 'Retrieving News Feed');
+    super(options, {
+      feedID: 'news',
+      endpoint: 'korrinsNews',
+      partial,
+      partialName: 'storieslistnews',
+      caption: ['Latest', 'News'],
+      headerPicture: 'assets/images/sections/header-latestnews.svg',
+      loadingText: 'Retrieving News Feed',
+      failureText: 'Cannot Load News Feed',
+    });
   }
 }

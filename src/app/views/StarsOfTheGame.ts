@@ -1,8 +1,18 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import partial from '../../template/sublist/sublist-feed.hbs';
+import { SectionFeed } from './SectionFeed';
 import type { ViewOptions } from './View';
 
-export class StarsOfTheGame extends PlaceholderScreen {
+export class StarsOfTheGame extends SectionFeed {
   constructor(options: ViewOptions = {}) {
-    super(options, 'Retrieving Stars Feed');
+    super(options, {
+      feedID: 'frosStars',
+      endpoint: 'frosStars',
+      partial,
+      partialName: 'storieslistblog',
+      caption: ['Stars of the Game'],
+      headerPicture: 'assets/images/sections/header-stars.svg',
+      loadingText: 'Retrieving Stars Feed',
+      failureText: 'Cannot Load Stars Feed',
+    });
   }
 }

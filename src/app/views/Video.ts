@@ -1,8 +1,17 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import partial from '../../template/sublist/sublist-video.hbs';
+import { SectionFeed } from './SectionFeed';
 import type { ViewOptions } from './View';
 
-export class Video extends PlaceholderScreen {
+export class Video extends SectionFeed {
   constructor(options: ViewOptions = {}) {
-    super(options, 'Retrieving Video Feed');
+    super(options, {
+      feedID: 'video',
+      partial,
+      partialName: 'storieslistvideo',
+      caption: ['Videos'],
+      headerPicture: 'assets/images/sections/header-videos.svg',
+      loadingText: 'Retrieving Video Feed',
+      failureText: 'Cannot Load Video Feed',
+    });
   }
 }

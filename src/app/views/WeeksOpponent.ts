@@ -1,8 +1,18 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import partial from '../../template/sublist/sublist-opponent.hbs';
+import { SectionFeed } from './SectionFeed';
 import type { ViewOptions } from './View';
 
-export class WeeksOpponent extends PlaceholderScreen {
+export class WeeksOpponent extends SectionFeed {
   constructor(options: ViewOptions = {}) {
-    super(options, 'Retrieving The Weeks Opponent Feed');
+    super(options, {
+      feedID: 'opponent',
+      partial,
+      partialName: 'storieslistopponent',
+      caption: ["This Week's", 'Opponent'],
+      headerPicture: 'assets/images/sections/header-opponent.svg',
+      headerAlt: 'Tamblers Football!',
+      loadingText: 'Retrieving The Weeks Opponent Feed',
+      failureText: 'Cannot Load Feed',
+    });
   }
 }

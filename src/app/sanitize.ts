@@ -1,0 +1,59 @@
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+
+/** Attributes that name an address the browser would load or open. */
+const URL_ATTRIBUTES = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite'];
+
+/** Addresses with a scheme must be web or mail addresses; relative ones stay. */
+function isSafeAddress(value: string): boolean {
+  // Browsers ignore control characters and spaces inside a scheme ("java\tscript:").
+  const address = Array.from(value)
+    .filter((ch) => ch.charCodeAt(0) > 0x20 && (ch.charCodeAt(0) < 0x7f || ch.charCodeAt(0) > 0x9f))
+    .join('');
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address);
+  return !scheme || ['http', 'https', 'mailto'].includes(scheme[1].toLowerCase());
+}
+
+let purifier: Purifier | undefined;
+
+/** A purifier of our own, so that its hook applies to feed markup only. */
+function feedPurifier(): Purifier {
+  if (purifier) return purifier;
+  const instance = DOMPurify(window);
+  instance.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (URL_ATTRIBUTES.includes(data.attrName) && !isSafeAddress(data.attrValue)) data.keepAttr = false;
+  });
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    // Links in feed markup never open in place of the app or reach back into it.
+    if (node.tagName === 'A') {
+      node.removeAttribute('target');
+      if (node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  purifier = instance;
+  return instance;
+}
+
+/**
+ * Feed markup made safe to insert: paragraphs, emphasis, lists, links and pictures stay;
+ * scripts, styles, frames, forms, event handlers and addresses other than http, https and
+ * mailto (javascript:, data:, ...) are removed. Anything but a text or number gives "".
+ */
+export function sanitizeMarkup(html: unknown): string {
+  if (typeof html === 'number') return String(html);
+  if (typeof html !== 'string' || html === '') return '';
+  return feedPurifier().sanitize(html, {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'base', 'link', 'meta'],
+    FORBID_ATTR: ['style', 'srcset', 'target', 'formaction'],
+    ALLOW_DATA_ATTR: false,
+  });
+}
+
+/** The text that feed markup reads as, for lists that show an intro as plain text. */
+export function plainText(html: unknown): string {
+  if (typeof html === 'number') return String(html);
+  if (typeof html !== 'string') return '';
+  if (!/[<&]/.test(html)) return html.trim();
+  const holder = document.createElement('template');
+  holder.innerHTML = sanitizeMarkup(html);
+  return (holder.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
