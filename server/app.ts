@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { AccountHost, SITE_ACCOUNTS } from './accounts';
-import { Hits, type CannedReply, type Fault, Rules, parseCannedReply, parseFault, parseFaultList } from './control';
+import { Hits, type CannedReply, type Fault, Rules, parseCannedReply, parseFault, parseFaultList, requestScope } from './control';
 import { type Reply, HttpError, jsonError, readBody, writeReply } from './http';
 import { notBuiltPage } from './pages';
 import { type Services, routeServices } from './routes';
@@ -96,22 +96,22 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Demo
       case 'POST /__demo/faults': {
         const fault = parseFault(await readJson());
         if (typeof fault === 'string') return jsonError(400, fault);
-        faults.add(fault);
+        faults.add({ ...fault, scope: requestScope(req.headers.cookie) });
         return { json: { status: 'ok', fault } };
       }
       case 'POST /__demo/faults/clear':
-        faults.clear();
+        faults.clear(requestScope(req.headers.cookie));
         return { json: { status: 'ok' } };
       case 'GET /__demo/reply':
         return { json: { status: 'ok', replies: replies.all() } };
       case 'POST /__demo/reply': {
         const reply = parseCannedReply(await readJson());
         if (typeof reply === 'string') return jsonError(400, reply);
-        replies.add(reply);
+        replies.add({ ...reply, scope: requestScope(req.headers.cookie) });
         return { json: { status: 'ok', reply } };
       }
       case 'POST /__demo/reply/clear':
-        replies.clear();
+        replies.clear(requestScope(req.headers.cookie));
         return { json: { status: 'ok' } };
       case 'POST /__demo/reset':
         accounts.reset();
@@ -131,7 +131,8 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Demo
     if (path === '/__demo' || path.startsWith('/__demo/')) return control(req, path);
 
     const pathAndQuery = rawPath + url.search;
-    const fault = faults.take(pathAndQuery);
+    const scope = requestScope(req.headers.cookie);
+    const fault = faults.take(pathAndQuery, scope);
     if (fault?.mode === 'drop') {
       req.socket.destroy();
       return undefined;
@@ -144,7 +145,7 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Demo
     if (fault?.mode === 'notjson') {
       return { status: fault.status ?? 200, text: '<!doctype html><html><body><h1>Service Unavailable</h1><p>Please try again later.</p></body></html>', type: 'text/html; charset=utf-8' };
     }
-    const canned = replies.take(pathAndQuery);
+    const canned = replies.take(pathAndQuery, scope);
     if (canned) return { status: canned.status, text: canned.body, type: canned.contentType };
 
     if (req.method === 'OPTIONS') {

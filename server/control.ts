@@ -5,6 +5,7 @@ export const FAULT_MODES: FaultMode[] = ['error', 'notjson', 'drop', 'slow', 'no
 
 export interface Fault {
   path: string;
+  scope?: string;
   mode: FaultMode;
   status?: number;
   ms?: number;
@@ -14,6 +15,7 @@ export interface Fault {
 
 export interface CannedReply {
   path: string;
+  scope?: string;
   status: number;
   contentType: string;
   body: string;
@@ -88,8 +90,18 @@ export function parseCannedReply(input: unknown): CannedReply | string {
   return reply;
 }
 
+/**
+ * The scope of a request: the value of its `demo-scope` cookie. A rule made by a request with
+ * a scope applies only to requests of the same scope, so tests running side by side do not
+ * see each other's faults; a rule made without one (a person, DEMO_FAULTS) applies to all.
+ */
+export function requestScope(cookieHeader: string | undefined): string | undefined {
+  const m = /(?:^|;\s*)demo-scope=([A-Za-z0-9_-]{1,64})(?:;|$)/.exec(cookieHeader ?? '');
+  return m?.[1];
+}
+
 /** Rules that match a request by path prefix; the rule added last wins, and a counted rule wears out. */
-export class Rules<T extends { path: string; times?: number }> {
+export class Rules<T extends { path: string; times?: number; scope?: string }> {
   private list: T[] = [];
 
   add(rule: T): void {
@@ -100,14 +112,16 @@ export class Rules<T extends { path: string; times?: number }> {
     return this.list.map((r) => ({ ...r }));
   }
 
-  clear(): void {
-    this.list = [];
+  /** Removes the rules of one scope, or every rule when none is given. */
+  clear(scope?: string): void {
+    this.list = scope === undefined ? [] : this.list.filter((r) => r.scope !== scope);
   }
 
-  take(pathAndQuery: string): T | undefined {
+  take(pathAndQuery: string, scope?: string): T | undefined {
     for (let i = this.list.length - 1; i >= 0; i--) {
       const rule = this.list[i];
       if (!pathAndQuery.startsWith(rule.path)) continue;
+      if (rule.scope !== undefined && rule.scope !== scope) continue;
       if (rule.times !== undefined) {
         rule.times -= 1;
         if (rule.times <= 0) this.list.splice(i, 1);

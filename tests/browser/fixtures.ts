@@ -12,6 +12,17 @@ export interface AppFixtures {
  * error. Failed requests the test provokes show as console errors; allow them by substring.
  */
 export const test = base.extend<AppFixtures>({
+  // Each test runs in a scope of its own on the demo services: the faults and canned replies it
+  // sets apply to its own pages only, so tests running side by side never see each other's.
+  context: async ({ context, baseURL }, use, testInfo) => {
+    const scope = `t${testInfo.workerIndex}-${testInfo.testId}`.replace(/[^A-Za-z0-9_-]/g, '').slice(0, 64);
+    await context.addCookies([{ name: 'demo-scope', value: scope, url: baseURL ?? 'http://localhost/' }]);
+    await use(context);
+  },
+  // Control requests go with the page's cookies, and so carry its scope.
+  request: async ({ page }, use) => {
+    await use(page.request);
+  },
   allowedConsoleErrors: [[], { option: true }],
   pageProblems: [
     async ({ page, allowedConsoleErrors }, use) => {

@@ -143,3 +143,23 @@ describe('ad tag stand-in', () => {
     expect(creative).not.toContain('<script');
   });
 });
+
+describe('scoped rules', () => {
+  const withScope = (scope: string) => ({ cookie: `demo-scope=${scope}` });
+
+  it('holds a fault made under a scope to the requests of that scope', async () => {
+    const made = await fetch(`${demo.base}/__demo/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...withScope('test-a') },
+      body: JSON.stringify({ path: '/sports/1/korrinsNews/', mode: 'error', status: 500 }),
+    });
+    expect(made.status).toBe(200);
+    expect((await demo.get(NEWS)).status).toBe(200);
+    expect((await demo.get(NEWS, { headers: withScope('test-b') })).status).toBe(200);
+    expect((await demo.get(NEWS, { headers: withScope('test-a') })).status).toBe(500);
+    await fetch(`${demo.base}/__demo/faults/clear`, { method: 'POST', headers: withScope('test-b') });
+    expect((await demo.get(NEWS, { headers: withScope('test-a') })).status).toBe(500);
+    await fetch(`${demo.base}/__demo/faults/clear`, { method: 'POST', headers: withScope('test-a') });
+    expect((await demo.get(NEWS, { headers: withScope('test-a') })).status).toBe(200);
+  });
+});
