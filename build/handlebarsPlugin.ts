@@ -11,7 +11,9 @@ export function handlebarsPrecompile(): Plugin {
     enforce: 'pre',
     transform(source, id) {
       if (!id.endsWith('.hbs')) return null;
-      const spec = Handlebars.precompile(source, { strict: false, knownHelpersOnly: false });
+      // Indentation between tags renders as one blank anyway; the templates hold no <pre>.
+      const compact = source.replace(/\n[ \t]+/g, '\n').replace(/\n{2,}/g, '\n');
+      const spec = Handlebars.precompile(compact, { strict: false, knownHelpersOnly: false });
       return {
         code: `import Handlebars from 'handlebars/runtime';\nexport default Handlebars.template(${spec});\n`,
         map: null,

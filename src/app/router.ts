@@ -1,10 +1,8 @@
 import { platform } from '../platform';
 import { EventBus } from './EventBus';
-import { appHistory } from './navigation';
+import { appHistory, currentAddress } from './navigation';
 import { AppUtil } from './util';
 import { AppShell } from './views/AppShell';
-import { ArticleDetail } from './views/ArticleDetail';
-import { ArticleDetailCached } from './views/ArticleDetailCached';
 import { AssociatedPress } from './views/AssociatedPress';
 import { Blog } from './views/Blog';
 import { GameReportCard } from './views/GameReportCard';
@@ -20,8 +18,18 @@ import { StarsOfTheGame } from './views/StarsOfTheGame';
 import { Stats } from './views/Stats';
 import { TwitterFeed } from './views/TwitterFeed';
 import { Video } from './views/Video';
-import { VideoDetail } from './views/VideoDetail';
 import { WeeksOpponent } from './views/WeeksOpponent';
+
+type DetailScreens = typeof import('./views/DetailScreens');
+
+let detailScreens: DetailScreens | undefined;
+let detailLoad: Promise<DetailScreens> | undefined;
+
+/** Loads the detail screens' code once; the router asks for it as soon as the app has started. */
+function loadDetailScreens(): Promise<DetailScreens> {
+  detailLoad ??= import('./views/DetailScreens').then((m) => (detailScreens = m));
+  return detailLoad;
+}
 
 export const SPLASH_DELAY_MS = 2000;
 export const NO_CONNECTION_MESSAGE = 'Please check that you have an active connection!';
@@ -139,6 +147,7 @@ export class AppRouter {
   /** Starts the route history, which runs the route of the current address. */
   start(): void {
     appHistory.start((address) => this.route(address));
+    setTimeout(() => void loadDetailScreens().catch(() => undefined), 0);
   }
 
   /** Runs the route of `address`: its handler, then the route event. */
@@ -167,19 +176,46 @@ export class AppRouter {
     this.appView.renderSubView(view.el, false);
   }
 
+  /**
+   * Runs `show` with the detail screens: at once when their code is loaded (the usual case, as
+   * it loads right after start), else when it arrives, unless the address has moved on by then.
+   */
+  private withDetailScreens(show: (screens: DetailScreens) => void): void {
+    if (detailScreens) {
+      show(detailScreens);
+      return;
+    }
+    const address = currentAddress();
+    loadDetailScreens().then(
+      (screens) => {
+        if (currentAddress() === address) show(screens);
+      },
+      (error: unknown) => {
+        console.log(`Could not load the screen: ${error instanceof Error ? error.message : String(error)}`);
+        platform.dialogs.alert('This screen could not be loaded. Please check your connection and try again.', 'Error', 'Ok');
+      },
+    );
+  }
+
   showArticleDetail(endpoint: string, id: string): void {
-    this.showDetail(new ArticleDetail({ articlesource: endpoint, articleid: id }));
-    this.appView.swipeEnabled = false;
+    this.withDetailScreens(({ ArticleDetail }) => {
+      this.showDetail(new ArticleDetail({ articlesource: endpoint, articleid: id }));
+      this.appView.swipeEnabled = false;
+    });
   }
 
   showCachedArticleDetail(id: string): void {
-    this.showDetail(new ArticleDetailCached({ articleid: id }));
-    this.appView.triggerProfileClose();
+    this.withDetailScreens(({ ArticleDetailCached }) => {
+      this.showDetail(new ArticleDetailCached({ articleid: id }));
+      this.appView.triggerProfileClose();
+    });
   }
 
   showVideoDetail(id: string): void {
-    this.showDetail(new VideoDetail({ vid: id }));
-    this.appView.triggerProfileClose();
+    this.withDetailScreens(({ VideoDetail }) => {
+      this.showDetail(new VideoDetail({ vid: id }));
+      this.appView.triggerProfileClose();
+    });
   }
 
   showStats(): void { this.show(this.statsView); }

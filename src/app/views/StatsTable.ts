@@ -134,6 +134,10 @@ export class PinnedTable {
     this.pinned.className = 'pinned-part';
     this.scroller = doc.createElement('div');
     this.scroller.className = 'scrolling-part';
+    // A scrolling region is reachable with the keyboard too.
+    this.scroller.tabIndex = 0;
+    this.scroller.setAttribute('role', 'region');
+    this.scroller.setAttribute('aria-label', 'More columns');
     const copy = table.cloneNode(true) as HTMLTableElement;
     copy.classList.add('pinned-copy');
     table.classList.add('scrolling-table');

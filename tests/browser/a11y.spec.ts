@@ -1,0 +1,58 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect, openApp } from './fixtures';
+
+/** Every screen, by address, and what shows it has loaded. */
+const SCREENS: Array<[string, string]> = [
+  ['', '#home'],
+  ['news', '#news'],
+  ['blog', '#blog'],
+  ['twitter', '#twitter'],
+  ['apfeed', '#league'],
+  ['photos', '#photos'],
+  ['videos', '#video'],
+  ['halbe', '#halbe'],
+  ['weekopponent', '#opponent'],
+  ['reportcard', '#reportcard'],
+  ['starsofthegame', '#starsofthegame'],
+  ['gamesonnow', '#gamesonnow'],
+  ['schedule', '#schedule'],
+  ['standings', '#standings'],
+  ['stats', '#stats'],
+  ['roster', '#roster'],
+];
+
+async function seriousViolations(page: import('@playwright/test').Page) {
+  const results = await new AxeBuilder({ page }).exclude('#adIframe').analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test.describe('accessibility', () => {
+  for (const [address, selector] of SCREENS) {
+    test(`the screen at "${address || 'the empty address'}" has no serious or critical violation, loading and loaded`, async ({ page }) => {
+      await page.clock.install();
+      await openApp(page, address);
+      const screen = page.locator(`.inner-content ${selector}`);
+      await expect(screen).toBeAttached();
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.clock.runFor(1100);
+      await expect(screen.locator('img[src$="loading.gif"]')).toHaveCount(0);
+      expect(await seriousViolations(page)).toEqual([]);
+      // The statistics tables settle into their pinned-column layout a little later.
+      await page.clock.runFor(1000);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+
+  test('the open menus have no serious or critical violation', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Navigation' }).click();
+    await expect(page.locator('#navigation')).toHaveClass(/active/);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Navigation' }).click();
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await expect(page.locator('#profile')).toHaveClass(/active/);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
