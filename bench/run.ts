@@ -32,6 +32,9 @@ function reasonOf(error: unknown): string {
   return text.split('\n')[0].replace(/\s+/g, ' ').slice(0, 160);
 }
 
+/** BENCH_ONLY=startUp,slides runs just those measurements. */
+const only = process.env.BENCH_ONLY?.split(',').map((k) => k.trim()).filter(Boolean);
+
 const rows: Row[] = [];
 const details: Record<string, unknown> = {};
 
@@ -42,6 +45,7 @@ async function measure<T extends { rows: Row[] }>(
   seconds: number,
   work: () => Promise<T>,
 ): Promise<void> {
+  if (only && !only.includes(key)) return;
   log(`${key} ...`);
   try {
     const result = await within(seconds, key, work());

@@ -6,16 +6,17 @@ import { AppShell } from './views/AppShell';
 import { AssociatedPress } from './views/AssociatedPress';
 import { Blog } from './views/Blog';
 import { GameReportCard } from './views/GameReportCard';
-import { GamesOnNow } from './views/GamesOnNow';
+import type { GamesOnNow } from './views/GamesOnNow';
 import { Halbe } from './views/Halbe';
 import { Home } from './views/Home';
+import { LazyScreen } from './views/LazyScreen';
 import { News } from './views/News';
-import { Photos } from './views/Photos';
-import { Roster } from './views/Roster';
-import { Schedule } from './views/Schedule';
-import { Standings } from './views/Standings';
+import type { Photos } from './views/Photos';
+import type { Roster } from './views/Roster';
+import type { Schedule } from './views/Schedule';
+import type { Standings } from './views/Standings';
 import { StarsOfTheGame } from './views/StarsOfTheGame';
-import { Stats } from './views/Stats';
+import type { Stats } from './views/Stats';
 import { TwitterFeed } from './views/TwitterFeed';
 import { Video } from './views/Video';
 import { WeeksOpponent } from './views/WeeksOpponent';
@@ -29,6 +30,13 @@ let detailLoad: Promise<DetailScreens> | undefined;
 function loadDetailScreens(): Promise<DetailScreens> {
   detailLoad ??= import('./views/DetailScreens').then((m) => (detailScreens = m));
   return detailLoad;
+}
+
+/** Runs `work` once the page has loaded and the browser is idle. */
+function whenIdle(work: () => void): void {
+  const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(() => work(), { timeout: 1500 }) : setTimeout(work, 200));
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
 
 export const SPLASH_DELAY_MS = 2000;
@@ -95,18 +103,18 @@ export class AppRouter {
   readonly vent: EventBus;
   readonly appView: AppShell;
   readonly homeView: Home;
-  readonly gamesOnNowView: GamesOnNow;
+  readonly gamesOnNowView: LazyScreen<GamesOnNow>;
   readonly twitterView: TwitterFeed;
   readonly blogView: Blog;
   readonly apView: AssociatedPress;
   readonly newsView: News;
-  readonly statsView: Stats;
-  readonly standingsView: Standings;
-  readonly rosterView: Roster;
-  readonly scheduleView: Schedule;
+  readonly statsView: LazyScreen<Stats>;
+  readonly standingsView: LazyScreen<Standings>;
+  readonly rosterView: LazyScreen<Roster>;
+  readonly scheduleView: LazyScreen<Schedule>;
   readonly halbeView: Halbe;
   readonly videoView: Video;
-  readonly photosView: Photos;
+  readonly photosView: LazyScreen<Photos>;
   readonly opponentView: WeeksOpponent;
   readonly reportCardView: GameReportCard;
   readonly starsOfTheGameView: StarsOfTheGame;
@@ -119,24 +127,38 @@ export class AppRouter {
     this.appView = new AppShell({ el: container, vent: this.vent });
 
     this.homeView = new Home({ id: 'home', vent: this.vent });
-    this.gamesOnNowView = new GamesOnNow({ id: 'gamesonnow' });
+    this.gamesOnNowView = new LazyScreen('gamesonnow', (el) => import('./views/GamesOnNow').then((m) => new m.GamesOnNow({ el })));
     this.twitterView = new TwitterFeed({ id: 'twitter' });
     this.blogView = new Blog({ id: 'blog' });
     this.apView = new AssociatedPress({ id: 'league' });
     this.newsView = new News({ id: 'news' });
-    this.statsView = new Stats({ id: 'stats' });
-    this.standingsView = new Standings({ id: 'standings' });
-    this.rosterView = new Roster({ id: 'roster' });
-    this.scheduleView = new Schedule({ id: 'schedule' });
+    this.statsView = new LazyScreen('stats', (el) => import('./views/Stats').then((m) => new m.Stats({ el })));
+    this.standingsView = new LazyScreen('standings', (el) => import('./views/Standings').then((m) => new m.Standings({ el })));
+    this.rosterView = new LazyScreen('roster', (el) => import('./views/Roster').then((m) => new m.Roster({ el })));
+    this.scheduleView = new LazyScreen('schedule', (el) => import('./views/Schedule').then((m) => new m.Schedule({ el })));
     this.halbeView = new Halbe({ id: 'halbe' });
     this.videoView = new Video({ id: 'video' });
-    this.photosView = new Photos({ id: 'photos' });
+    this.photosView = new LazyScreen('photos', (el) => import('./views/Photos').then((m) => new m.Photos({ el })));
     this.opponentView = new WeeksOpponent({ id: 'opponent' });
     this.reportCardView = new GameReportCard({ id: 'reportcard' });
     this.starsOfTheGameView = new StarsOfTheGame({ id: 'starsofthegame' });
 
     this.appView.render();
     setTimeout(() => platform.splash.hide(), SPLASH_DELAY_MS);
+  }
+
+  /**
+   * Loads the code that the first screen does not need: the screens that load after start, in
+   * their order of creation, and the detail screens.
+   */
+  private loadRest(): void {
+    const lazy: Array<{ load(): Promise<unknown> }> = [
+      this.gamesOnNowView, this.statsView, this.standingsView, this.rosterView, this.scheduleView, this.photosView,
+    ];
+    void lazy
+      .reduce<Promise<unknown>>((previous, screen) => previous.then(() => screen.load()), Promise.resolve())
+      .then(() => loadDetailScreens())
+      .catch(() => undefined);
   }
 
   /** Subscribes to the route event, raised after each route's handler has run. */
@@ -147,7 +169,7 @@ export class AppRouter {
   /** Starts the route history, which runs the route of the current address. */
   start(): void {
     appHistory.start((address) => this.route(address));
-    setTimeout(() => void loadDetailScreens().catch(() => undefined), 0);
+    whenIdle(() => this.loadRest());
   }
 
   /** Runs the route of `address`: its handler, then the route event. */
