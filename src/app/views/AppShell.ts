@@ -173,7 +173,9 @@ export class AppShell extends View {
       area.prepend(view);
       this.inView = view;
       Object.assign(view.style, { position: 'absolute', top: '0', left: '0', width: '100%', height: '100%', zIndex: '1' });
-      this.slide(view, translate(sign * w, y), translate(0, y), this.slideEaseTime);
+      // The ad page loads when the slide has ended, so that its layout never lands in a frame
+      // of the slide.
+      this.slide(view, translate(sign * w, y), translate(0, y), this.slideEaseTime, { onEnd: () => this.reloadAd() });
 
       const out = this.outView;
       if (out) {
@@ -191,12 +193,13 @@ export class AppShell extends View {
           },
         });
       }
+    } else {
+      this.reloadAd();
     }
 
     if (this.bNavViewOpen) this.showAppNav();
     this.currTop = offset;
     this.swipeDirection = undefined;
-    this.reloadAd();
   }
 
   /** Opens or closes the navigation menu. */

@@ -64,13 +64,16 @@ export class Header extends View {
       else link?.removeAttribute('aria-current');
     });
     this.resetNavWidth();
+    // Measured now, while the strip is laid out anyway, so that the set-up below (which runs
+    // during the screen slide) causes no layout.
+    const active = items.find((li) => li.classList.contains('active'));
+    const target = active ? active.offsetLeft - list.offsetLeft : undefined;
 
     this.stopScroll();
     this.setupTimer = setTimeout(() => {
       this.setupTimer = undefined;
       this.navScroll = new Scroller(strip, { scrollX: true, scrollY: false });
-      const active = items.find((li) => li.classList.contains('active'));
-      if (active) this.scrollStripTo(strip, active.offsetLeft - list.offsetLeft, STRIP_SCROLL_MS);
+      if (target !== undefined) this.scrollStripTo(strip, target, STRIP_SCROLL_MS);
     }, STRIP_SETUP_MS);
   }
 

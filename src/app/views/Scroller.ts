@@ -12,9 +12,13 @@ export class Scroller {
     readonly element: HTMLElement,
     options: ScrollerOptions = {},
   ) {
-    element.classList.add('scroller');
-    element.style.overflowX = options.scrollX ? 'auto' : 'hidden';
-    element.style.overflowY = options.scrollY === false ? 'hidden' : 'auto';
+    // Written only when they change, so that making a scroller anew over the same element
+    // (the section strip on every screen change) touches neither style nor layout.
+    if (!element.classList.contains('scroller')) element.classList.add('scroller');
+    const overflowX = options.scrollX ? 'auto' : 'hidden';
+    const overflowY = options.scrollY === false ? 'hidden' : 'auto';
+    if (element.style.overflowX !== overflowX) element.style.overflowX = overflowX;
+    if (element.style.overflowY !== overflowY) element.style.overflowY = overflowY;
   }
 
   /** Native scrolling measures its content itself; kept so screens can say when it changed. */
