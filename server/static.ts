@@ -1,6 +1,7 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { IncomingMessage } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { type Reply, jsonError } from './http';
 
 const TYPES: Record<string, string> = {
@@ -67,22 +68,29 @@ export async function serveFile(
   if (file !== base && !file.startsWith(base + sep)) return undefined;
   let real: string;
   let realBase: string;
+  let mtime: number;
   try {
     [real, realBase] = await Promise.all([realpath(file), realpath(base)]);
     if (!real.startsWith(realBase + sep)) return undefined;
     const st = await stat(real);
     if (!st.isFile()) return undefined;
+    mtime = st.mtimeMs;
   } catch {
     return undefined;
   }
   const data = await readFile(real);
+  const type = contentType(real);
   const headers: Record<string, string> = {
-    'Content-Type': contentType(real),
+    'Content-Type': type,
     'Accept-Ranges': 'bytes',
-    'Cache-Control': 'no-cache',
+    // Built scripts and styles carry a hash of their content in their name.
+    'Cache-Control': HASHED_ASSET.test(real) ? 'public, max-age=31536000, immutable' : 'no-cache',
     ...extraHeaders,
   };
   const range = req.headers.range;
+  if (!range && COMPRESSIBLE.test(type) && data.length > 1024 && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    return { status: 200, text: gzipped(real, mtime, data), headers: { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } };
+  }
   if (range) {
     const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
     let start = m && m[1] !== '' ? Number(m[1]) : NaN;
@@ -105,3 +113,16 @@ export async function serveFile(
 }
 
 export const notFound = (): Reply => jsonError(404, 'Not found');
+
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.(js|css|wasm)$/;
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|wasm|manifest\+json)|image\/svg\+xml)/;
+const gzipCache = new Map<string, { mtime: number; body: Buffer }>();
+
+/** The file gzipped, kept until the file changes. */
+function gzipped(file: string, mtime: number, data: Buffer): Buffer {
+  const hit = gzipCache.get(file);
+  if (hit && hit.mtime === mtime) return hit.body;
+  const body = gzipSync(data);
+  gzipCache.set(file, { mtime, body });
+  return body;
+}

@@ -1,4 +1,8 @@
 // @vitest-environment node
+import { writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { startDemo } from './helpers';
 
@@ -78,5 +82,31 @@ describe('outside stand-in pages', () => {
 
   it('a share page without the link answers 400', async () => {
     expect((await demo.get('/share/twitter/intent/tweet')).status).toBe(400);
+  });
+});
+
+describe('transfer', () => {
+  /** The raw reply, without the decoding that fetch does. */
+  function raw(path: string, headers: Record<string, string>): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+    return new Promise((ok, fail) => {
+      request(`${demo.base}${path}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => ok({ headers: res.headers, body: Buffer.concat(chunks) }));
+      }).on('error', fail).end();
+    });
+  }
+
+  it('gzips scripts for clients that accept it and keeps hashed files for a year', async () => {
+    const script = 'console.log("korrins");\n'.repeat(200);
+    writeFileSync(join(demo.root, 'dist', 'assets', 'index-Ab3dE6gH.js'), script);
+    const zipped = await raw('/assets/index-Ab3dE6gH.js', { 'accept-encoding': 'gzip, br' });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(gunzipSync(zipped.body).toString()).toBe(script);
+    const plain = await raw('/assets/index-Ab3dE6gH.js', {});
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe(script);
+    expect((await raw('/index.html', { 'accept-encoding': 'gzip' })).headers['cache-control']).toBe('no-cache');
   });
 });
