@@ -1,7 +1,8 @@
 /** Lighthouse's mobile scores of the home screen (its default: a phone, simulated slow network and CPU). */
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromiumPath, type Row } from './support';
+import { chromiumPath } from '../build/chromium.ts';
+import type { Row } from './support';
 
 export const PERFORMANCE_TARGET = 95;
 export const ACCESSIBILITY_TARGET = 100;

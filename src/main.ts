@@ -1,5 +1,6 @@
 import './styles/app.css';
 import './styles/dialogs.css';
+import './styles/screens.css';
 import { platformReady } from './platform';
 import { registerTemplateHelpers } from './app/helpers';
 import { AppRouter } from './app/router';
