@@ -56,3 +56,28 @@ test.describe('accessibility', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 });
+
+test.describe('keyboard', () => {
+  test('the menu, its groups and the strip work with the keyboard alone', async ({ page }) => {
+    await openApp(page);
+    const menuButton = page.getByRole('button', { name: 'Navigation' });
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#navigation')).toHaveClass(/active/);
+
+    const news = page.locator('#navigation .nav-heading', { hasText: 'News' });
+    await news.focus();
+    await page.keyboard.press('Enter');
+    await expect(news).toHaveAttribute('aria-expanded', 'true');
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#navigation a[data-id="news"]')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.inner-content #news')).toBeAttached();
+    await expect(page.locator('#navigation')).toHaveClass(/inactive/);
+
+    await page.locator('#scrollnav a[data-id="blog"]').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.inner-content #blog')).toBeAttached();
+    await expect(page.locator('#scrollnav li.active a')).toHaveAttribute('data-id', 'blog');
+  });
+});
