@@ -20,3 +20,30 @@ test('after one online visit the app starts with the network off', async ({ page
   await expect(alert.locator('.app-dialog-message')).toHaveText('Please check that you have an active connection!');
   await context.setOffline(false);
 });
+
+test('a saved article opens from the profile menu after a reload with the network off', async ({ page, context, request }) => {
+  const feed = (await (await request.get('/sports/1/korrinsNews/mostRecent/1/')).json()) as { stories: Array<{ storyID: string; headline: string }> };
+  const story = feed.stories.find((s) => s.storyID)!;
+  await openApp(page);
+  await page.evaluate(() => localStorage.setItem('gigya_acct_res', JSON.stringify({ UID: 'offline-reader', profile: { firstName: 'Alex' } })));
+  await openApp(page, `article/korrinsNews/${story.storyID}`);
+  await page.getByRole('button', { name: /save article/i }).click();
+  await expect(dialog(page).locator('.app-dialog-message')).toHaveText('Article Saved');
+  await dialog(page).locator('button').click();
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+
+  await context.setOffline(true);
+  await page.goto('/');
+  // Started offline, both the menu's first selection and the first route say so.
+  for (let i = 0; i < 2; i++) {
+    await expect(dialog(page)).toHaveAccessibleName('Network Error');
+    await dialog(page).locator('button').click();
+  }
+  await expect(dialog(page)).toBeHidden();
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.locator('#profile-article').click();
+  await page.locator('.saved-title', { hasText: story.headline }).click();
+  await expect(page.locator('.inner-content')).toContainText(story.headline);
+  await expect(page).toHaveURL(new RegExp(`#article-cache/${story.storyID}$`));
+  await context.setOffline(false);
+});
