@@ -102,8 +102,6 @@ export class WebCredentials implements CredentialStorage {
   }
 
   private async load(): Promise<void> {
-    const cryptoKey = await this.cryptoKey();
-    if (!cryptoKey) return;
     const area = this.area();
     if (!area) return;
     let names: string[];
@@ -116,6 +114,10 @@ export class WebCredentials implements CredentialStorage {
     } catch {
       return;
     }
+    // Nothing stored (nobody signed in): the key is opened by the first write, off start-up.
+    if (names.length === 0) return;
+    const cryptoKey = await this.cryptoKey();
+    if (!cryptoKey) return;
     for (const name of names) {
       let stored: string | null;
       try {
