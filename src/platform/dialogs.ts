@@ -11,6 +11,14 @@ interface PendingDialog {
 
 let nextId = 0;
 
+/** Longest message a dialog shows; service replies can carry megabytes of error text. */
+export const MAX_MESSAGE_LENGTH = 300;
+
+function shortMessage(message: unknown): string {
+  const text = typeof message === 'string' ? message : String(message ?? '');
+  return text.length > MAX_MESSAGE_LENGTH ? `${text.slice(0, MAX_MESSAGE_LENGTH - 1)}…` : text;
+}
+
 /**
  * In-page alert and confirmation dialogs. One dialog shows at a time; later ones wait in order.
  * Focus moves to the first button while a dialog shows and returns to where it was afterwards.
@@ -24,7 +32,7 @@ export class WebDialogs implements Dialogs {
   alert(message: string, title?: string, button?: string, onDismiss?: () => void): void {
     this.enqueue({
       title: title || 'Alert',
-      message,
+      message: shortMessage(message),
       buttons: [button || 'Ok'],
       escapeIndex: 1,
       onClose: () => onDismiss?.(),
@@ -35,7 +43,7 @@ export class WebDialogs implements Dialogs {
     const labels = buttons.length > 0 ? buttons : ['OK', 'Cancel'];
     this.enqueue({
       title: title || 'Confirm',
-      message,
+      message: shortMessage(message),
       buttons: labels,
       escapeIndex: labels.length,
       onClose: onChoose,

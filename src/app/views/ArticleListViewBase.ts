@@ -28,6 +28,8 @@ export function listData(envelope: unknown): TemplateData & { stories: ListItem[
   const fields = isRecord(envelope) ? envelope : {};
   const stories = storiesOf(envelope).map((item) => ({
     ...item,
+    // Only web addresses reach the page; any other link is dropped, as it would never open.
+    link: isWebAddress(item.link) ? item.link.trim() : undefined,
     infographMarkup: sanitizeMarkup(item.infograph),
     infographText: plainText(item.infograph),
   }));

@@ -74,10 +74,12 @@ describe('video screen', () => {
     expect(view.$('#share')).not.toBeNull();
   });
 
-  it('alerts "Could not get video" when the fetch fails and stays loading', async () => {
+  it('alerts "Could not get video" when the fetch fails and says it where the player stands', async () => {
     const view = await open(new Error('offline'));
     expect(spies.alert).toHaveBeenCalledWith('Could not get video', 'Error', 'Ok');
-    expect(view.el.textContent).toContain('Retrieving Video');
+    expect(view.el.textContent).toContain('Could not get video');
+    expect(view.el.textContent).not.toContain('Retrieving Video');
+    expect(view.$('img[src$="loading.gif"]')).toBeNull();
     expect(view.$('#closearticledetail')).not.toBeNull();
   });
 
