@@ -13,6 +13,12 @@ function isSafeAddress(value: string): boolean {
   return !scheme || ['http', 'https', 'mailto'].includes(scheme[1].toLowerCase());
 }
 
+/**
+ * Longest markup taken from a feed field (a long article is some tens of thousands of
+ * characters); a reply of megabytes would otherwise hold the screen for seconds.
+ */
+export const MAX_MARKUP_LENGTH = 200_000;
+
 let purifier: Purifier | undefined;
 
 /** A purifier of our own, so that its hook applies to feed markup only. */
@@ -41,7 +47,7 @@ function feedPurifier(): Purifier {
 export function sanitizeMarkup(html: unknown): string {
   if (typeof html === 'number') return String(html);
   if (typeof html !== 'string' || html === '') return '';
-  return feedPurifier().sanitize(html, {
+  return feedPurifier().sanitize(html.length > MAX_MARKUP_LENGTH ? html.slice(0, MAX_MARKUP_LENGTH) : html, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'base', 'link', 'meta'],
     FORBID_ATTR: ['style', 'srcset', 'target', 'formaction'],
     ALLOW_DATA_ATTR: false,

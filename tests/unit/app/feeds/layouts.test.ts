@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { TemplateDelegate } from 'handlebars';
 import { registerTemplateHelpers } from '../../../../src/app/helpers';
-import { sanitizeMarkup } from '../../../../src/app/sanitize';
+import { MAX_MARKUP_LENGTH, sanitizeMarkup } from '../../../../src/app/sanitize';
 import { listData } from '../../../../src/app/views/ArticleListViewBase';
 import news from '../../../../src/template/sublist/sublist-news.hbs';
 import blog from '../../../../src/template/sublist/sublist-blog.hbs';
@@ -160,5 +160,13 @@ describe('feed markup', () => {
     ['<a href="/site/stories/x/">rel</a>', '<a href="/site/stories/x/" rel="noopener noreferrer">rel</a>'],
   ])('sanitizeMarkup(%j) is %j', (input, output) => {
     expect(sanitizeMarkup(input)).toBe(output);
+  });
+
+  it('takes at most MAX_MARKUP_LENGTH characters of a field of megabytes', () => {
+    const huge = '<p>' + 'Korrins win. '.repeat(400_000) + '</p>';
+    const out = sanitizeMarkup(huge);
+    expect(out.length).toBeLessThanOrEqual(MAX_MARKUP_LENGTH + 20);
+    expect(out.startsWith('<p>Korrins win.')).toBe(true);
+    expect(out.endsWith('</p>')).toBe(true);
   });
 });
