@@ -9,7 +9,7 @@ import { GameReportCard } from './views/GameReportCard';
 import type { GamesOnNow } from './views/GamesOnNow';
 import { Halbe } from './views/Halbe';
 import { Home } from './views/Home';
-import { LazyScreen } from './views/LazyScreen';
+import { LazyScreen, type LongLivedScreen } from './views/LazyScreen';
 import { News } from './views/News';
 import type { Photos } from './views/Photos';
 import type { Roster } from './views/Roster';
@@ -41,13 +41,6 @@ function whenIdle(work: () => void): void {
 
 export const SPLASH_DELAY_MS = 2000;
 export const NO_CONNECTION_MESSAGE = 'Please check that you have an active connection!';
-
-/** A long-lived screen as the router shows it. */
-interface SectionScreen {
-  el: HTMLElement;
-  delegateEvents(): unknown;
-  render(): unknown;
-}
 
 export type RouteHandler =
   | 'showArticleDetail' | 'showCachedArticleDetail' | 'showStats' | 'showStandings' | 'showSchedule'
@@ -187,13 +180,13 @@ export class AppRouter {
     if (handler !== 'defaultRoute') this.homeView.close();
   }
 
-  private show(view: SectionScreen): void {
+  private show(view: LongLivedScreen): void {
     view.delegateEvents();
     view.render();
     this.appView.renderSubView(view.el, true);
   }
 
-  private showDetail(view: SectionScreen): void {
+  private showDetail(view: LongLivedScreen): void {
     view.render();
     this.appView.renderSubView(view.el, false);
   }
