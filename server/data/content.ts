@@ -195,6 +195,12 @@ export function generateStories(): Story[] {
   const all: Story[] = [];
   for (const source of Object.keys(FEED_SIZES) as FeedSource[]) {
     const templates = TEMPLATES[source];
+    // Every headline of a feed comes once before any comes again.
+    const order = templates.map((_, k) => k);
+    for (let k = order.length - 1; k > 0; k--) {
+      const j = r.int(0, k);
+      [order[k], order[j]] = [order[j], order[k]];
+    }
     let t = AS_OF - r.int(20, 90) * 60_000;
     for (let i = 0; i < FEED_SIZES[source]; i++) {
       const w = r.int(3, 11);
@@ -212,7 +218,7 @@ export function generateStories(): Story[] {
       };
       if (c.b2 === c.b) c.b2 = HITTERS[(HITTERS.indexOf(c.b) + 1) % HITTERS.length];
       if (c.o2 === c.o) c.o2 = OPPONENTS[(OPPONENTS.indexOf(c.o) + 3) % OPPONENTS.length];
-      const tpl = templates[(i + r.int(0, templates.length - 1)) % templates.length]!(c);
+      const tpl = templates[order[i % order.length]]!(c);
       const numericId = ID_BASE[source] + i * 7 + r.int(0, 6);
       const storyID = source === 'apMLB' || source === 'korrinsVideo' ? '' : String(numericId);
       const videoID = source === 'korrinsVideo' ? String(6312000000000 + i * 104729 + r.int(1, 9999)) : undefined;

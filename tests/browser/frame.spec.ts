@@ -1,6 +1,12 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, openApp } from './fixtures';
 
+/** The id of the first story of the latest news, as the demo services list it. */
+async function firstStoryId(request: import('@playwright/test').APIRequestContext): Promise<string> {
+  const page = (await (await request.get('/sports/1/korrinsNews/mostRecent/1/')).json()) as { stories: Array<{ storyID: string }> };
+  return page.stories[0].storyID;
+}
+
 /**
  * The app frame: first screen, the two menus, screen slides, the section strip, swipes and the
  * ad band. Web Animations run on the document timeline, which Playwright's clock does not
@@ -245,7 +251,8 @@ test.describe('screen changes', () => {
     expect(Math.round(await scrollLeft())).toBe(maxScroll);
   });
 
-  test('every screen change reloads the ad frame', async ({ page }) => {
+  test('every screen change reloads the ad frame', async ({ page, request }) => {
+    const id = await firstStoryId(request);
     const loads: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/cvad.html') loads.push(r.url());
@@ -254,7 +261,7 @@ test.describe('screen changes', () => {
     await expect.poll(() => loads.length).toBe(1);
     await page.evaluate(() => (location.hash = 'news'));
     await expect.poll(() => loads.length).toBe(2);
-    await page.evaluate(() => (location.hash = 'article/korrinsNews/52004'));
+    await page.evaluate((storyId) => (location.hash = `article/korrinsNews/${storyId}`), id);
     await expect.poll(() => loads.length).toBe(3);
     await page.evaluate(() => (location.hash = 'feed'));
     await expect.poll(() => loads.length).toBe(4);
@@ -335,10 +342,11 @@ test.describe('swipes', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#blog');
   });
 
-  test('a detail screen hides the header, and swipes do nothing on an article', async ({ page, context }) => {
+  test('a detail screen hides the header, and swipes do nothing on an article', async ({ page, context, request }) => {
+    const id = await firstStoryId(request);
     await start(page);
     await finishSlides(page);
-    await page.evaluate(() => (location.hash = 'article/korrinsNews/52004'));
+    await page.evaluate((storyId) => (location.hash = `article/korrinsNews/${storyId}`), id);
     await expect(page.locator('.header')).toBeHidden();
     await expect(page.locator('body')).toHaveClass(/article-view/);
     const detail = page.locator('.inner-content > *').first();
@@ -351,7 +359,7 @@ test.describe('swipes', () => {
     context.on('page', () => (opened = true));
     await mouseSwipe(page, 80, 300);
     await mouseSwipe(page, 300, 80);
-    expect(await page.evaluate(() => location.hash)).toBe('#article/korrinsNews/52004');
+    expect(await page.evaluate(() => location.hash)).toBe(`#article/korrinsNews/${id}`);
     expect(await slideCount(page)).toBe(0);
     expect(opened).toBe(false);
   });

@@ -18,10 +18,13 @@ interface ArticleReply {
 
 /** A story of the latest-news feed whose article matches `want`. */
 async function findArticle(request: APIRequestContext, want: (a: ArticleReply) => boolean): Promise<{ id: string; article: ArticleReply }> {
-  const feed = (await (await request.get('/sports/1/korrinsNews/mostRecent/1')).json()) as { stories: StoryItem[] };
-  for (const item of feed.stories) {
-    const article = (await (await request.get(`/sports/1/korrinsNews/article/${item.storyID}/`)).json()) as ArticleReply;
-    if (want(article)) return { id: item.storyID, article };
+  for (let page = 1; page < 10; page++) {
+    const feed = (await (await request.get(`/sports/1/korrinsNews/mostRecent/${page}/`)).json()) as { status: string; stories: StoryItem[] };
+    if (feed.status !== 'ok') break;
+    for (const item of feed.stories) {
+      const article = (await (await request.get(`/sports/1/korrinsNews/article/${item.storyID}/`)).json()) as ArticleReply;
+      if (want(article)) return { id: item.storyID, article };
+    }
   }
   throw new Error('no such article in the demo data');
 }
