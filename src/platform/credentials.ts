@@ -114,8 +114,12 @@ export class WebCredentials implements CredentialStorage {
     } catch {
       return;
     }
-    // Nothing stored (nobody signed in): the key is opened by the first write, off start-up.
-    if (names.length === 0) return;
+    // Nothing stored (nobody signed in): start-up need not wait; the key opens meanwhile, so a
+    // login's first write finds it ready.
+    if (names.length === 0) {
+      void this.cryptoKey();
+      return;
+    }
     const cryptoKey = await this.cryptoKey();
     if (!cryptoKey) return;
     for (const name of names) {
