@@ -71,9 +71,23 @@ export async function initialLoad(browser: Browser, origin: string): Promise<{ r
     });
     await page.addInitScript(START_PROBE);
     await page.goto(origin);
-    await readProbe(page);
+    const probe = await readProbe(page);
     counting = false;
-    const files = (await Promise.all(seen)).filter((f): f is LoadedFile => Boolean(f)).sort((a, b) => b.gzipped - a.gzipped);
+    // Only what the page asked for before "Loading Feed" was in it counts; the probe is read
+    // by polling, so later requests (the code loaded after start-up) may have been seen too.
+    const asked = new Set(
+      await page.evaluate(
+        (feed) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= feed)
+            .map((e) => new URL(e.name).pathname),
+        probe.feed,
+      ),
+    );
+    const files = (await Promise.all(seen))
+      .filter((f): f is LoadedFile => Boolean(f) && (f!.frame !== 'app' || asked.has(f!.url)))
+      .sort((a, b) => b.gzipped - a.gzipped);
     const app = files.filter((f) => f.frame === 'app');
     const total = app.reduce((sum, f) => sum + f.gzipped, 0);
     const script = app.filter((f) => f.type === 'script').reduce((s, f) => s + f.gzipped, 0);

@@ -32,11 +32,13 @@ function loadDetailScreens(): Promise<DetailScreens> {
   return detailLoad;
 }
 
-/** Runs `work` once the page has loaded and the browser is idle. */
+/** Runs `work` once the page has loaded, its first screen is painted and the browser is idle. */
 function whenIdle(work: () => void): void {
   const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(() => work(), { timeout: 1500 }) : setTimeout(work, 200));
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  // The task after the next frame runs once that frame has been painted.
+  const afterPaint = () => requestAnimationFrame(() => setTimeout(idle, 0));
+  if (document.readyState === 'complete') afterPaint();
+  else window.addEventListener('load', afterPaint, { once: true });
 }
 
 export const SPLASH_DELAY_MS = 2000;
