@@ -141,8 +141,9 @@ export class AccountHost {
     return { firstName: acct.firstName, lastName: acct.lastName, email: acct.email, nickname: acct.firstName };
   }
 
-  private loginReply(acct: Account) {
-    return ok({
+  /** The fields of an account that a login and an account fetch both answer. */
+  private accountFields(acct: Account) {
+    return {
       UID: acct.UID,
       UIDSignature: hash(acct.UID + 'sig').toString('base64'),
       signatureTimestamp: String(Math.floor(Date.now() / 1000)),
@@ -151,8 +152,11 @@ export class AccountHost {
       isActive: true,
       isVerified: true,
       profile: this.profile(acct),
-      sessionInfo: this.startSession(acct),
-    });
+    };
+  }
+
+  private loginReply(acct: Account) {
+    return ok({ ...this.accountFields(acct), sessionInfo: this.startSession(acct) });
   }
 
   private checkPassword(loginID: string, password: string): Account | undefined {
@@ -198,18 +202,7 @@ export class AccountHost {
     if (!this.hasCredentials(p)) return missing('uid');
     const acct = this.authenticate(p);
     if (!acct) return unauthorized();
-    return ok({
-      UID: acct.UID,
-      UIDSignature: hash(acct.UID + 'sig').toString('base64'),
-      signatureTimestamp: String(Math.floor(Date.now() / 1000)),
-      created: acct.created,
-      isActive: true,
-      isRegistered: true,
-      isVerified: true,
-      loginProvider: acct.loginProvider,
-      profile: this.profile(acct),
-      data: { ...acct.data },
-    });
+    return ok({ ...this.accountFields(acct), created: acct.created, data: { ...acct.data } });
   }
 
   setAccountInfo(p: Params) {
