@@ -140,13 +140,23 @@ export function runTransaction(db: Database, statements: readonly SqlStatement[]
   const results: SqlStatementResult[] = [];
   let current = -1;
   try {
-    db.transaction(() => {
+    db.exec('BEGIN');
+    try {
       statements.forEach((statement, index) => {
         current = index;
         results.push(runStatement(db, statement));
       });
       current = -1;
-    });
+      db.exec('COMMIT');
+    } catch (failure) {
+      // Some failures (a full disk) have rolled back already; the first failure is the one told.
+      try {
+        db.exec('ROLLBACK');
+      } catch {
+        // no transaction left to roll back
+      }
+      throw failure;
+    }
   } catch (failure) {
     throw Object.assign(new Error(messageOf(failure)), { statementIndex: current, resultCode: resultCodeOf(failure) });
   }
