@@ -1,11 +1,6 @@
-/** Registers the service worker that keeps the app shell for starts without a network. */
+import { platform } from '../platform';
+
+/** Keeps the app shell for starts without a network, once the page has loaded. */
 export function registerOfflineShell(): void {
-  if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
-  const register = () => {
-    navigator.serviceWorker.register('./sw.js').catch((error: unknown) => {
-      console.log(`Offline start unavailable: ${error instanceof Error ? error.message : String(error)}`);
-    });
-  };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  platform.offlineCache.register();
 }

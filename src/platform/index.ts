@@ -13,6 +13,8 @@ import { webCookies } from './cookies';
 import { webHttp } from './http';
 import { webTracker } from './tracker';
 import { webReaderAnalytics } from './readerAnalytics';
+import { sqlDatabases } from './sqlDatabase';
+import { webOfflineCache } from './offlineCache';
 
 export * from './types';
 
@@ -35,6 +37,8 @@ export const platform: Platform = {
   http: webHttp,
   tracker: webTracker,
   readerAnalytics: webReaderAnalytics,
+  sql: sqlDatabases,
+  offlineCache: webOfflineCache,
 };
 
 /** Resolves when every service that needs start-up work (credential decryption) is ready. */

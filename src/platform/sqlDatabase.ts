@@ -5,7 +5,8 @@
  *
  * A transaction is a list of statements with bound parameters only. Transactions run one at
  * a time, in the order asked for, across every handle of every database, and the answers
- * come back in that order.
+ * come back in that order. Every window of the app works on the same files (`sqlShare.ts`);
+ * where they cannot be had, transactions fail with SqlUnavailableError, never in memory.
  */
 
 export type SqlValue = string | number | null;
@@ -33,6 +34,14 @@ export class SqlError extends Error {
   }
 }
 
+/** A transaction that failed because this window cannot reach the persistent database at all. */
+export class SqlUnavailableError extends SqlError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SqlUnavailableError';
+  }
+}
+
 export interface SqlDatabase {
   readonly name: string;
   /**
@@ -47,6 +56,11 @@ export interface SqlDatabaseOptions {
   version?: string;
   displayName?: string;
   estimatedSize?: number;
+  /**
+   * Called when the stored file could not be read and an empty database took its place (the
+   * damaged one is kept aside). Engines that never do that need not call it.
+   */
+  onReset?: () => void;
 }
 
 export interface SqlDatabaseService {
@@ -62,8 +76,8 @@ export interface SqlTransactionRequest {
 }
 
 export type SqlTransactionResponse =
-  | { id: number; ok: true; results: SqlStatementResult[] }
-  | { id: number; ok: false; message: string; statementIndex: number };
+  | { id: number; ok: true; results: SqlStatementResult[]; reset?: true }
+  | { id: number; ok: false; message: string; statementIndex: number; reset?: true; unavailable?: true };
 
 /** Carries requests to an engine that answers them one at a time, in order. */
 export type SqlTransport = (request: SqlTransactionRequest) => Promise<SqlTransactionResponse>;
@@ -76,9 +90,15 @@ export function createSqlDatabaseService(makeTransport: () => SqlTransport): Sql
   let transport: SqlTransport | undefined;
   let nextId = 1;
   const handles = new Map<string, SqlDatabase>();
+  const resetListeners = new Map<string, Set<() => void>>();
 
   return {
-    open(name: string): SqlDatabase {
+    open(name: string, options?: SqlDatabaseOptions): SqlDatabase {
+      if (options?.onReset) {
+        const listeners = resetListeners.get(name) ?? new Set();
+        listeners.add(options.onReset);
+        resetListeners.set(name, listeners);
+      }
       const known = handles.get(name);
       if (known) return known;
       transport ??= makeTransport();
@@ -92,7 +112,9 @@ export function createSqlDatabaseService(makeTransport: () => SqlTransport): Sql
             statements: statements.map((s) => ({ sql: s.sql, params: s.params ? [...s.params] : [] })),
           };
           return send(request).then((response) => {
+            if (response.reset) for (const listener of resetListeners.get(name) ?? []) listener();
             if (response.ok) return response.results;
+            if (response.unavailable) throw new SqlUnavailableError(response.message);
             throw new SqlError(response.message, response.statementIndex);
           });
         },
@@ -113,7 +135,7 @@ function workerTransport(): SqlTransport {
 
   const failAll = (message: string) => {
     failure = message;
-    for (const [id, answer] of pending) answer({ id, ok: false, message, statementIndex: -1 });
+    for (const [id, answer] of pending) answer({ id, ok: false, message, statementIndex: -1, unavailable: true });
     pending.clear();
   };
   worker.addEventListener('message', (event: MessageEvent<SqlTransactionResponse>) => {
@@ -131,7 +153,7 @@ function workerTransport(): SqlTransport {
   return (request) =>
     new Promise((resolve) => {
       if (failure !== undefined) {
-        resolve({ id: request.id, ok: false, message: failure, statementIndex: -1 });
+        resolve({ id: request.id, ok: false, message: failure, statementIndex: -1, unavailable: true });
         return;
       }
       pending.set(request.id, resolve);
@@ -142,7 +164,10 @@ function workerTransport(): SqlTransport {
 /** The browser's service: SQLite in our worker, persistent where the browser allows it. */
 export const webSqlDatabases: SqlDatabaseService = createSqlDatabaseService(workerTransport);
 
-/** The service in use. Unit tests and a native shell replace `service`. */
+/**
+ * The web member `platform.sql`: the worker's service, which unit tests may swap through
+ * `service`. A native shell replaces `platform.sql` as a whole.
+ */
 export const sqlDatabases = {
   service: webSqlDatabases as SqlDatabaseService,
   open(name: string, options?: SqlDatabaseOptions): SqlDatabase {

@@ -1,4 +1,5 @@
 /** The native services the app stands on. Each has a web implementation in this folder. */
+import type { SqlDatabaseService } from './sqlDatabase';
 
 export interface Dialogs {
   /** A message with one button; `onDismiss` runs when it is closed. Queued: one dialog at a time. */
@@ -127,6 +128,12 @@ export interface ReaderAnalytics {
   recordRead(link: string, anonymousId: string, userId: string): void;
 }
 
+/** Keeps the app's own files so that it starts without a network. */
+export interface OfflineCache {
+  /** Starts keeping them; does nothing where the platform cannot. */
+  register(): void;
+}
+
 export interface Platform {
   dialogs: Dialogs;
   network: Network;
@@ -142,4 +149,7 @@ export interface Platform {
   http: HttpClient;
   tracker: Tracker;
   readerAnalytics: ReaderAnalytics;
+  /** The embedded SQL database (the saved-content store). */
+  sql: SqlDatabaseService;
+  offlineCache: OfflineCache;
 }

@@ -1,4 +1,5 @@
-import { sqlDatabases, SqlError, type SqlDatabase, type SqlStatement, type SqlStatementResult, type SqlValue } from '../../platform/sqlDatabase';
+import { platform } from '../../platform';
+import { SqlError, SqlUnavailableError, type SqlDatabase, type SqlStatement, type SqlStatementResult, type SqlValue } from '../../platform/sqlDatabase';
 
 /** The saved-content database. All instances of the store work on this one database. */
 export const ARTICLE_DATABASE = {
@@ -63,6 +64,22 @@ export class StoreTransaction {
   }
 }
 
+/** Told when the stored file could not be read and the store started empty. */
+export const STORE_RESET_TEXT = 'Your saved articles could not be read and were reset.';
+/** Told when a save fails because this window cannot reach the saved-content database. */
+export const STORE_UNAVAILABLE_TEXT = 'Your saved articles are not available in this window.';
+
+let unavailable = false;
+
+/** Whether the last transaction of this window failed because the database could not be had. */
+export function savedContentUnavailable(): boolean {
+  return unavailable;
+}
+
+function announceReset(): void {
+  platform.dialogs.alert(STORE_RESET_TEXT, 'Saved Articles', 'Ok');
+}
+
 const NO_DATABASE = 'The saved-content database is not open';
 const NO_SUCH_ARTICLE = 'No saved article with this id';
 
@@ -91,10 +108,11 @@ export class ArticleSqlStore {
   db: SqlDatabase | undefined;
 
   initializeDatabase(success?: () => void, failure?: (error: string) => void): void {
-    this.db = sqlDatabases.open(ARTICLE_DATABASE.name, {
+    this.db = platform.sql.open(ARTICLE_DATABASE.name, {
       version: ARTICLE_DATABASE.version,
       displayName: ARTICLE_DATABASE.displayName,
       estimatedSize: ARTICLE_DATABASE.estimatedSize,
+      onReset: announceReset,
     });
     const tx = new StoreTransaction();
     this.createTable(tx);
@@ -244,6 +262,7 @@ export class ArticleSqlStore {
     if (!db) return Promise.reject(NO_DATABASE);
     return db.transaction(tx.statements).then(
       (results) => {
+        unavailable = false;
         try {
           return read ? read(results) : (results as T);
         } catch (failure) {
@@ -251,6 +270,7 @@ export class ArticleSqlStore {
         }
       },
       (failure: unknown) => {
+        unavailable = failure instanceof SqlUnavailableError;
         const message = messageOf(failure);
         const index = failure instanceof SqlError ? failure.statementIndex : -1;
         tx.onStatementError.get(index)?.(message);

@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { settings } from '../settings';
 import { User } from '../models/UserModel';
+import { savedContentUnavailable, STORE_UNAVAILABLE_TEXT } from '../models/ArticleStore';
 import { isWebAddress } from '../util';
 import { BaseView } from './BaseView';
 
@@ -119,7 +120,7 @@ export abstract class ShareSaveScreen extends BaseView {
             platform.tracker.trackEvent('Saved Articles', 'tap', texts.savedEvent);
             platform.dialogs.alert(texts.saved, 'Success', 'Ok');
           } else {
-            platform.dialogs.alert(texts.notSaved, 'Error', 'Ok');
+            platform.dialogs.alert(savedContentUnavailable() ? STORE_UNAVAILABLE_TEXT : texts.notSaved, 'Error', 'Ok');
           }
         });
       } else {

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArticleSqlStore, type AddResult, type ArticleRow, type ErrorRecord, type VideoRow } from '../../../../src/app/models/ArticleStore';
 import { sqlDatabases, type SqlDatabaseService } from '../../../../src/platform/sqlDatabase';
