@@ -1,4 +1,7 @@
-/** Faults on demand, canned replies and the recorded hits of the analytics sinks. */
+/** The demo control switch: faults on demand, canned replies, scopes, and the recorded hits of the analytics sinks. */
+import type { IncomingMessage } from 'node:http';
+import { type Reply, jsonError, readJson } from './http';
+import { notFound } from './static';
 
 export type FaultMode = 'error' | 'notjson' | 'drop' | 'slow' | 'notok';
 export const FAULT_MODES: FaultMode[] = ['error', 'notjson', 'drop', 'slow', 'notok'];
@@ -151,4 +154,139 @@ export class Hits {
     this.tracker = [];
     this.reader = [];
   }
+}
+
+const HELP = {
+  status: 'ok',
+  hits: 'GET /__demo/hits, POST /__demo/hits/clear',
+  faults: 'GET /__demo/faults, POST /__demo/faults {path, mode, status?, ms?, times?}, POST /__demo/faults/clear',
+  reply: 'GET /__demo/reply, POST /__demo/reply {path, body, contentType?, status?, times?|always?}, POST /__demo/reply/clear',
+  reset: 'POST /__demo/reset',
+};
+
+/** What the faults and canned replies make of one request. */
+export type Intercept =
+  /** The connection is dropped unanswered. */
+  | { drop: true }
+  /** This reply stands instead of the service's. */
+  | { reply: Reply }
+  /** The service answers; `after`, when set, changes its reply. */
+  | { after?: (reply: Reply) => Reply };
+
+/** The control addresses under /__demo/ and the faults and canned replies they set. */
+export class DemoControl {
+  readonly hits = new Hits();
+  private readonly faults = new Rules<Fault>();
+  private readonly replies = new Rules<CannedReply>();
+
+  /**
+   * @param startFaults the faults of the settings, back after every reset
+   * @param allowedOrigins the origins whose pages may use the control addresses
+   * @param onReset puts the other services back as they started
+   */
+  constructor(
+    private readonly startFaults: Fault[],
+    private readonly allowedOrigins: Set<string>,
+    private readonly onReset: () => void,
+  ) {
+    this.loadFaults();
+  }
+
+  static isControlPath(path: string): boolean {
+    return path === '/__demo' || path.startsWith('/__demo/');
+  }
+
+  /** Answers a request of a control address (the decoded path). */
+  async answer(req: IncomingMessage, path: string): Promise<Reply> {
+    const origin = req.headers.origin;
+    if (req.method === 'POST' && origin && !this.allowedOrigins.has(origin)) return jsonError(403, 'Control requests from other sites are refused');
+    const scope = requestScope(req.headers.cookie);
+    const address = path.replace(/\/$/, '');
+    const rules = /^\/__demo\/(faults|reply)(\/clear)?$/.exec(address);
+    if (rules) {
+      const [, kind, clear] = rules;
+      return kind === 'faults' ? ruleAddress(req, this.faults, parseFault, 'fault', scope, clear) : ruleAddress(req, this.replies, parseCannedReply, 'reply', scope, clear);
+    }
+    switch (`${req.method} ${address}`) {
+      case 'GET /__demo':
+        return { json: HELP };
+      case 'GET /__demo/hits':
+        return { json: { tracker: this.hits.tracker, reader: this.hits.reader } };
+      case 'POST /__demo/hits/clear':
+        this.hits.clear();
+        return { json: { status: 'ok' } };
+      case 'POST /__demo/reset':
+        this.onReset();
+        this.faults.clear();
+        this.replies.clear();
+        this.hits.clear();
+        this.loadFaults();
+        return { json: { status: 'ok' } };
+      default:
+        return notFound();
+    }
+  }
+
+  /** Applies the fault or canned reply that matches a request (its path and query), if any. */
+  async intercept(req: IncomingMessage, pathAndQuery: string): Promise<Intercept> {
+    const scope = requestScope(req.headers.cookie);
+    const fault = this.faults.take(pathAndQuery, scope);
+    if (fault?.mode === 'drop') return { drop: true };
+    if (fault?.mode === 'slow') await new Promise((ok) => setTimeout(ok, fault.ms ?? 3000));
+    if (fault?.mode === 'error') {
+      const status = fault.status ?? 500;
+      return { reply: jsonError(status, `Injected fault: HTTP ${status}`) };
+    }
+    if (fault?.mode === 'notjson') {
+      return { reply: { status: fault.status ?? 200, text: '<!doctype html><html><body><h1>Service Unavailable</h1><p>Please try again later.</p></body></html>', type: 'text/html; charset=utf-8' } };
+    }
+    const canned = this.replies.take(pathAndQuery, scope);
+    if (canned) return { reply: { status: canned.status, text: canned.body, type: canned.contentType } };
+    return fault?.mode === 'notok' ? { after: notOk } : {};
+  }
+
+  private loadFaults(): void {
+    this.startFaults.forEach((f) => this.faults.add({ ...f }));
+  }
+}
+
+/** GET lists, POST adds (held to the caller's scope), POST …/clear clears the caller's scope. */
+async function ruleAddress<T extends { path: string; times?: number; scope?: string }>(
+  req: IncomingMessage,
+  rules: Rules<T>,
+  parse: (input: unknown) => T | string,
+  name: 'fault' | 'reply',
+  scope: string | undefined,
+  clear: string | undefined,
+): Promise<Reply> {
+  if (clear && req.method === 'POST') {
+    rules.clear(scope);
+    return { json: { status: 'ok' } };
+  }
+  if (!clear && req.method === 'GET') return { json: { status: 'ok', [name === 'fault' ? 'faults' : 'replies']: rules.all() } };
+  if (!clear && req.method === 'POST') {
+    const rule = parse(await readJson(req));
+    if (typeof rule === 'string') return jsonError(400, rule);
+    rules.add({ ...rule, scope });
+    return { json: { status: 'ok', [name]: rule } };
+  }
+  return notFound();
+}
+
+/** The endpoint's own reply, with its success marker turned into a failure. */
+function notOk(reply: Reply): Reply {
+  const body = reply.json;
+  if (Array.isArray(body)) return { ...reply, json: [] };
+  if (!body || typeof body !== 'object') return reply;
+  const o = { ...(body as Record<string, unknown>) };
+  if ('statusCode' in o || 'errorCode' in o) {
+    delete o.UID;
+    Object.assign(o, { statusCode: 500, errorCode: 500001, errorMessage: 'General Server Error', statusReason: 'Internal Server Error' });
+  } else if ('FLVURL' in o || 'name' in o) {
+    delete o.FLVURL;
+    o.error = 'Injected fault';
+  } else {
+    o.status = 'error';
+  }
+  return { ...reply, json: o };
 }

@@ -58,6 +58,19 @@ export function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'Body is not valid JSON');
+  }
+}
+
+/** Reads a JSON request body. */
+export async function readJson(req: IncomingMessage): Promise<unknown> {
+  return parseJson(await readBody(req));
+}
+
 /** The parameters of a request: the query, and for POST a form-encoded or JSON body on top. */
 export async function readParams(req: IncomingMessage, url: URL): Promise<URLSearchParams> {
   const params = new URLSearchParams(url.searchParams);
@@ -65,12 +78,7 @@ export async function readParams(req: IncomingMessage, url: URL): Promise<URLSea
     const body = await readBody(req);
     const type = String(req.headers['content-type'] ?? '');
     if (type.includes('application/json') && body.trim()) {
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(body);
-      } catch {
-        throw new HttpError(400, 'Body is not valid JSON');
-      }
+      const parsed = parseJson(body);
       if (parsed && typeof parsed === 'object') {
         for (const [k, v] of Object.entries(parsed)) params.set(k, typeof v === 'string' ? v : JSON.stringify(v));
       }
