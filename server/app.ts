@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { AccountHost, SITE_ACCOUNTS } from './accounts';
 import { DemoControl, parseFaultList } from './control';
-import { type Reply, HttpError, jsonError, writeReply } from './http';
+import { type Reply, HttpError, jsonError, notAllowed, writeReply } from './http';
 import { notBuiltPage } from './pages';
 import { type Services, routeServices } from './routes';
 import { notFound, safeRequestPath, serveFile } from './static';
@@ -27,6 +27,8 @@ export interface DemoServerOptions {
   faults?: string;
   /** Writes one line per request (method and path, never the query). Env DEMO_LOG=1. */
   log?: boolean;
+  /** How long a client may take to send a request's headers before it is cut off; 10 s when absent. */
+  headersTimeoutMs?: number;
 }
 
 export interface DemoServer {
@@ -54,11 +56,11 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Demo
   const control = new DemoControl(parseFaultList(options.faults ?? env.DEMO_FAULTS ?? ''), allowedOrigins, () => accounts.reset());
   const services = {} as Services;
 
-  async function route(req: IncomingMessage, rawPath: string, url: URL): Promise<Reply | undefined> {
-    const path = safeRequestPath(rawPath);
-    if (path === undefined) return jsonError(400, 'Bad path');
+  /** Answers a request of the decoded path `path`. */
+  async function route(req: IncomingMessage, path: string, url: URL): Promise<Reply | undefined> {
+    if (!SERVED_METHODS.includes(req.method ?? '')) return notAllowed(SERVED_METHODS.join(', '));
     if (DemoControl.isControlPath(path)) return control.answer(req, path);
-    const step = await control.intercept(req, rawPath + url.search);
+    const step = await control.intercept(req, path + url.search);
     if ('drop' in step) {
       req.socket.destroy();
       return undefined;
@@ -74,26 +76,48 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Demo
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const raw = req.url ?? '/';
     const rawPath = raw.split('?')[0];
-    let url: URL;
+    const path = safeRequestPath(rawPath);
     let reply: Reply | undefined;
     try {
-      url = new URL(raw.startsWith('/') ? raw : '/', 'http://localhost');
+      const url = new URL(raw.startsWith('/') ? raw : '/', 'http://localhost');
       if (log) console.log(`${req.method} ${rawPath}`);
-      reply = await route(req, rawPath, url);
+      reply = path === undefined ? jsonError(400, 'Bad path') : await route(req, path, url);
     } catch (err) {
       reply = err instanceof HttpError ? jsonError(err.status, err.message) : jsonError(500, 'Internal error');
       if (!(err instanceof HttpError)) console.error('demo services: request failed:', err);
+      // A body left unread (too large) is not waited for.
+      if (err instanceof HttpError && err.status === 413) reply.headers = { Connection: 'close' };
     }
     if (!reply || res.headersSent || res.destroyed) return;
-    if (!rawPath.startsWith('/__demo')) reply.headers = { 'Access-Control-Allow-Origin': '*', ...reply.headers };
+    // Decided on the decoded path: an encoded control address is still one, and other sites never read it.
+    if (path === undefined || !DemoControl.isControlPath(path)) reply.headers = { 'Access-Control-Allow-Origin': '*', ...reply.headers };
     writeReply(res, reply, req.method);
   }
 
-  const server = createServer((req, res) => {
-    void handle(req, res);
-  });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  const server = createServer(
+    {
+      headersTimeout,
+      requestTimeout: Math.max(headersTimeout, 30_000),
+      // How often the timeouts above are checked.
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, headersTimeout / 4)),
+    },
+    (req, res) => {
+      // One request's failure (even in writing its reply) answers 500 and ends only that request.
+      handle(req, res).catch((err: unknown) => {
+        console.error('demo services: request failed:', err);
+        if (!res.headersSent && !res.destroyed) {
+          res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+          res.end(JSON.stringify({ status: 'error', error: 'Internal error' }));
+        } else {
+          res.destroy();
+        }
+      });
+    },
+  );
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    const answer = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${answer}\r\nConnection: close\r\n\r\n`);
   });
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
@@ -120,12 +144,23 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Demo
   };
 }
 
+const SERVED_METHODS = ['GET', 'HEAD', 'POST', 'OPTIONS'];
+
+/**
+ * The app's pages may be framed by the app's own pages only (the ad page is framed by the app
+ * page); a meta policy cannot say so, so it goes in the response headers.
+ */
+const APP_PAGE_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'self'", 'X-Frame-Options': 'SAMEORIGIN' };
+
 /** The demo services' own static files, and the built app at the root. */
 async function staticFile(req: IncomingMessage, path: string, distDir: string): Promise<Reply> {
   if (path.startsWith('/demo-static/')) return (await serveFile(resolve(ASSETS_DIR, 'static'), path.slice('/demo-static'.length), req)) ?? notFound();
-  if (req.method !== 'GET' && req.method !== 'HEAD') return notFound();
+  if (req.method !== 'GET' && req.method !== 'HEAD') return notAllowed('GET, HEAD');
   const file = await serveFile(distDir, path === '/' ? '/index.html' : path, req);
-  if (file) return file;
-  if (path === '/' || path === '/index.html') return { status: 503, text: notBuiltPage(distDir), type: 'text/html; charset=utf-8' };
+  if (file) {
+    if (file.headers?.['Content-Type']?.startsWith('text/html')) file.headers = { ...file.headers, ...APP_PAGE_HEADERS };
+    return file;
+  }
+  if (path === '/' || path === '/index.html') return { status: 503, text: notBuiltPage(distDir), type: 'text/html; charset=utf-8', headers: APP_PAGE_HEADERS };
   return notFound();
 }

@@ -1,6 +1,6 @@
 /** The demo control switch: faults on demand, canned replies, scopes, and the recorded hits of the analytics sinks. */
 import type { IncomingMessage } from 'node:http';
-import { type Reply, jsonError, readJson } from './http';
+import { type Reply, jsonError, notAllowed, readJson } from './http';
 import { notFound } from './static';
 
 export type FaultMode = 'error' | 'notjson' | 'drop' | 'slow' | 'notok';
@@ -25,6 +25,9 @@ export interface CannedReply {
   times?: number;
 }
 
+// An informational status (1xx) is no final answer: the client would wait on.
+const STATUS_RULE = '"status" must be an HTTP status from 200 to 599';
+
 function asInt(value: unknown, min: number, max: number): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : undefined;
 }
@@ -37,8 +40,8 @@ export function parseFault(input: unknown): Fault | string {
   if (typeof o.mode !== 'string' || !FAULT_MODES.includes(o.mode as FaultMode)) return `"mode" must be one of ${FAULT_MODES.join(', ')}`;
   const fault: Fault = { path: o.path, mode: o.mode as FaultMode };
   if (o.status !== undefined) {
-    const s = asInt(o.status, 100, 599);
-    if (s === undefined) return '"status" must be an HTTP status from 100 to 599';
+    const s = asInt(o.status, 200, 599);
+    if (s === undefined) return STATUS_RULE;
     fault.status = s;
   }
   if (o.ms !== undefined) {
@@ -80,11 +83,12 @@ export function parseCannedReply(input: unknown): CannedReply | string {
   const o = input as Record<string, unknown>;
   if (typeof o.path !== 'string' || !o.path.startsWith('/')) return '"path" must be a path prefix beginning with "/"';
   if (!('body' in o)) return '"body" is required (any JSON value, or a text)';
-  const status = o.status === undefined ? 200 : asInt(o.status, 100, 599);
-  if (status === undefined) return '"status" must be an HTTP status from 100 to 599';
+  const status = o.status === undefined ? 200 : asInt(o.status, 200, 599);
+  if (status === undefined) return STATUS_RULE;
   const isText = typeof o.body === 'string';
   const contentType = o.contentType === undefined ? (isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8') : o.contentType;
-  if (typeof contentType !== 'string' || /[\r\n]/.test(contentType) || contentType.length > 200) return '"contentType" must be a one-line text';
+  // Checked here, where a bad one can be refused, rather than when a request is answered with it.
+  if (typeof contentType !== 'string' || !/^[\x20-\x7e]{1,200}$/.test(contentType)) return '"contentType" must be a header value: up to 200 printable ASCII characters';
   const reply: CannedReply = { path: o.path, status, contentType, body: isText ? (o.body as string) : JSON.stringify(o.body) };
   if (o.always === true) return reply;
   const times = o.times === undefined ? 1 : asInt(o.times, 1, 1_000_000);
@@ -136,6 +140,8 @@ export class Rules<T extends { path: string; times?: number; scope?: string }> {
 }
 
 const MAX_HITS = 5000;
+/** Characters of names and values kept of one hit; the rest of a longer hit is cut. */
+const MAX_HIT_SIZE = 4096;
 
 export class Hits {
   tracker: Record<string, string>[] = [];
@@ -143,7 +149,12 @@ export class Hits {
 
   record(kind: 'tracker' | 'reader', params: URLSearchParams): void {
     const hit: Record<string, string> = {};
-    for (const [k, v] of params) hit[k] = v;
+    let room = MAX_HIT_SIZE;
+    for (const [k, v] of params) {
+      if (room <= k.length) break;
+      hit[k] = v.slice(0, room - k.length);
+      room -= k.length + hit[k].length;
+    }
     hit.at = new Date().toISOString();
     const list = this[kind];
     list.push(hit);
@@ -163,6 +174,8 @@ const HELP = {
   reply: 'GET /__demo/reply, POST /__demo/reply {path, body, contentType?, status?, times?|always?}, POST /__demo/reply/clear',
   reset: 'POST /__demo/reset',
 };
+
+const CONTROL_ADDRESSES = ['/__demo', '/__demo/hits', '/__demo/hits/clear', '/__demo/reset'];
 
 /** What the faults and canned replies make of one request. */
 export type Intercept =
@@ -199,7 +212,8 @@ export class DemoControl {
   /** Answers a request of a control address (the decoded path). */
   async answer(req: IncomingMessage, path: string): Promise<Reply> {
     const origin = req.headers.origin;
-    if (req.method === 'POST' && origin && !this.allowedOrigins.has(origin)) return jsonError(403, 'Control requests from other sites are refused');
+    // Pages of other sites get nothing here: the hits hold account records.
+    if (origin && !this.allowedOrigins.has(origin)) return jsonError(403, 'Control requests from other sites are refused');
     const scope = requestScope(req.headers.cookie);
     const address = path.replace(/\/$/, '');
     const rules = /^\/__demo\/(faults|reply)(\/clear)?$/.exec(address);
@@ -223,7 +237,7 @@ export class DemoControl {
         this.loadFaults();
         return { json: { status: 'ok' } };
       default:
-        return notFound();
+        return CONTROL_ADDRESSES.includes(address) ? notAllowed('GET, POST') : notFound();
     }
   }
 
@@ -270,7 +284,7 @@ async function ruleAddress<T extends { path: string; times?: number; scope?: str
     rules.add({ ...rule, scope });
     return { json: { status: 'ok', [name]: rule } };
   }
-  return notFound();
+  return notAllowed(clear ? 'POST' : 'GET, POST');
 }
 
 /** The endpoint's own reply, with its success marker turned into a failure. */
