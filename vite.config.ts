@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { handlebarsPrecompile } from './build/handlebarsPlugin.ts';
 import { serviceWorker } from './build/serviceWorkerPlugin.ts';
 import { contentSecurityPolicy } from './build/cspPlugin.ts';
-import { checkAccountHost, resolveSettings, SETTINGS_PREFIX } from './build/settings.ts';
+import { checkAccountHost, resolveSettings } from './build/settings.ts';
 
 export default defineConfig(({ mode }) => {
   const values = resolveSettings(process.env);
@@ -15,7 +15,8 @@ export default defineConfig(({ mode }) => {
   for (const [k, v] of Object.entries(values)) define[`import.meta.env.${k}`] = JSON.stringify(v);
 
   return {
-    envPrefix: SETTINGS_PREFIX,
+    // The named settings come in through `define` only; Vite's own prefix (VITE_) stays, so no
+    // KORRINS_ variable of the environment reaches `import.meta.env` unnamed.
     define,
     plugins: [handlebarsPrecompile(), contentSecurityPolicy(values), serviceWorker()],
     build: {

@@ -1,8 +1,8 @@
 /**
  * The settings of the build: every one is read from an environment variable with the prefix
- * KORRINS_, and each default points at the demo services. The README lists them.
+ * KORRINS_, and each default points at the demo services. The README lists them. Only these
+ * names reach the bundle; any other KORRINS_ variable of the environment stays out.
  */
-export const SETTINGS_PREFIX = 'KORRINS_';
 
 export function settingDefaults(origin = 'http://localhost:8080'): Record<string, string> {
   return {

@@ -4,6 +4,7 @@
  * on a refusal, `errorMessage`.
  */
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { nestedTooDeep } from './http';
 
 export interface SiteAccountSeed {
   email: string;
@@ -217,7 +218,7 @@ export class AccountHost {
     } catch {
       return invalid('data');
     }
-    if (!data || typeof data !== 'object' || Array.isArray(data)) return invalid('data');
+    if (!data || typeof data !== 'object' || Array.isArray(data) || nestedTooDeep(data)) return invalid('data');
     const feeds = (data as Record<string, unknown>).myFootballAppFeeds;
     if (feeds !== undefined && (typeof feeds !== 'string' || !/^[01]{0,64}$/.test(feeds))) return invalid('data.myFootballAppFeeds');
     if (JSON.stringify(data).length > 4096) return invalid('data');

@@ -1,4 +1,7 @@
-/** Faults on demand, canned replies and the recorded hits of the analytics sinks. */
+/** The demo control switch: faults on demand, canned replies, scopes, and the recorded hits of the analytics sinks. */
+import type { IncomingMessage } from 'node:http';
+import { type Reply, jsonError, notAllowed, readJson } from './http';
+import { notFound } from './static';
 
 export type FaultMode = 'error' | 'notjson' | 'drop' | 'slow' | 'notok';
 export const FAULT_MODES: FaultMode[] = ['error', 'notjson', 'drop', 'slow', 'notok'];
@@ -22,6 +25,9 @@ export interface CannedReply {
   times?: number;
 }
 
+// An informational status (1xx) is no final answer: the client would wait on.
+const STATUS_RULE = '"status" must be an HTTP status from 200 to 599';
+
 function asInt(value: unknown, min: number, max: number): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : undefined;
 }
@@ -34,8 +40,8 @@ export function parseFault(input: unknown): Fault | string {
   if (typeof o.mode !== 'string' || !FAULT_MODES.includes(o.mode as FaultMode)) return `"mode" must be one of ${FAULT_MODES.join(', ')}`;
   const fault: Fault = { path: o.path, mode: o.mode as FaultMode };
   if (o.status !== undefined) {
-    const s = asInt(o.status, 100, 599);
-    if (s === undefined) return '"status" must be an HTTP status from 100 to 599';
+    const s = asInt(o.status, 200, 599);
+    if (s === undefined) return STATUS_RULE;
     fault.status = s;
   }
   if (o.ms !== undefined) {
@@ -77,11 +83,12 @@ export function parseCannedReply(input: unknown): CannedReply | string {
   const o = input as Record<string, unknown>;
   if (typeof o.path !== 'string' || !o.path.startsWith('/')) return '"path" must be a path prefix beginning with "/"';
   if (!('body' in o)) return '"body" is required (any JSON value, or a text)';
-  const status = o.status === undefined ? 200 : asInt(o.status, 100, 599);
-  if (status === undefined) return '"status" must be an HTTP status from 100 to 599';
+  const status = o.status === undefined ? 200 : asInt(o.status, 200, 599);
+  if (status === undefined) return STATUS_RULE;
   const isText = typeof o.body === 'string';
   const contentType = o.contentType === undefined ? (isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8') : o.contentType;
-  if (typeof contentType !== 'string' || /[\r\n]/.test(contentType) || contentType.length > 200) return '"contentType" must be a one-line text';
+  // Checked here, where a bad one can be refused, rather than when a request is answered with it.
+  if (typeof contentType !== 'string' || !/^[\x20-\x7e]{1,200}$/.test(contentType)) return '"contentType" must be a header value: up to 200 printable ASCII characters';
   const reply: CannedReply = { path: o.path, status, contentType, body: isText ? (o.body as string) : JSON.stringify(o.body) };
   if (o.always === true) return reply;
   const times = o.times === undefined ? 1 : asInt(o.times, 1, 1_000_000);
@@ -133,6 +140,8 @@ export class Rules<T extends { path: string; times?: number; scope?: string }> {
 }
 
 const MAX_HITS = 5000;
+/** Characters of names and values kept of one hit; the rest of a longer hit is cut. */
+const MAX_HIT_SIZE = 4096;
 
 export class Hits {
   tracker: Record<string, string>[] = [];
@@ -140,7 +149,12 @@ export class Hits {
 
   record(kind: 'tracker' | 'reader', params: URLSearchParams): void {
     const hit: Record<string, string> = {};
-    for (const [k, v] of params) hit[k] = v;
+    let room = MAX_HIT_SIZE;
+    for (const [k, v] of params) {
+      if (room <= k.length) break;
+      hit[k] = v.slice(0, room - k.length);
+      room -= k.length + hit[k].length;
+    }
     hit.at = new Date().toISOString();
     const list = this[kind];
     list.push(hit);
@@ -151,4 +165,142 @@ export class Hits {
     this.tracker = [];
     this.reader = [];
   }
+}
+
+const HELP = {
+  status: 'ok',
+  hits: 'GET /__demo/hits, POST /__demo/hits/clear',
+  faults: 'GET /__demo/faults, POST /__demo/faults {path, mode, status?, ms?, times?}, POST /__demo/faults/clear',
+  reply: 'GET /__demo/reply, POST /__demo/reply {path, body, contentType?, status?, times?|always?}, POST /__demo/reply/clear',
+  reset: 'POST /__demo/reset',
+};
+
+const CONTROL_ADDRESSES = ['/__demo', '/__demo/hits', '/__demo/hits/clear', '/__demo/reset'];
+
+/** What the faults and canned replies make of one request. */
+export type Intercept =
+  /** The connection is dropped unanswered. */
+  | { drop: true }
+  /** This reply stands instead of the service's. */
+  | { reply: Reply }
+  /** The service answers; `after`, when set, changes its reply. */
+  | { after?: (reply: Reply) => Reply };
+
+/** The control addresses under /__demo/ and the faults and canned replies they set. */
+export class DemoControl {
+  readonly hits = new Hits();
+  private readonly faults = new Rules<Fault>();
+  private readonly replies = new Rules<CannedReply>();
+
+  /**
+   * @param startFaults the faults of the settings, back after every reset
+   * @param allowedOrigins the origins whose pages may use the control addresses
+   * @param onReset puts the other services back as they started
+   */
+  constructor(
+    private readonly startFaults: Fault[],
+    private readonly allowedOrigins: Set<string>,
+    private readonly onReset: () => void,
+  ) {
+    this.loadFaults();
+  }
+
+  static isControlPath(path: string): boolean {
+    return path === '/__demo' || path.startsWith('/__demo/');
+  }
+
+  /** Answers a request of a control address (the decoded path). */
+  async answer(req: IncomingMessage, path: string): Promise<Reply> {
+    const origin = req.headers.origin;
+    // Pages of other sites get nothing here: the hits hold account records.
+    if (origin && !this.allowedOrigins.has(origin)) return jsonError(403, 'Control requests from other sites are refused');
+    const scope = requestScope(req.headers.cookie);
+    const address = path.replace(/\/$/, '');
+    const rules = /^\/__demo\/(faults|reply)(\/clear)?$/.exec(address);
+    if (rules) {
+      const [, kind, clear] = rules;
+      return kind === 'faults' ? ruleAddress(req, this.faults, parseFault, 'fault', scope, clear) : ruleAddress(req, this.replies, parseCannedReply, 'reply', scope, clear);
+    }
+    switch (`${req.method} ${address}`) {
+      case 'GET /__demo':
+        return { json: HELP };
+      case 'GET /__demo/hits':
+        return { json: { tracker: this.hits.tracker, reader: this.hits.reader } };
+      case 'POST /__demo/hits/clear':
+        this.hits.clear();
+        return { json: { status: 'ok' } };
+      case 'POST /__demo/reset':
+        this.onReset();
+        this.faults.clear();
+        this.replies.clear();
+        this.hits.clear();
+        this.loadFaults();
+        return { json: { status: 'ok' } };
+      default:
+        return CONTROL_ADDRESSES.includes(address) ? notAllowed('GET, POST') : notFound();
+    }
+  }
+
+  /** Applies the fault or canned reply that matches a request (its path and query), if any. */
+  async intercept(req: IncomingMessage, pathAndQuery: string): Promise<Intercept> {
+    const scope = requestScope(req.headers.cookie);
+    const fault = this.faults.take(pathAndQuery, scope);
+    if (fault?.mode === 'drop') return { drop: true };
+    if (fault?.mode === 'slow') await new Promise((ok) => setTimeout(ok, fault.ms ?? 3000));
+    if (fault?.mode === 'error') {
+      const status = fault.status ?? 500;
+      return { reply: jsonError(status, `Injected fault: HTTP ${status}`) };
+    }
+    if (fault?.mode === 'notjson') {
+      return { reply: { status: fault.status ?? 200, text: '<!doctype html><html><body><h1>Service Unavailable</h1><p>Please try again later.</p></body></html>', type: 'text/html; charset=utf-8' } };
+    }
+    const canned = this.replies.take(pathAndQuery, scope);
+    if (canned) return { reply: { status: canned.status, text: canned.body, type: canned.contentType } };
+    return fault?.mode === 'notok' ? { after: notOk } : {};
+  }
+
+  private loadFaults(): void {
+    this.startFaults.forEach((f) => this.faults.add({ ...f }));
+  }
+}
+
+/** GET lists, POST adds (held to the caller's scope), POST …/clear clears the caller's scope. */
+async function ruleAddress<T extends { path: string; times?: number; scope?: string }>(
+  req: IncomingMessage,
+  rules: Rules<T>,
+  parse: (input: unknown) => T | string,
+  name: 'fault' | 'reply',
+  scope: string | undefined,
+  clear: string | undefined,
+): Promise<Reply> {
+  if (clear && req.method === 'POST') {
+    rules.clear(scope);
+    return { json: { status: 'ok' } };
+  }
+  if (!clear && req.method === 'GET') return { json: { status: 'ok', [name === 'fault' ? 'faults' : 'replies']: rules.all() } };
+  if (!clear && req.method === 'POST') {
+    const rule = parse(await readJson(req));
+    if (typeof rule === 'string') return jsonError(400, rule);
+    rules.add({ ...rule, scope });
+    return { json: { status: 'ok', [name]: rule } };
+  }
+  return notAllowed(clear ? 'POST' : 'GET, POST');
+}
+
+/** The endpoint's own reply, with its success marker turned into a failure. */
+function notOk(reply: Reply): Reply {
+  const body = reply.json;
+  if (Array.isArray(body)) return { ...reply, json: [] };
+  if (!body || typeof body !== 'object') return reply;
+  const o = { ...(body as Record<string, unknown>) };
+  if ('statusCode' in o || 'errorCode' in o) {
+    delete o.UID;
+    Object.assign(o, { statusCode: 500, errorCode: 500001, errorMessage: 'General Server Error', statusReason: 'Internal Server Error' });
+  } else if ('FLVURL' in o || 'name' in o) {
+    delete o.FLVURL;
+    o.error = 'Injected fault';
+  } else {
+    o.status = 'error';
+  }
+  return { ...reply, json: o };
 }

@@ -23,6 +23,10 @@ export function jsonError(status: number, error: string): Reply {
   return { status, json: { status: 'error', error } };
 }
 
+export function notAllowed(allow: string): Reply {
+  return { ...jsonError(405, 'Method not allowed'), headers: { Allow: allow } };
+}
+
 export function html(body: string, status = 200): Reply {
   return { status, text: body, type: 'text/html; charset=utf-8' };
 }
@@ -39,23 +43,59 @@ export function escapeHtml(value: unknown): string {
 
 const MAX_BODY = 64 * 1024;
 
-/** Reads a request body (small forms and JSON only). */
+/** Reads a request body (small forms and JSON only); a larger one fails with 413. */
 export function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length']) > MAX_BODY) {
+      reject(new HttpError(413, 'Request body too large'));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (c: Buffer) => {
+    const onData = (c: Buffer) => {
       size += c.length;
       if (size > MAX_BODY) {
+        // The rest is discarded unread; the reply closes the connection.
+        req.off('data', onData);
         reject(new HttpError(413, 'Request body too large'));
-        req.destroy();
         return;
       }
       chunks.push(c);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
+}
+
+const MAX_JSON_DEPTH = 64;
+
+/** Whether a parsed JSON value nests arrays and objects deeper than the services read (which would overflow the stack). */
+export function nestedTooDeep(value: unknown): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (!v || typeof v !== 'object') continue;
+    if (depth > MAX_JSON_DEPTH) return true;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+function parseJson(text: string): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'Body is not valid JSON');
+  }
+  if (nestedTooDeep(value)) throw new HttpError(400, `JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+  return value;
+}
+
+/** Reads a JSON request body. */
+export async function readJson(req: IncomingMessage): Promise<unknown> {
+  return parseJson(await readBody(req));
 }
 
 /** The parameters of a request: the query, and for POST a form-encoded or JSON body on top. */
@@ -65,12 +105,7 @@ export async function readParams(req: IncomingMessage, url: URL): Promise<URLSea
     const body = await readBody(req);
     const type = String(req.headers['content-type'] ?? '');
     if (type.includes('application/json') && body.trim()) {
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(body);
-      } catch {
-        throw new HttpError(400, 'Body is not valid JSON');
-      }
+      const parsed = parseJson(body);
       if (parsed && typeof parsed === 'object') {
         for (const [k, v] of Object.entries(parsed)) params.set(k, typeof v === 'string' ? v : JSON.stringify(v));
       }

@@ -1,35 +1,36 @@
 /**
  * Settings of the build. Vite replaces each `import.meta.env.KORRINS_*` at build time; the
  * defaults (see `build/settings.ts`) point at the demo services on http://localhost:8080.
+ * Each is named in full: `import.meta.env` taken whole would put every variable of the build's
+ * environment into the bundle.
  */
-const env = import.meta.env;
 
 export const settings = {
   /** Origin (scheme and host) of the content service: feeds, articles, tweets. */
-  contentHost: env.KORRINS_CONTENT_HOST,
+  contentHost: import.meta.env.KORRINS_CONTENT_HOST,
   /** Origin of the account host in front of the account REST API. */
-  accountHost: env.KORRINS_ACCOUNT_HOST,
+  accountHost: import.meta.env.KORRINS_ACCOUNT_HOST,
   /** Origin of the sports-data service ("/app" follows). */
-  sportsHost: env.KORRINS_SPORTS_HOST,
+  sportsHost: import.meta.env.KORRINS_SPORTS_HOST,
   /** Origin of the publisher's web site that serves the photo feed ("/photorss" follows). */
-  photoHost: env.KORRINS_PHOTO_HOST,
-  gigyaApiKey: env.KORRINS_GIGYA_API_KEY,
-  brightcoveKey: env.KORRINS_BRIGHTCOVE_KEY,
-  liveChatPage: env.KORRINS_LIVE_CHAT_PAGE,
-  storePage: env.KORRINS_STORE_PAGE,
-  storyPageBase: env.KORRINS_STORY_PAGE_BASE,
-  facebookWebBase: env.KORRINS_FACEBOOK_WEB_BASE,
-  twitterWebBase: env.KORRINS_TWITTER_WEB_BASE,
-  googlePlusWebBase: env.KORRINS_GOOGLE_PLUS_WEB_BASE,
-  adNetworkCode: env.KORRINS_AD_NETWORK_CODE,
-  adLoader: env.KORRINS_AD_LOADER,
-  trackerAccount: env.KORRINS_TRACKER_ACCOUNT,
-  trackerEndpoint: env.KORRINS_TRACKER_ENDPOINT,
-  socialLoginReturn: env.KORRINS_SOCIAL_LOGIN_RETURN,
-  mediaApiBase: env.KORRINS_MEDIA_API_BASE,
-  mediaApiReadToken: env.KORRINS_MEDIA_API_READ_TOKEN,
-  readerAnalyticsEndpoint: env.KORRINS_READER_ANALYTICS_ENDPOINT,
-  tickerAccount: env.KORRINS_TICKER_ACCOUNT,
+  photoHost: import.meta.env.KORRINS_PHOTO_HOST,
+  gigyaApiKey: import.meta.env.KORRINS_GIGYA_API_KEY,
+  brightcoveKey: import.meta.env.KORRINS_BRIGHTCOVE_KEY,
+  liveChatPage: import.meta.env.KORRINS_LIVE_CHAT_PAGE,
+  storePage: import.meta.env.KORRINS_STORE_PAGE,
+  storyPageBase: import.meta.env.KORRINS_STORY_PAGE_BASE,
+  facebookWebBase: import.meta.env.KORRINS_FACEBOOK_WEB_BASE,
+  twitterWebBase: import.meta.env.KORRINS_TWITTER_WEB_BASE,
+  googlePlusWebBase: import.meta.env.KORRINS_GOOGLE_PLUS_WEB_BASE,
+  adNetworkCode: import.meta.env.KORRINS_AD_NETWORK_CODE,
+  adLoader: import.meta.env.KORRINS_AD_LOADER,
+  trackerAccount: import.meta.env.KORRINS_TRACKER_ACCOUNT,
+  trackerEndpoint: import.meta.env.KORRINS_TRACKER_ENDPOINT,
+  socialLoginReturn: import.meta.env.KORRINS_SOCIAL_LOGIN_RETURN,
+  mediaApiBase: import.meta.env.KORRINS_MEDIA_API_BASE,
+  mediaApiReadToken: import.meta.env.KORRINS_MEDIA_API_READ_TOKEN,
+  readerAnalyticsEndpoint: import.meta.env.KORRINS_READER_ANALYTICS_ENDPOINT,
+  tickerAccount: import.meta.env.KORRINS_TICKER_ACCOUNT,
 } as const;
 
 export type Settings = typeof settings;

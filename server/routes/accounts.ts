@@ -1,0 +1,72 @@
+/** The account host: the account REST API, comments and the social login's pages. */
+import type { IncomingMessage } from 'node:http';
+import { missing } from '../accounts';
+import { type Reply, html, readParams, redirect } from '../http';
+import { errorPage, popupReturnPage, providerPage } from '../pages';
+import type { Service, Services } from './common';
+
+function sameOriginRedirect(s: Services, target: string): URL | undefined {
+  try {
+    const u = new URL(target);
+    return s.allowedOrigins.has(u.origin) && (u.protocol === 'http:' || u.protocol === 'https:') ? u : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function socialStart(s: Services, url: URL): Reply {
+  const q = url.searchParams;
+  const clientId = q.get('client_id');
+  const redirectUri = q.get('redirect_uri');
+  const provider = q.get('x_provider');
+  const responseType = q.get('response_type');
+  const fail = (msg: string) => html(errorPage('Cannot sign in', msg), 400);
+  if (!redirectUri) return fail('The request has no redirect_uri.');
+  const back = sameOriginRedirect(s, redirectUri);
+  if (!back) return fail('The return address is not on this site, so the sign-in cannot continue.');
+  const withError = (error: string, description: string) => {
+    back.hash = new URLSearchParams({ error, error_description: description }).toString();
+    return redirect(back.toString());
+  };
+  if (!clientId) return withError('invalid_request', 'Missing client_id');
+  if (clientId !== s.accounts.apiKey) return withError('Invalid_ApiKey', 'Invalid client_id');
+  if (responseType !== 'token') return withError('unsupported_response_type', 'response_type must be token');
+  if (provider !== 'facebook') return withError('Invalid_provider', 'Unsupported x_provider');
+  return html(providerPage({ clientId, redirectUri: back.toString(), provider }));
+}
+
+async function socialConsent(s: Services, req: IncomingMessage, url: URL): Promise<Reply> {
+  const p = await readParams(req, url);
+  const back = sameOriginRedirect(s, p.get('redirect_uri') ?? '');
+  if (!back) return html(errorPage('Cannot sign in', 'The return address is not on this site, so the sign-in cannot continue.'), 400);
+  const frag = (params: Record<string, string>) => {
+    back.hash = new URLSearchParams(params).toString();
+    return redirect(back.toString());
+  };
+  if (p.get('client_id') !== s.accounts.apiKey) return frag({ error: 'Invalid_ApiKey', error_description: 'Invalid client_id' });
+  if (p.get('decision') !== 'allow') return frag({ error: 'access_denied', error_description: 'The user denied the request' });
+  const answer = s.accounts.socialLogin(p.get('account') ?? '');
+  if (!answer) return frag({ error: 'invalid_request', error_description: 'Unknown account' });
+  if ('access_token' in answer) return frag({ access_token: answer.access_token, token_type: 'bearer', expires_in: '3600' });
+  return frag({ error: 'Login_identifier_exists', existingLoginID: answer.existingLoginID, x_regToken: answer.regToken });
+}
+
+export const accountHost: Service = async (s, req, path, url) => {
+  const methods: Record<string, (p: URLSearchParams) => unknown> = {
+    '/accounts.login': (p) => s.accounts.login(p),
+    '/accounts.getAccountInfo': (p) => s.accounts.getAccountInfo(p),
+    '/accounts.setAccountInfo': (p) => s.accounts.setAccountInfo(p),
+    '/accounts.linkAccounts': (p) => s.accounts.linkAccounts(p),
+    '/comments.getComments': (p) => s.accounts.getComments(p),
+    '/comments.postComment': (p) => s.accounts.postComment(p),
+  };
+  const method = methods[path];
+  if (method) {
+    if (req.method !== 'GET' && req.method !== 'POST') return { status: 405, json: missing('method') };
+    return { json: method(await readParams(req, url)) };
+  }
+  if (path === '/socialize.login') return socialStart(s, url);
+  if (path === '/socialize.login/consent' && req.method === 'POST') return socialConsent(s, req, url);
+  if (path === '/social/login/popup') return html(popupReturnPage());
+  return undefined;
+};
