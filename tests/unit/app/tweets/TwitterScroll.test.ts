@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../../src/platform';
 import { settings } from '../../../../src/app/settings';
-import { TimerTickerAnimator, TwitterScroll, type TickerAnimator } from '../../../../src/app/views/TwitterScroll';
+import { TwitterScroll } from '../../../../src/app/views/TwitterScroll';
+import { TimerTickerAnimator, type TickerAnimator } from '../../../../src/app/views/tickerAnimators';
 
 /** Twitter's time text for `ms`. */
 function twitterTime(ms: number): string {
