@@ -19,6 +19,12 @@ export interface TickerEntry {
 export interface TwitterScrollOptions {
   el?: HTMLElement;
   animator?: TickerAnimator;
+  /**
+   * Whether the screen that holds the ticker is the one in view. Tweets that arrive after
+   * `close` still start the cycle while it is (the home screen shown with the profile menu
+   * closes the ticker at once).
+   */
+  isShown?: () => boolean;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -41,12 +47,16 @@ export class TwitterScroll extends View {
   timeDiv: HTMLElement | null = null;
   readonly collection = new TwitterCollection();
   readonly animator: TickerAnimator;
-  /** Counts showings and closes, so that an answer for an earlier showing is dropped. */
+  /** Counts showings, so that an answer for an earlier showing is dropped. */
   private showing = 0;
+  /** Between `render` and `close`. */
+  private open = false;
+  private readonly isShown: () => boolean;
 
   constructor(options: TwitterScrollOptions = {}) {
     super({ el: options.el });
     this.animator = options.animator ?? defaultAnimator();
+    this.isShown = options.isShown ?? (() => false);
   }
 
   /** One tweet: a paragraph holding the tweet's text as (sanitised) markup. */
@@ -76,16 +86,20 @@ export class TwitterScroll extends View {
     this.stopAll();
     this.scrollDelay = 1;
     const showing = ++this.showing;
+    this.open = true;
     this.delegateEvents();
     this.renderTemplate('Loading Tweets');
     if (this.timeDiv) this.timeDiv.textContent = '';
+    // An answer counts for the latest showing, while it lasts or while its screen is in view.
+    const current = () => showing === this.showing && (this.open || this.isShown());
     const fail = () => {
-      if (showing === this.showing) this.renderTemplate('Error Loading Tweets');
+      if (current()) this.renderTemplate('Error Loading Tweets');
     };
     try {
       this.collection.fetch({
         success: (collection) => {
-          if (showing !== this.showing) return;
+          if (!current()) return;
+          this.open = true;
           const reply: TwitterItem | undefined = collection.first();
           if (!reply || typeof reply !== 'object' || reply.status !== 'ok') return fail();
           this.start(reply);
@@ -121,7 +135,7 @@ export class TwitterScroll extends View {
   /** Holds for `scrollDelay` seconds, then slides the tweet out while its time fades. */
   delayTwitterScroll(): void {
     const tweet = this.tweetDiv;
-    if (!tweet) return;
+    if (!tweet || !this.rolling()) return;
     this.animator.stop(tweet);
     const hold = this.scrollDelay * 1000;
     const time = this.scrollTime * 1000;
@@ -132,7 +146,7 @@ export class TwitterScroll extends View {
   /** Shows the next tweet: it slides in from below, and its age fades in. */
   getNextTweet(): void {
     const tweet = this.tweetDiv;
-    if (!tweet || this.tweetArray.length === 0) return;
+    if (!tweet || this.tweetArray.length === 0 || !this.rolling()) return;
     this.scrollDelay = 8;
     this.tweetIdx += 1;
     if (this.tweetIdx >= this.tweetArray.length) this.tweetIdx = 0;
@@ -146,6 +160,18 @@ export class TwitterScroll extends View {
     if (this.timeDiv) this.animator.fade(this.timeDiv, 1, time, time / 2);
   }
 
+  /**
+   * Whether the cycle goes on: its element is still in the page. A ticker started while its
+   * screen was in view ends when the screen has been taken out, also without a `close`.
+   */
+  private rolling(): boolean {
+    if (!this.tweetDiv?.isConnected) {
+      this.stopAll();
+      return false;
+    }
+    return true;
+  }
+
   private stopAll(): void {
     if (this.tweetDiv) this.animator.stop(this.tweetDiv);
     if (this.timeDiv) this.animator.stop(this.timeDiv);
@@ -153,7 +179,7 @@ export class TwitterScroll extends View {
 
   /** Stops the cycle; the next showing starts again with the short first hold. */
   close(): void {
-    this.showing += 1;
+    this.open = false;
     this.stopAll();
     this.scrollDelay = 1;
   }
