@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { EventBus } from './EventBus';
-import { appHistory, currentAddress } from './navigation';
+import { appHistory, currentAddress, goBack } from './navigation';
 import { AppUtil } from './util';
 import { AppShell } from './views/AppShell';
 import { AssociatedPress } from './views/AssociatedPress';
@@ -26,10 +26,49 @@ type DetailScreens = typeof import('./views/DetailScreens');
 let detailScreens: DetailScreens | undefined;
 let detailLoad: Promise<DetailScreens> | undefined;
 
-/** Loads the detail screens' code once; the router asks for it as soon as the app has started. */
+/**
+ * Loads the detail screens' code once; the router asks for it as soon as the app has started.
+ * A load that failed (offline before the code was cached) is tried again by the next visit.
+ */
 function loadDetailScreens(): Promise<DetailScreens> {
-  detailLoad ??= import('./views/DetailScreens').then((m) => (detailScreens = m));
+  detailLoad ??= import('./views/DetailScreens').then(
+    (m) => (detailScreens = m),
+    (error: unknown) => {
+      detailLoad = undefined;
+      throw error;
+    },
+  );
   return detailLoad;
+}
+
+export const SCREEN_NOT_LOADED = 'This screen could not be loaded. Please check your connection.';
+
+/**
+ * The place of a detail screen whose code could not be loaded. Detail screens show no header,
+ * so it carries its own way back: one step back in the history, as the screens' Close does.
+ */
+function unavailableDetail(): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'screen-unavailable';
+  const bar = document.createElement('div');
+  bar.className = 'unavailable-bar';
+  const block = document.createElement('div');
+  block.className = 'loading-block';
+  const message = document.createElement('p');
+  message.className = 'template-message';
+  message.textContent = SCREEN_NOT_LOADED;
+  const back = document.createElement('button');
+  back.type = 'button';
+  back.className = 'unavailable-back';
+  back.textContent = 'Back';
+  back.addEventListener('click', (event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    goBack();
+  });
+  block.append(message, back);
+  el.append(bar, block);
+  return el;
 }
 
 /** Runs `work` once the page has loaded, its first screen is painted and the browser is idle. */
@@ -209,7 +248,7 @@ export class AppRouter {
       },
       (error: unknown) => {
         console.log(`Could not load the screen: ${error instanceof Error ? error.message : String(error)}`);
-        platform.dialogs.alert('This screen could not be loaded. Please check your connection and try again.', 'Error', 'Ok');
+        if (currentAddress() === address) this.appView.renderSubView(unavailableDetail(), false);
       },
     );
   }

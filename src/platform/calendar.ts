@@ -15,6 +15,12 @@ export function icsTime(date: Date): string {
   return date.toISOString().replace(/\.\d{3}Z$/, 'Z').replace(/[-:]/g, '');
 }
 
+/** An iCalendar DATE of the local day of `date`, e.g. 20140704. */
+export function icsDate(date: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${p(date.getFullYear(), 4)}${p(date.getMonth() + 1)}${p(date.getDate())}`;
+}
+
 /** Escapes a TEXT value: backslash, semicolon, comma and line breaks. */
 export function icsEscape(text: string): string {
   return text
@@ -70,8 +76,10 @@ export function buildIcs(event: CalendarEvent, options: IcsOptions = {}): string
     'BEGIN:VEVENT',
     `UID:${icsEscape(uid)}`,
     `DTSTAMP:${icsTime(stamp)}`,
-    `DTSTART:${icsTime(start)}`,
-    `DTEND:${icsTime(end < start ? start : end)}`,
+    ...(event.allDay
+      ? // An all-day event ends (exclusively) at the start of the next day.
+        [`DTSTART;VALUE=DATE:${icsDate(start)}`, `DTEND;VALUE=DATE:${icsDate(new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1))}`]
+      : [`DTSTART:${icsTime(start)}`, `DTEND:${icsTime(end < start ? start : end)}`]),
     `SUMMARY:${icsEscape(event.title)}`,
     `LOCATION:${icsEscape(event.location)}`,
     `DESCRIPTION:${icsEscape(event.notes)}`,

@@ -72,6 +72,8 @@ export interface CalendarEvent {
   notes: string;
   start: Date;
   end: Date;
+  /** The event takes the whole day of `start` (local); its times are not used. */
+  allDay?: boolean;
 }
 
 export interface Calendar {

@@ -159,6 +159,44 @@ test.describe('saving', () => {
   });
 });
 
+test.describe('ways out of a detail screen', () => {
+  test.use({ allowedConsoleErrors: ['Failed to load resource'] });
+
+  /** Opens the latest news and waits for its list, so that a detail screen has a screen to go back to. */
+  async function fromNews(page: Page): Promise<void> {
+    await openApp(page, 'news');
+    await expect(page.locator('#news #thelist li.story').first()).toBeVisible();
+  }
+
+  test('a failed article fetch shows "Error Retrieving Article" with Close, which goes back to the list', async ({ page }) => {
+    await page.route(/\/sports\/1\/korrinsNews\/article\//, (route) => route.fulfill({ status: 500, body: 'down' }));
+    await fromNews(page);
+    await page.evaluate(() => (location.hash = 'article/korrinsNews/4242'));
+    const screen = page.locator('.article-detail');
+    await expect(screen.locator('.template-message')).toHaveText('Error Retrieving Article');
+    await expect(screen.locator('.loading-picture')).toHaveCount(0);
+    await expect(page.locator('.header')).toBeHidden();
+    await screen.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#news');
+    await expect(page.locator('.header')).toBeVisible();
+    await expect(page.locator('#news #thelist li.story').first()).toBeVisible();
+  });
+
+  test('a detail screen whose code cannot be loaded says so in its place, with a way back', async ({ page }) => {
+    await page.route('**/assets/DetailScreens-*', (route) => route.abort());
+    await fromNews(page);
+    await page.evaluate(() => (location.hash = 'article/korrinsNews/4242'));
+    const place = page.locator('.inner-content .screen-unavailable');
+    await expect(place.locator('.template-message')).toHaveText('This screen could not be loaded. Please check your connection.');
+    await expect(page.locator('.header')).toBeHidden();
+    await expect(dialog(page)).toHaveCount(0);
+    await place.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#news');
+    await expect(page.locator('.header')).toBeVisible();
+    await expect(page.locator('#news #thelist li.story').first()).toBeVisible();
+  });
+});
+
 test.describe('video screen', () => {
   test('a video plays in Chromium and saves', async ({ page, request }) => {
     await signIn(page);

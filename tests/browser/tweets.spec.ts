@@ -172,6 +172,25 @@ test.describe('the home ticker', () => {
     await expect.poll(async () => (await tickerMoves(page)).tweet.map((m) => m.delay)).toEqual([1000]);
   });
 
+  test('on the "login" address, the home screen under the profile menu rolls its tweets, also after the menu is closed', async ({ page }) => {
+    await openApp(page, 'login');
+    await expect(page.locator('#profile')).toHaveClass(/active/);
+    await expect(page.locator('#home')).toBeAttached();
+    await expect.poll(async () => (await tickerMoves(page)).tweet.map((m) => m.delay)).toEqual([1000]);
+    await finishTickerStep(page);
+    await expect(rolling(page)).toContainText('Haverty on Pellman');
+    await expect.poll(async () => (await tickerMoves(page)).tweet.map((m) => m.to)).toEqual(['translateY(0px)']);
+    // From the home screen to "login" once more: the ticker starts anew, and rolls again.
+    await page.locator('.header .profile-button').click();
+    await expect(page.locator('#profile')).toHaveClass(/inactive/);
+    await page.evaluate(() => (location.hash = ''));
+    await expect.poll(async () => (await tickerMoves(page)).tweet.map((m) => m.delay)).toEqual([1000]);
+    await page.evaluate(() => (location.hash = 'login'));
+    await expect(page.locator('#profile')).toHaveClass(/active/);
+    await expect(rolling(page)).toHaveText('Loading Tweets');
+    await expect.poll(async () => (await tickerMoves(page)).tweet.map((m) => m.delay)).toEqual([1000]);
+  });
+
   test('an answer that is not "ok" shows "Error Loading Tweets" and rolls nothing', async ({ page, request }) => {
     await fault(request, 'notok');
     await openApp(page);

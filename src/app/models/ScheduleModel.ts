@@ -66,10 +66,12 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ty
 
 /**
  * Whether a row offers "ADD": a preseason game still to come has the status " " (exactly one
- * blank); a regular-season game offers it unless it is "FINAL".
+ * blank); a regular-season game offers it unless it is "FINAL". A game whose date cannot be
+ * read ("TBD") has nothing to put into a calendar and offers none.
  */
 export function offersAdd(game: Game, type: GameType): boolean {
-  return type === 'preseason' ? game.status === ' ' : game.status !== 'FINAL';
+  const toCome = type === 'preseason' ? game.status === ' ' : game.status !== 'FINAL';
+  return toCome && gameDay(text(game.date)) !== undefined;
 }
 
 function toRow(game: Game, index: number, type: GameType): ScheduleRow {
@@ -135,6 +137,12 @@ export function gameStart(date: string, time: string): Date | undefined {
   return start;
 }
 
+/** The local day of a `date` text alone ("MM/DD/YYYY" or ISO); undefined when it names none. */
+export function gameDay(date: string): Date | undefined {
+  const day = date.trim();
+  return day && !/\s/.test(day) ? gameStart(day, '') : undefined;
+}
+
 /**
  * The game an "ADD" button stands for: the game at the position it carries when that game has
  * the date it carries, otherwise the first game of that date in reply order.
@@ -147,14 +155,24 @@ export function findGame(games: readonly unknown[], date: string, index: number 
 
 export const REMINDER_TITLE = 'Korrins Game';
 
-/** The calendar event of a game: it starts and ends at the game's start. */
-export function reminderFor(game: Game): CalendarEvent {
-  const start = gameStart(text(game.date), text(game.time)) ?? new Date(Number.NaN);
+/**
+ * The calendar event of a game: it starts and ends at the game's start. A game whose time
+ * cannot be read (empty, "TBD") takes its whole day; one whose date cannot be read has no
+ * event (undefined).
+ */
+export function reminderFor(game: Game): CalendarEvent | undefined {
+  const date = text(game.date);
+  const time = text(game.time).trim();
+  const day = gameDay(date);
+  if (!day) return undefined;
+  const at = time ? gameStart(date, time) : undefined;
+  const start = at ?? day;
   return {
     title: REMINDER_TITLE,
     location: text(game.location),
     notes: `${text(game.homeTeam)} VS ${text(game.awayTeam)}`,
     start,
     end: new Date(start.getTime()),
+    ...(at ? {} : { allDay: true }),
   };
 }

@@ -88,11 +88,15 @@ export class BaseView extends View {
     }, FETCH_DELAY_MS);
   }
 
-  /** Makes the element with id `selector` this screen's scroll area. */
+  /**
+   * Makes the element with id `selector` this screen's scroll area. It scrolls vertically only:
+   * a sideways scroll area would let the browser claim horizontal finger moves, and the swipes
+   * between sections would never arrive. Tables that scroll sideways do so inside it.
+   */
   addScroller(selector = 'wrapper'): void {
     const target = this.el.querySelector<HTMLElement>(`#${CSS.escape(selector)}`) ?? document.getElementById(selector);
     if (!target) return;
-    this.wrapperScroll = new Scroller(target, { scrollX: true, scrollY: true });
+    this.wrapperScroll = new Scroller(target, { scrollX: false, scrollY: true });
   }
 
   refreshScroller(): void {

@@ -27,7 +27,7 @@ export class Home extends View {
     super(options);
     this.vent = options.vent;
     this.el.classList.add('feed-screen');
-    this.twitterView = new TwitterScroll();
+    this.twitterView = new TwitterScroll({ isShown: () => this.inView() });
     this.myFeedView = new MyFeed({ vent: this.vent });
   }
 
@@ -45,6 +45,11 @@ export class Home extends View {
     view.el = el;
     view.delegateEvents();
     view.render();
+  }
+
+  /** Whether this is the screen in view: the shell puts the screen it shows in front of the content area. */
+  private inView(): boolean {
+    return this.el.isConnected && this.el.parentElement?.firstElementChild === this.el;
   }
 
   /** Stops the tweet ticker. */

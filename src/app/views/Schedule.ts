@@ -52,9 +52,10 @@ export class Schedule extends BaseView {
     const date = button.dataset.date ?? '';
     const index = button.dataset.index === undefined ? undefined : Number(button.dataset.index);
     const game = findGame(this.games, date, Number.isInteger(index) ? index : undefined);
-    if (!game) return;
+    const reminder = game && reminderFor(game);
+    if (!reminder) return;
     platform.calendar.createEvent(
-      reminderFor(game),
+      reminder,
       () => this.showAlertNotification(EVENT_ADDED, 'Success'),
       () => this.showAlertNotification(EVENT_REFUSED, 'Error'),
     );

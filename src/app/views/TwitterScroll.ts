@@ -4,123 +4,9 @@ import { isWebAddress, TwitterUtil } from '../util';
 import { platform } from '../../platform';
 import { sanitizeMarkup } from '../sanitize';
 import { TwitterCollection, type TwitterItem } from '../models/TwitterModel';
+import { defaultAnimator, type TickerAnimator } from './tickerAnimators';
 import { View, type DelegateHandler } from './View';
 import '../../styles/tweets.css';
-
-/** Sine ease-in-out. */
-export const SINE_IN_OUT = 'cubic-bezier(0.445, 0.05, 0.55, 0.95)';
-
-/**
- * What the ticker needs of an animation service. `done` runs when a movement reaches its
- * end, never when it is stopped; `stop` leaves the element where it is.
- */
-export interface TickerAnimator {
-  /** Moves `el` vertically from `fromPx` to `toPx` (offsets from its place). */
-  slide(el: HTMLElement, fromPx: number | null, toPx: number, durationMs: number, delayMs: number, done?: () => void): void;
-  /** Fades `el` between transparent (0) and opaque (1), ending at `to`. */
-  fade(el: HTMLElement, to: number, durationMs: number, delayMs: number): void;
-  stop(el: HTMLElement): void;
-}
-
-const offset = (px: number): string => `translateY(${px}px)`;
-
-/** The Web Animations API; the element keeps each movement's end state. */
-export class WebTickerAnimator implements TickerAnimator {
-  private running = new WeakMap<HTMLElement, Set<Animation>>();
-
-  private track(el: HTMLElement, animation: Animation, end: () => void, done?: () => void): void {
-    const set = this.running.get(el) ?? new Set<Animation>();
-    set.add(animation);
-    this.running.set(el, set);
-    animation.onfinish = () => {
-      set.delete(animation);
-      end();
-      animation.cancel();
-      done?.();
-    };
-  }
-
-  slide(el: HTMLElement, fromPx: number | null, toPx: number, durationMs: number, delayMs: number, done?: () => void): void {
-    const from = fromPx === null ? el.style.transform || offset(0) : offset(fromPx);
-    el.style.transform = from;
-    const animation = el.animate([{ transform: from }, { transform: offset(toPx) }], {
-      duration: durationMs,
-      delay: delayMs,
-      easing: SINE_IN_OUT,
-      fill: 'both',
-    });
-    this.track(el, animation, () => (el.style.transform = offset(toPx)), done);
-  }
-
-  fade(el: HTMLElement, to: number, durationMs: number, delayMs: number): void {
-    // No backwards fill: while it waits, a fade still running below it keeps showing.
-    const animation = el.animate([{ opacity: String(1 - to) }, { opacity: String(to) }], {
-      duration: durationMs,
-      delay: delayMs,
-      easing: SINE_IN_OUT,
-      fill: 'forwards',
-    });
-    this.track(el, animation, () => (el.style.opacity = String(to)));
-  }
-
-  stop(el: HTMLElement): void {
-    const set = this.running.get(el);
-    if (!set) return;
-    for (const animation of set) {
-      animation.onfinish = null;
-      try {
-        animation.commitStyles();
-      } catch {
-        // An element outside the page has no computed style to keep.
-      }
-      animation.cancel();
-    }
-    set.clear();
-  }
-}
-
-/**
- * Timers in place of an animation service: each movement jumps to its end when its time is
- * up. Used where the Web Animations API is missing.
- */
-export class TimerTickerAnimator implements TickerAnimator {
-  private timers = new WeakMap<HTMLElement, Set<ReturnType<typeof setTimeout>>>();
-
-  private after(el: HTMLElement, ms: number, fn: () => void): void {
-    const set = this.timers.get(el) ?? new Set();
-    const timer = setTimeout(() => {
-      set.delete(timer);
-      fn();
-    }, ms);
-    set.add(timer);
-    this.timers.set(el, set);
-  }
-
-  slide(el: HTMLElement, fromPx: number | null, toPx: number, durationMs: number, delayMs: number, done?: () => void): void {
-    if (fromPx !== null) el.style.transform = offset(fromPx);
-    this.after(el, delayMs + durationMs, () => {
-      el.style.transform = offset(toPx);
-      done?.();
-    });
-  }
-
-  fade(el: HTMLElement, to: number, durationMs: number, delayMs: number): void {
-    this.after(el, delayMs + durationMs, () => (el.style.opacity = String(to)));
-  }
-
-  stop(el: HTMLElement): void {
-    const set = this.timers.get(el);
-    if (!set) return;
-    for (const timer of set) clearTimeout(timer);
-    set.clear();
-  }
-}
-
-function defaultAnimator(): TickerAnimator {
-  return typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function'
-    ? new WebTickerAnimator()
-    : new TimerTickerAnimator();
-}
 
 /** One tweet of the ticker. */
 export interface TickerEntry {
@@ -133,6 +19,12 @@ export interface TickerEntry {
 export interface TwitterScrollOptions {
   el?: HTMLElement;
   animator?: TickerAnimator;
+  /**
+   * Whether the screen that holds the ticker is the one in view. Tweets that arrive after
+   * `close` still start the cycle while it is (the home screen shown with the profile menu
+   * closes the ticker at once).
+   */
+  isShown?: () => boolean;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -155,12 +47,16 @@ export class TwitterScroll extends View {
   timeDiv: HTMLElement | null = null;
   readonly collection = new TwitterCollection();
   readonly animator: TickerAnimator;
-  /** Counts showings and closes, so that an answer for an earlier showing is dropped. */
+  /** Counts showings, so that an answer for an earlier showing is dropped. */
   private showing = 0;
+  /** Between `render` and `close`. */
+  private open = false;
+  private readonly isShown: () => boolean;
 
   constructor(options: TwitterScrollOptions = {}) {
     super({ el: options.el });
     this.animator = options.animator ?? defaultAnimator();
+    this.isShown = options.isShown ?? (() => false);
   }
 
   /** One tweet: a paragraph holding the tweet's text as (sanitised) markup. */
@@ -190,16 +86,20 @@ export class TwitterScroll extends View {
     this.stopAll();
     this.scrollDelay = 1;
     const showing = ++this.showing;
+    this.open = true;
     this.delegateEvents();
     this.renderTemplate('Loading Tweets');
     if (this.timeDiv) this.timeDiv.textContent = '';
+    // An answer counts for the latest showing, while it lasts or while its screen is in view.
+    const current = () => showing === this.showing && (this.open || this.isShown());
     const fail = () => {
-      if (showing === this.showing) this.renderTemplate('Error Loading Tweets');
+      if (current()) this.renderTemplate('Error Loading Tweets');
     };
     try {
       this.collection.fetch({
         success: (collection) => {
-          if (showing !== this.showing) return;
+          if (!current()) return;
+          this.open = true;
           const reply: TwitterItem | undefined = collection.first();
           if (!reply || typeof reply !== 'object' || reply.status !== 'ok') return fail();
           this.start(reply);
@@ -235,7 +135,7 @@ export class TwitterScroll extends View {
   /** Holds for `scrollDelay` seconds, then slides the tweet out while its time fades. */
   delayTwitterScroll(): void {
     const tweet = this.tweetDiv;
-    if (!tweet) return;
+    if (!tweet || !this.rolling()) return;
     this.animator.stop(tweet);
     const hold = this.scrollDelay * 1000;
     const time = this.scrollTime * 1000;
@@ -246,7 +146,7 @@ export class TwitterScroll extends View {
   /** Shows the next tweet: it slides in from below, and its age fades in. */
   getNextTweet(): void {
     const tweet = this.tweetDiv;
-    if (!tweet || this.tweetArray.length === 0) return;
+    if (!tweet || this.tweetArray.length === 0 || !this.rolling()) return;
     this.scrollDelay = 8;
     this.tweetIdx += 1;
     if (this.tweetIdx >= this.tweetArray.length) this.tweetIdx = 0;
@@ -260,6 +160,18 @@ export class TwitterScroll extends View {
     if (this.timeDiv) this.animator.fade(this.timeDiv, 1, time, time / 2);
   }
 
+  /**
+   * Whether the cycle goes on: its element is still in the page. A ticker started while its
+   * screen was in view ends when the screen has been taken out, also without a `close`.
+   */
+  private rolling(): boolean {
+    if (!this.tweetDiv?.isConnected) {
+      this.stopAll();
+      return false;
+    }
+    return true;
+  }
+
   private stopAll(): void {
     if (this.tweetDiv) this.animator.stop(this.tweetDiv);
     if (this.timeDiv) this.animator.stop(this.timeDiv);
@@ -267,7 +179,7 @@ export class TwitterScroll extends View {
 
   /** Stops the cycle; the next showing starts again with the short first hold. */
   close(): void {
-    this.showing += 1;
+    this.open = false;
     this.stopAll();
     this.scrollDelay = 1;
   }

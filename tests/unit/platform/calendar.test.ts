@@ -50,6 +50,13 @@ describe('buildIcs', () => {
     expect(lines(buildIcs(game)).find((x) => x.startsWith('UID:'))).toBe(lines(buildIcs(game)).find((x) => x.startsWith('UID:')));
   });
 
+  it('writes an all-day event as the local day, ending at the start of the next', () => {
+    const l = lines(buildIcs({ ...game, start: new Date(2026, 11, 31), end: new Date(2026, 11, 31), allDay: true }));
+    expect(l).toContain('DTSTART;VALUE=DATE:20261231');
+    expect(l).toContain('DTEND;VALUE=DATE:20270101');
+    expect(l.filter((x) => x.startsWith('DTSTART') || x.startsWith('DTEND'))).toHaveLength(2);
+  });
+
   it('refuses an invalid date', () => {
     expect(() => buildIcs({ ...game, start: new Date('nope') })).toThrow(RangeError);
   });

@@ -79,10 +79,12 @@ describe('article screen', () => {
     ['a reply whose status is not "ok"', { status: 'error', story: { Headline: 'x' } }],
     ['a failed fetch', new Error('down')],
     ['a reply that is not an object', ['ok']],
-  ])('shows "Error Retrieving Article" without Close, page view or read for %s', async (_name, reply) => {
+  ])('shows "Error Retrieving Article" with Close, without page view or read for %s', async (_name, reply) => {
     const view = await openArticle(reply);
-    expect(view.el.textContent?.trim()).toBe('Error Retrieving Article');
-    expect(view.$('#closearticledetail')).toBeNull();
+    expect(view.$('.template-message')?.textContent).toBe('Error Retrieving Article');
+    expect(view.$('.loading-picture')).toBeNull();
+    // Detail screens hide the header and take no swipes: Close is the way out.
+    expect(view.$('#closearticledetail')?.textContent).toBe('Close');
     expect(spies.pageView).not.toHaveBeenCalled();
     expect(spies.recordRead).not.toHaveBeenCalled();
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerTemplateHelpers } from '../../../../src/app/helpers';
-import { findGame, gameStart, offersAdd, reminderFor, splitSchedule, type Game } from '../../../../src/app/models/ScheduleModel';
+import { findGame, gameDay, gameStart, offersAdd, reminderFor, splitSchedule, type Game } from '../../../../src/app/models/ScheduleModel';
 import { EVENT_ADDED, EVENT_REFUSED, Schedule } from '../../../../src/app/views/Schedule';
 import { platform } from '../../../../src/platform';
 
@@ -55,6 +55,16 @@ describe('"ADD"', () => {
   ] as const)('%s game with status %j: %s', (type, status, shown) => {
     expect(offersAdd(game({ status }), type)).toBe(shown);
   });
+
+  it.each([['TBD'], [''], ['  '], ['02/30/2026'], ['07/04/2026 7:05 PM'], [undefined]])('a game to come whose date is %j offers none', (date) => {
+    expect(offersAdd(game({ date }), 'regular')).toBe(false);
+    expect(offersAdd(game({ date, gameType: 'preseason', status: ' ' }), 'preseason')).toBe(false);
+  });
+
+  it('a game with a readable date and no readable time still offers "ADD"', () => {
+    expect(offersAdd(game({ time: 'TBD' }), 'regular')).toBe(true);
+    expect(offersAdd(game({ time: '' }), 'regular')).toBe(true);
+  });
 });
 
 describe('the reminder', () => {
@@ -77,6 +87,18 @@ describe('the reminder', () => {
       title: 'Korrins Game', location: 'Twin Park', notes: 'Minnesota VS Vantry',
       start: new Date(2026, 6, 4, 13, 5), end: new Date(2026, 6, 4, 13, 5),
     });
+  });
+
+  it.each([['TBD'], [''], ['  '], [undefined], ['25:00']])('with the time %j, takes the whole day of the game', (time) => {
+    expect(reminderFor(game({ date: '07/04/2026', time }))).toEqual({
+      title: 'Korrins Game', location: 'Korrins Park, Vantry', notes: 'Vantry VS Boston',
+      start: new Date(2026, 6, 4), end: new Date(2026, 6, 4), allDay: true,
+    });
+  });
+
+  it.each([['TBD'], [''], ['02/30/2026']])('with the date %j, has no event', (date) => {
+    expect(gameDay(date)).toBeUndefined();
+    expect(reminderFor(game({ date }))).toBeUndefined();
   });
 
   it('finds the game at the position the button carries, so each game of a double-header is its own', () => {
@@ -153,5 +175,19 @@ describe('Schedule screen', () => {
     ok = false;
     buttons[0].click();
     expect(alert).toHaveBeenLastCalledWith(EVENT_REFUSED, 'Error', 'Ok');
+  });
+
+  it('offers "ADD" for a game of unknown time as an all-day event, and none for a game of unknown date', async () => {
+    const view = await shown({
+      status: 'ok',
+      games: [game({ date: 'TBD', time: 'TBD' }), game({ date: '08/01/2026', time: 'TBD' }), game({ date: '', time: '' })],
+    });
+    const alert = vi.spyOn(platform.dialogs, 'alert').mockImplementation(() => {});
+    const create = vi.spyOn(platform.calendar, 'createEvent').mockImplementation((_e, success) => success());
+    const rows = view.$$('.schedule-game');
+    expect(rows.map((row) => row.querySelector('.add-button') !== null)).toEqual([false, true, false]);
+    rows[1].querySelector<HTMLElement>('.add-button')!.click();
+    expect(create.mock.calls.map(([e]) => [e.start, e.allDay])).toEqual([[new Date(2026, 7, 1), true]]);
+    expect(alert).toHaveBeenLastCalledWith(EVENT_ADDED, 'Success', 'Ok');
   });
 });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../../src/platform';
 import { settings } from '../../../../src/app/settings';
-import { TimerTickerAnimator, TwitterScroll, type TickerAnimator } from '../../../../src/app/views/TwitterScroll';
+import { TwitterScroll } from '../../../../src/app/views/TwitterScroll';
+import { TimerTickerAnimator, type TickerAnimator } from '../../../../src/app/views/tickerAnimators';
 
 /** Twitter's time text for `ms`. */
 function twitterTime(ms: number): string {
@@ -40,11 +41,11 @@ class RecordingAnimator implements TickerAnimator {
   }
 }
 
-function ticker(reply: unknown | Error) {
+function ticker(reply: unknown | Error, isShown?: () => boolean) {
   const getJSON = vi.spyOn(platform.http, 'getJSON');
   getJSON.mockImplementation(() => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)));
   const animator = new RecordingAnimator();
-  const view = new TwitterScroll({ animator });
+  const view = new TwitterScroll({ animator, isShown });
   document.body.append(view.el);
   return { view, animator, getJSON };
 }
@@ -167,6 +168,78 @@ describe('close and showing again', () => {
     answer({ status: 'ok', tweets: [tweet('late 1'), tweet('late 2')] });
     await vi.advanceTimersByTimeAsync(20_000);
     expect(shownText(view)).toBe('Loading Tweets');
+  });
+});
+
+describe('closed at once while its screen stays in view', () => {
+  /** A ticker whose answer waits for `answer`; its screen is in view while `shown.value`. */
+  function waitingTicker() {
+    const shown = { value: true };
+    let answer: (value: unknown) => void = () => {};
+    const made = ticker({}, () => shown.value);
+    made.getJSON.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    return { ...made, shown, answer: (value: unknown) => answer(value) };
+  }
+
+  it('starts the cycle when the tweets arrive, with the 1 s first hold, and rolls on', async () => {
+    const { view, answer } = waitingTicker();
+    view.render();
+    view.close();
+    answer({ status: 'ok', tweets: [tweet('one'), tweet('two'), tweet('three')] });
+    await vi.advanceTimersByTimeAsync(1799);
+    expect(shownText(view)).toBe('Loading Tweets');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shownText(view)).toBe('two');
+    await vi.advanceTimersByTimeAsync(9600);
+    expect(shownText(view)).toBe('three');
+    // Started that way, a close still stops it.
+    view.close();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(shownText(view)).toBe('three');
+  });
+
+  it('shows a failed answer as "Error Loading Tweets"', async () => {
+    const { view, answer } = waitingTicker();
+    view.render();
+    view.close();
+    answer({ status: 'error' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shownText(view)).toBe('Error Loading Tweets');
+  });
+
+  it('drops the answer when its screen has gone by the time it arrives, and an answer of an earlier showing', async () => {
+    const first = waitingTicker();
+    first.view.render();
+    first.view.close();
+    first.shown.value = false;
+    first.answer({ status: 'ok', tweets: [tweet('late 1'), tweet('late 2')] });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(shownText(first.view)).toBe('Loading Tweets');
+
+    const { view, getJSON } = waitingTicker();
+    const answers: Array<(value: unknown) => void> = [];
+    getJSON.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    view.render();
+    view.render();
+    answers[0]({ status: 'ok', tweets: [tweet('old 1'), tweet('old 2')] });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shownText(view)).toBe('Loading Tweets');
+    answers[1]({ status: 'ok', tweets: [tweet('new 1'), tweet('new 2')] });
+    await vi.advanceTimersByTimeAsync(1800);
+    expect(shownText(view)).toBe('new 2');
+  });
+
+  it('ends the cycle once its element has been taken out of the page', async () => {
+    const { view, animator, answer } = waitingTicker();
+    view.render();
+    view.close();
+    answer({ status: 'ok', tweets: [tweet('one'), tweet('two')] });
+    await vi.advanceTimersByTimeAsync(1800);
+    expect(shownText(view)).toBe('two');
+    view.el.remove();
+    animator.calls = [];
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(animator.calls.filter((c) => c.kind !== 'stop')).toEqual([]);
   });
 });
 

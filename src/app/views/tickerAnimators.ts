@@ -1,0 +1,120 @@
+/**
+ * The animation services of the home screen's tweet ticker: the Web Animations API, and timers
+ * where that API is missing.
+ */
+
+/** Sine ease-in-out. */
+export const SINE_IN_OUT = 'cubic-bezier(0.445, 0.05, 0.55, 0.95)';
+
+/**
+ * What the ticker needs of an animation service. `done` runs when a movement reaches its
+ * end, never when it is stopped; `stop` leaves the element where it is.
+ */
+export interface TickerAnimator {
+  /** Moves `el` vertically from `fromPx` to `toPx` (offsets from its place). */
+  slide(el: HTMLElement, fromPx: number | null, toPx: number, durationMs: number, delayMs: number, done?: () => void): void;
+  /** Fades `el` between transparent (0) and opaque (1), ending at `to`. */
+  fade(el: HTMLElement, to: number, durationMs: number, delayMs: number): void;
+  stop(el: HTMLElement): void;
+}
+
+const offset = (px: number): string => `translateY(${px}px)`;
+
+/** The Web Animations API; the element keeps each movement's end state. */
+export class WebTickerAnimator implements TickerAnimator {
+  private running = new WeakMap<HTMLElement, Set<Animation>>();
+
+  private track(el: HTMLElement, animation: Animation, end: () => void, done?: () => void): void {
+    const set = this.running.get(el) ?? new Set<Animation>();
+    set.add(animation);
+    this.running.set(el, set);
+    animation.onfinish = () => {
+      set.delete(animation);
+      end();
+      animation.cancel();
+      done?.();
+    };
+  }
+
+  slide(el: HTMLElement, fromPx: number | null, toPx: number, durationMs: number, delayMs: number, done?: () => void): void {
+    const from = fromPx === null ? el.style.transform || offset(0) : offset(fromPx);
+    el.style.transform = from;
+    const animation = el.animate([{ transform: from }, { transform: offset(toPx) }], {
+      duration: durationMs,
+      delay: delayMs,
+      easing: SINE_IN_OUT,
+      fill: 'both',
+    });
+    this.track(el, animation, () => (el.style.transform = offset(toPx)), done);
+  }
+
+  fade(el: HTMLElement, to: number, durationMs: number, delayMs: number): void {
+    // No backwards fill: while it waits, a fade still running below it keeps showing.
+    const animation = el.animate([{ opacity: String(1 - to) }, { opacity: String(to) }], {
+      duration: durationMs,
+      delay: delayMs,
+      easing: SINE_IN_OUT,
+      fill: 'forwards',
+    });
+    this.track(el, animation, () => (el.style.opacity = String(to)));
+  }
+
+  stop(el: HTMLElement): void {
+    const set = this.running.get(el);
+    if (!set) return;
+    for (const animation of set) {
+      animation.onfinish = null;
+      try {
+        animation.commitStyles();
+      } catch {
+        // An element outside the page has no computed style to keep.
+      }
+      animation.cancel();
+    }
+    set.clear();
+  }
+}
+
+/**
+ * Timers in place of an animation service: each movement jumps to its end when its time is
+ * up. Used where the Web Animations API is missing.
+ */
+export class TimerTickerAnimator implements TickerAnimator {
+  private timers = new WeakMap<HTMLElement, Set<ReturnType<typeof setTimeout>>>();
+
+  private after(el: HTMLElement, ms: number, fn: () => void): void {
+    const set = this.timers.get(el) ?? new Set();
+    const timer = setTimeout(() => {
+      set.delete(timer);
+      fn();
+    }, ms);
+    set.add(timer);
+    this.timers.set(el, set);
+  }
+
+  slide(el: HTMLElement, fromPx: number | null, toPx: number, durationMs: number, delayMs: number, done?: () => void): void {
+    if (fromPx !== null) el.style.transform = offset(fromPx);
+    this.after(el, delayMs + durationMs, () => {
+      el.style.transform = offset(toPx);
+      done?.();
+    });
+  }
+
+  fade(el: HTMLElement, to: number, durationMs: number, delayMs: number): void {
+    this.after(el, delayMs + durationMs, () => (el.style.opacity = String(to)));
+  }
+
+  stop(el: HTMLElement): void {
+    const set = this.timers.get(el);
+    if (!set) return;
+    for (const timer of set) clearTimeout(timer);
+    set.clear();
+  }
+}
+
+/** The Web Animations API where the browser has it, timers otherwise. */
+export function defaultAnimator(): TickerAnimator {
+  return typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function'
+    ? new WebTickerAnimator()
+    : new TimerTickerAnimator();
+}
