@@ -107,6 +107,8 @@ test.describe('statistics tables at 767 pixels', () => {
   test('the tables wait for their settle delay before pinning', async ({ page }) => {
     await page.clock.install();
     await openApp(page, 'stats');
+    // The installed clock still flows with real time; held from here, only runFor moves it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await page.clock.runFor(1000);
     await expect(page.locator('#stats table.batting-table')).toBeAttached();
     await page.clock.runFor(150);
