@@ -37,14 +37,7 @@ export const platform: Platform = {
   readerAnalytics: webReaderAnalytics,
 };
 
-/**
- * Resolves when every service that needs start-up work (credential decryption) is ready. A phone
- * app build (KORRINS_SHELL=native) inside its shell first puts the native services in place; the
- * shell's bridge announces itself on `window.Capacitor`. A web build has none of this code.
- */
+/** Resolves when every service that needs start-up work (credential decryption) is ready. */
 export function platformReady(): Promise<void> {
-  if (import.meta.env.KORRINS_SHELL === 'native' && (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.()) {
-    return import('./native').then((native) => native.installNativePlatform(platform)).then(() => platform.credentials.ready());
-  }
   return platform.credentials.ready();
 }
