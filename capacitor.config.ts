@@ -1,0 +1,29 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/** The header's navy: the status bar and the native splash take it. */
+const NAVY = '#0c2340';
+
+const config: CapacitorConfig = {
+  appId: 'com.corvale.korrins',
+  appName: 'Korrins',
+  webDir: 'dist',
+  backgroundColor: NAVY,
+  plugins: {
+    // The router hides the splash once the first screen is ready.
+    SplashScreen: { launchAutoHide: false, backgroundColor: NAVY, showSpinner: false },
+    // The page runs edge to edge (viewport-fit=cover) and pads its header and ad band itself.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'DARK' },
+    StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: NAVY },
+    // Requests and cookies go through the phone's own HTTP stack: no CORS, and the cookies
+    // are shared with the native requests.
+    CapacitorHttp: { enabled: true },
+    CapacitorCookies: { enabled: true },
+    CapacitorSQLite: {
+      iosDatabaseLocation: 'Library/CapacitorDatabase',
+      iosIsEncryption: false,
+      androidIsEncryption: false,
+    },
+  },
+};
+
+export default config;

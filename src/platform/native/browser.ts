@@ -1,0 +1,106 @@
+import { DefaultWebViewOptions, type InAppBrowserPlugin } from '@capacitor/inappbrowser';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { BrowserEvent, BrowserEventType, BrowserOptions, BrowserWindow, InAppBrowser } from '../types';
+import { webAddress } from '../browser';
+
+type Plugin = Pick<InAppBrowserPlugin, 'openInWebView' | 'close' | 'addListener'>;
+
+class NativeWindow implements BrowserWindow {
+  private readonly listeners = new Map<BrowserEventType, Array<(event: BrowserEvent) => void>>();
+  private readonly handles: Array<Promise<PluginListenerHandle | undefined>> = [];
+  private lastUrl: string;
+  private exited = false;
+
+  constructor(
+    private readonly plugin: Plugin,
+    url: string,
+    options: BrowserOptions,
+    private readonly onExit: () => void,
+  ) {
+    this.lastUrl = url;
+    const listen = (handle: Promise<PluginListenerHandle>) => this.handles.push(handle.catch(() => undefined));
+    // Every address the window lands on: the social login reads its redirects from them.
+    listen(
+      plugin.addListener('browserPageNavigationCompleted', (data) => {
+        const landed = data.url ?? this.lastUrl;
+        if (this.exited) return;
+        this.lastUrl = landed;
+        this.emit('loadstart', landed);
+        this.emit('loadstop', landed);
+      }),
+    );
+    listen(plugin.addListener('browserClosed', () => this.finish()));
+    // Listeners first, so the first page's events are not missed; the app's own listeners are
+    // added by its caller right after `open`, before any event can arrive.
+    void Promise.all(this.handles).then(() =>
+      plugin
+        .openInWebView({
+          url,
+          options: {
+            ...DefaultWebViewOptions,
+            showURL: options.location,
+            showToolbar: true,
+            showNavigationButtons: options.location,
+            clearCache: options.clearCache === true,
+            clearSessionCache: options.clearCache === true,
+          },
+        })
+        .catch(() => {
+          this.emit('loaderror', url);
+          this.finish();
+        }),
+    );
+  }
+
+  addEventListener(type: BrowserEventType, listener: (event: BrowserEvent) => void): void {
+    const list = this.listeners.get(type) ?? [];
+    list.push(listener);
+    this.listeners.set(type, list);
+  }
+
+  close(): void {
+    if (this.exited) return;
+    // The plugin's close event reports the exit; a window already gone reports it here.
+    this.plugin.close().catch(() => this.finish());
+  }
+
+  finish(): void {
+    if (this.exited) return;
+    this.exited = true;
+    for (const handle of this.handles) void handle.then((h) => h?.remove());
+    this.emit('exit', this.lastUrl);
+    this.onExit();
+  }
+
+  private emit(type: BrowserEventType, url: string): void {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) {
+      try {
+        listener({ type, url });
+      } catch (e) {
+        console.error(`In-app browser: a ${type} listener failed`, e);
+      }
+    }
+  }
+}
+
+/**
+ * The in-app browser: the plugin's web view over the app. Its page-navigation event gives each
+ * address the window lands on (reported as loadstart and loadstop), its close event the exit.
+ * The plugin shows one window at a time: opening another closes the one before.
+ */
+export class NativeBrowser implements InAppBrowser {
+  private current: NativeWindow | undefined;
+
+  constructor(private readonly plugin: Plugin) {}
+
+  open(url: string, options: BrowserOptions): BrowserWindow | undefined {
+    const address = webAddress(url);
+    if (!address) return undefined;
+    this.current?.finish();
+    const win: NativeWindow = new NativeWindow(this.plugin, address, options, () => {
+      if (this.current === win) this.current = undefined;
+    });
+    this.current = win;
+    return win;
+  }
+}

@@ -1,0 +1,62 @@
+import type { DialogPlugin } from '@capacitor/dialog';
+import type { Dialogs } from '../types';
+import { MAX_MESSAGE_LENGTH } from '../dialogs';
+
+function shortMessage(message: unknown): string {
+  const text = typeof message === 'string' ? message : String(message ?? '');
+  return text.length > MAX_MESSAGE_LENGTH ? `${text.slice(0, MAX_MESSAGE_LENGTH - 1)}…` : text;
+}
+
+/**
+ * The system's alert and confirmation dialogs. One shows at a time, in the order asked for, as
+ * on the web. A system confirmation has two buttons: the first is its OK, the second its
+ * Cancel (chosen too when the dialog is dismissed); a question with more buttons goes to
+ * `fallback`, as does any dialog the system fails to show.
+ */
+export class NativeDialogs implements Dialogs {
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly plugin: Pick<DialogPlugin, 'alert' | 'confirm'>,
+    private readonly fallback: Dialogs,
+  ) {}
+
+  alert(message: string, title?: string, button?: string, onDismiss?: () => void): void {
+    const text = shortMessage(message);
+    const heading = title || 'Alert';
+    const label = button || 'Ok';
+    this.enqueue(
+      () => this.plugin.alert({ title: heading, message: text, buttonTitle: label }),
+      () => onDismiss?.(),
+      () => this.fallback.alert(text, heading, label, onDismiss),
+    );
+  }
+
+  confirm(message: string, title: string, buttons: string[], onChoose: (buttonIndex: number) => void): void {
+    const labels = buttons.length > 0 ? buttons : ['OK', 'Cancel'];
+    const text = shortMessage(message);
+    const heading = title || 'Confirm';
+    const instead = () => this.fallback.confirm(text, heading, labels, onChoose);
+    if (labels.length > 2) {
+      this.enqueue(() => Promise.reject(new Error('more buttons than a system dialog has')), () => undefined, instead);
+    } else if (labels.length === 1) {
+      this.enqueue(() => this.plugin.alert({ title: heading, message: text, buttonTitle: labels[0] }), () => onChoose(1), instead);
+    } else {
+      this.enqueue(
+        () => this.plugin.confirm({ title: heading, message: text, okButtonTitle: labels[0], cancelButtonTitle: labels[1] }),
+        (result) => onChoose(result.value ? 1 : 2),
+        instead,
+      );
+    }
+  }
+
+  /**
+   * Shows a dialog after every dialog before it and hands its answer to `answer`; when the
+   * system cannot show it, `instead` shows it in the page.
+   */
+  private enqueue<T>(show: () => Promise<T>, answer: (result: T) => void, instead: () => void): void {
+    this.queue = this.queue
+      .then(() => show().then(answer, instead))
+      .catch((e: unknown) => console.error('Dialogs: a callback failed', e));
+  }
+}

@@ -1,0 +1,47 @@
+import type { CapacitorHttp, HttpOptions, HttpResponse } from '@capacitor/core';
+import { HttpError, type HttpClient } from '../types';
+import { formEncode } from '../http';
+
+/**
+ * JSON through the phone's own HTTP stack (no CORS; cookies shared with the web view). The
+ * reply is taken as text and decoded here, so a non-JSON reply rejects as on the web. Nothing
+ * sent or received is logged, and error messages never carry the address.
+ */
+export class NativeHttp implements HttpClient {
+  constructor(private readonly plugin: Pick<typeof CapacitorHttp, 'request'>) {}
+
+  getJSON(url: string): Promise<unknown> {
+    return this.send({ url, method: 'GET', headers: { Accept: 'application/json' } });
+  }
+
+  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<unknown> {
+    return this.send({
+      url,
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      data: formEncode(fields),
+    });
+  }
+
+  private async send(options: HttpOptions): Promise<unknown> {
+    let response: HttpResponse;
+    try {
+      response = await this.plugin.request({ ...options, responseType: 'text' });
+    } catch {
+      throw new HttpError('network', 0, 'The request could not be sent');
+    }
+    const { status } = response;
+    if (!(status >= 200 && status < 300)) throw new HttpError('status', status, `The server answered with status ${status}`);
+    const data: unknown = response.data;
+    // The phone may decode a JSON reply itself despite the text type.
+    if (typeof data !== 'string') {
+      if (data !== undefined) return data;
+      throw new HttpError('parse', status, 'The reply is not JSON');
+    }
+    try {
+      return JSON.parse(data) as unknown;
+    } catch {
+      throw new HttpError('parse', status, 'The reply is not JSON');
+    }
+  }
+}
