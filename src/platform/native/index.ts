@@ -60,7 +60,9 @@ async function install(platform: Platform): Promise<void> {
   platform.http = new NativeHttp(CapacitorHttp);
   const sql = nativeSqlDatabases(CapacitorSQLite);
   sqlDatabases.service = sql;
-  if ('sql' in platform) Object.assign(platform, { sql });
+  platform.sql = sql;
+  // The shell's files are part of the installed app: no service worker keeps them.
+  platform.offlineCache = { register(): void {} };
 
   // Light text on the header's navy, which runs under the status bar.
   StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
