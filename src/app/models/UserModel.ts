@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
 import { AppConstants, StorageKeys } from '../constants';
+import { settings } from '../settings';
 import { ArticleSqlStore } from './ArticleStore';
 
 /** An account record of the account host; `UID` marks a good reply. */
@@ -26,6 +27,30 @@ export interface AccountHostReply {
 }
 
 export type LoginType = 'socialize' | 'native';
+
+/** The site-account form's fields, sent in this order. */
+export interface LoginFields {
+  loginID: string;
+  password: string;
+  targetEnv: string;
+}
+
+/** The link-account form's fields and the two values the social login handed back. */
+export interface LinkFields {
+  password: string;
+  targetEnv: string;
+  regToken: string;
+  loginID: string;
+}
+
+/**
+ * Why a sign-in did not end signed in: the account host refused it (its message), or it could
+ * not be reached (no JSON reply).
+ */
+export type AccountFailure = { kind: 'refused'; message: string } | { kind: 'unreachable'; error: unknown };
+
+export type SignInSuccess = (record: AccountRecord | undefined) => void;
+export type SignInFailure = (failure: AccountFailure) => void;
 
 /** The cookie that hands the account record to the reader analytics. */
 export const USER_COOKIE = '_cvusr';
@@ -58,8 +83,19 @@ function sessionFields(login: LoginResult): Fields {
   ];
 }
 
-function accountMethod(name: string): string {
-  return `${AppConstants.getBaseUrlById('cvOpenId') ?? ''}${name}`;
+function accountMethod(name: string, query: Fields = []): string {
+  const base = `${AppConstants.getBaseUrlById('cvOpenId') ?? ''}${name}`;
+  return query.length ? `${base}?${new URLSearchParams(query).toString()}` : base;
+}
+
+function apiKey(): string {
+  return AppConstants.getKeyById('gigya') ?? '';
+}
+
+function errorMessageOf(reply: unknown): string | undefined {
+  if (!isRecord(reply)) return undefined;
+  const message = reply.errorMessage;
+  return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
 /** The failure's own text; HTTP failures carry no address, so no credential can show. */
@@ -176,6 +212,49 @@ export const User = {
     );
   },
 
+  /** Site-account login (`accounts.login`), then the account fetch with its result. */
+  login(fields: LoginFields, onSuccess: SignInSuccess, onFailure: SignInFailure): void {
+    const body: Fields = [
+      ['loginID', fields.loginID],
+      ['password', fields.password],
+      ['targetEnv', fields.targetEnv],
+    ];
+    siteSignIn('accounts.login', 'Login', body, onSuccess, onFailure);
+  },
+
+  /**
+   * Links a social account to the site account that owns its e-mail (`accounts.linkAccounts`)
+   * and signs in with the reply as a site login does.
+   */
+  linkAccounts(fields: LinkFields, onSuccess: SignInSuccess, onFailure: SignInFailure): void {
+    const body: Fields = [
+      ['password', fields.password],
+      ['targetEnv', fields.targetEnv],
+      ['regToken', fields.regToken],
+      ['loginID', fields.loginID],
+    ];
+    siteSignIn('accounts.linkAccounts', 'Linking', body, onSuccess, onFailure);
+  },
+
+  /** The address of the provider's login (`socialize.login`), for the in-app browser. */
+  socialLoginAddress(provider: string): string {
+    return accountMethod('socialize.login', [
+      ['client_id', apiKey()],
+      ['redirect_uri', settings.socialLoginReturn],
+      ['x_provider', provider],
+      ['response_type', 'token'],
+    ]);
+  },
+
+  /** Signs in with the access token that a social login handed back. */
+  socialLogin(accessToken: string, onSuccess: SignInSuccess, onFailure: SignInFailure): void {
+    User.setUserLoginResult(JSON.stringify({ oauth_token: accessToken }));
+    User.getUserAccountInfo('socialize', onSuccess, (error) => {
+      logUnreachable('Account fetch', error);
+      onFailure({ kind: 'unreachable', error });
+    });
+  },
+
   /**
    * Forgets the signed-in user on this phone: the stored entries, the cookie and every saved
    * article and video. The anonymous reader identifier stays.
@@ -191,3 +270,30 @@ export const User = {
     store.deleteAllArticles();
   },
 };
+
+function logUnreachable(step: string, error: unknown): void {
+  console.log(`${step} failed: ${failureText(error)}`);
+}
+
+/** Posts a site sign-in (login or linking) and, unless refused, fetches the account with its reply. */
+function siteSignIn(method: string, step: string, body: Fields, onSuccess: SignInSuccess, onFailure: SignInFailure): void {
+  platform.http.postForm(accountMethod(method, [['ApiKey', apiKey()]]), body).then(
+    (reply) => {
+      const refused = errorMessageOf(reply);
+      if (refused) {
+        onFailure({ kind: 'refused', message: refused });
+        return;
+      }
+      if (step === 'Linking') console.log('Accounts linked');
+      User.setUserLoginResult(JSON.stringify(reply));
+      User.getUserAccountInfo('native', onSuccess, (error) => {
+        logUnreachable('Account fetch', error);
+        onFailure({ kind: 'unreachable', error });
+      });
+    },
+    (error: unknown) => {
+      logUnreachable(step, error);
+      onFailure({ kind: 'unreachable', error });
+    },
+  );
+}

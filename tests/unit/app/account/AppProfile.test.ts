@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppProfile, UNREACHABLE_MESSAGE, fragmentParams, loggableAddress } from '../../../../src/app/views/AppProfile';
+import { AppProfile, UNREACHABLE_MESSAGE } from '../../../../src/app/views/AppProfile';
+import { fragmentParams, loggableAddress } from '../../../../src/app/util';
 import { EventBus } from '../../../../src/app/EventBus';
 import { StorageKeys } from '../../../../src/app/constants';
 import { User } from '../../../../src/app/models/UserModel';
