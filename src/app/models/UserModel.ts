@@ -49,12 +49,18 @@ export interface LinkFields {
  */
 export type AccountFailure = { kind: 'refused'; message: string } | { kind: 'unreachable'; error: unknown };
 
-export type SignInSuccess = (record: AccountRecord | undefined) => void;
+export type SignInSuccess = (record: AccountRecord) => void;
 export type SignInFailure = (failure: AccountFailure) => void;
 
 /** The cookie that hands the account record to the reader analytics. */
 export const USER_COOKIE = '_cvusr';
 export const NO_CALLBACK = 'No Callback Supplied';
+/** The alert text of a refused sign-in whose reply carries no message of its own. */
+export const LOGIN_ERROR = 'Login Error';
+/** Local storage entry: the account id of the person the saved articles and videos belong to. */
+export const SAVED_ITEMS_OWNER = 'saved_items_owner';
+/** The answer to a feed save when the stored credentials are gone. */
+export const SIGNED_OUT_MESSAGE = 'You are no longer signed in. Please log in again.';
 
 type Fields = Array<[string, string]>;
 
@@ -81,6 +87,25 @@ function sessionFields(login: LoginResult): Fields {
     ['apiKey', text(session.sessionToken)],
     ['secret', text(session.sessionSecret)],
   ];
+}
+
+/**
+ * The credential fields of a login result for its login type, or undefined when the result does
+ * not hold them: a request with empty credentials would only be refused.
+ */
+function credentialFields(login: unknown, loginType: string): Fields | undefined {
+  if (!isRecord(login)) return undefined;
+  let fields: Fields;
+  if (loginType === 'socialize') fields = [['oauth_token', text(login.oauth_token)]];
+  else if (loginType === 'native') fields = sessionFields(login as LoginResult);
+  else return [];
+  return fields.every(([, value]) => value !== '') ? fields : undefined;
+}
+
+/** The stored login result's credentials, by its form (not by a login type). */
+function storedCredentials(): Fields | undefined {
+  const login = storedLoginResult();
+  return credentialFields(login, login?.oauth_token !== undefined ? 'socialize' : 'native');
 }
 
 function accountMethod(name: string, query: Fields = []): string {
@@ -152,8 +177,8 @@ export const User = {
 
   /**
    * Fetches the account record with the stored login result and stores a good reply (one with
-   * a `UID`). `callback` gets every reply, or nothing when no login result is stored; a
-   * transport failure is logged and goes to `onFailure` only.
+   * a `UID`). `callback` gets every reply, or nothing when no login result with credentials is
+   * stored; a transport failure is logged and goes to `onFailure` only.
    */
   getUserAccountInfo(
     loginType: LoginType | string,
@@ -161,31 +186,18 @@ export const User = {
     onFailure?: (failure: unknown) => void,
   ): void {
     if (!callback) throw new Error(NO_CALLBACK);
-    const login = storedLoginResult();
-    if (!login) {
+    const fields = credentialFields(storedLoginResult(), loginType);
+    if (!fields) {
       callback(undefined);
       return;
     }
-    let fields: Fields = [];
-    if (loginType === 'socialize') fields = [['oauth_token', text(login.oauth_token)]];
-    else if (loginType === 'native') fields = sessionFields(login);
-
-    // POST, not GET: in a query string the session token and secret would end up in logs.
-    platform.http.postForm(accountMethod('accounts.getAccountInfo'), fields).then(
+    fetchAccount(
+      fields,
       (reply) => {
-        if (hasUID(reply)) {
-          const feeds = isRecord(reply.data) ? reply.data.myFootballAppFeeds : undefined;
-          if (typeof feeds === 'string') platform.storage.setItem(StorageKeys.USER_FEEDS, feeds);
-          const json = JSON.stringify(reply);
-          platform.storage.setItem(StorageKeys.USER_GIGYAACCT_RES, json);
-          platform.cookies.set(USER_COOKIE, json);
-        }
+        if (hasUID(reply)) storeAccount(reply);
         callback(isRecord(reply) ? (reply as AccountRecord) : undefined);
       },
-      (failure: unknown) => {
-        console.log(`Error :: ${failureText(failure)}`);
-        onFailure?.(failure);
-      },
+      (failure) => onFailure?.(failure),
     );
   },
 
@@ -196,8 +208,13 @@ export const User = {
    */
   saveUserFeeds(bits: string, callback: ((reply: AccountHostReply | undefined) => void) | undefined): void {
     if (!callback) throw new Error(NO_CALLBACK);
-    const login = storedLoginResult() ?? {};
-    const fields: Fields = login.oauth_token !== undefined ? [['oauth_token', text(login.oauth_token)]] : sessionFields(login);
+    const fields = storedCredentials();
+    if (!fields) {
+      // No credentials to send: the host could only refuse an empty set.
+      User.forgetUnreadableLogin();
+      callback({ errorMessage: SIGNED_OUT_MESSAGE });
+      return;
+    }
     fields.push(['data', JSON.stringify({ myFootballAppFeeds: String(bits) })]);
 
     platform.http.postForm(accountMethod('accounts.setAccountInfo'), fields).then(
@@ -248,11 +265,21 @@ export const User = {
 
   /** Signs in with the access token that a social login handed back. */
   socialLogin(accessToken: string, onSuccess: SignInSuccess, onFailure: SignInFailure): void {
-    User.setUserLoginResult(JSON.stringify({ oauth_token: accessToken }));
-    User.getUserAccountInfo('socialize', onSuccess, (error) => {
-      logUnreachable('Account fetch', error);
-      onFailure({ kind: 'unreachable', error });
-    });
+    signIn({ oauth_token: accessToken }, 'socialize', onSuccess, onFailure);
+  },
+
+  /**
+   * A login result that was stored but cannot be read back (its key was lost with the site's
+   * IndexedDB, or the entry was damaged) means signed out: the account record, the feed bits and
+   * the cookie go with it, so nothing is sent with empty credentials. The saved items stay with
+   * their owner until someone else signs in.
+   */
+  forgetUnreadableLogin(): void {
+    if (!platform.credentials.unreadable?.(StorageKeys.USER_LOGIN_RES)) return;
+    if (storedCredentials() !== undefined) return;
+    platform.storage.removeItem(StorageKeys.USER_FEEDS);
+    platform.storage.removeItem(StorageKeys.USER_GIGYAACCT_RES);
+    platform.cookies.remove(USER_COOKIE);
   },
 
   /**
@@ -264,10 +291,8 @@ export const User = {
     platform.storage.removeItem(StorageKeys.USER_GIGYAACCT_RES);
     platform.credentials.removeItem(StorageKeys.USER_LOGIN_RES);
     platform.cookies.remove(USER_COOKIE);
-    const store = new ArticleSqlStore();
-    // Transactions run in the order asked for: the drop follows the opening.
-    store.initializeDatabase();
-    store.deleteAllArticles();
+    platform.storage.removeItem(SAVED_ITEMS_OWNER);
+    deleteSavedItems();
   },
 };
 
@@ -275,7 +300,78 @@ function logUnreachable(step: string, error: unknown): void {
   console.log(`${step} failed: ${failureText(error)}`);
 }
 
-/** Posts a site sign-in (login or linking) and, unless refused, fetches the account with its reply. */
+function deleteSavedItems(): void {
+  try {
+    const store = new ArticleSqlStore();
+    // Transactions run in the order asked for: the drop follows the opening.
+    store.initializeDatabase();
+    store.deleteAllArticles();
+  } catch (e) {
+    // A store that cannot even start holds nothing to show; the sign-in goes on.
+    console.log(`Saved items could not be deleted: ${failureText(e)}`);
+  }
+}
+
+/**
+ * The saved items belong to whoever saved them. When someone else (or nobody known) owned them,
+ * they go before the new account is stored, as a logout would have taken them; the store runs
+ * its transactions in order, so every later read finds them gone.
+ */
+function claimSavedItems(uid: string): void {
+  if (platform.storage.getItem(SAVED_ITEMS_OWNER) === uid) return;
+  deleteSavedItems();
+  platform.storage.setItem(SAVED_ITEMS_OWNER, uid);
+}
+
+/** Stores an account record with a UID: the record, its feed bits and the cookie. */
+function storeAccount(reply: AccountRecord): void {
+  claimSavedItems(text(reply.UID));
+  const feeds = isRecord(reply.data) ? reply.data.myFootballAppFeeds : undefined;
+  if (typeof feeds === 'string') platform.storage.setItem(StorageKeys.USER_FEEDS, feeds);
+  const json = JSON.stringify(reply);
+  platform.storage.setItem(StorageKeys.USER_GIGYAACCT_RES, json);
+  platform.cookies.set(USER_COOKIE, json);
+}
+
+/** `accounts.getAccountInfo` with the given credentials; a transport failure is logged. */
+function fetchAccount(fields: Fields, onReply: (reply: unknown) => void, onFailure: (failure: unknown) => void): void {
+  // POST, not GET: in a query string the session token and secret would end up in logs.
+  platform.http.postForm(accountMethod('accounts.getAccountInfo'), fields).then(onReply, (failure: unknown) => {
+    console.log(`Error :: ${failureText(failure)}`);
+    onFailure(failure);
+  });
+}
+
+/**
+ * Signs in with a login result that is not stored yet: only an account fetch that answers a
+ * `UID` stores it, with the account. A refusal, a result without credentials or a transport
+ * failure leaves storage as it was.
+ */
+function signIn(login: unknown, loginType: LoginType, onSuccess: SignInSuccess, onFailure: SignInFailure): void {
+  const fields = credentialFields(login, loginType);
+  if (!fields) {
+    onFailure({ kind: 'refused', message: LOGIN_ERROR });
+    return;
+  }
+  fetchAccount(
+    fields,
+    (reply) => {
+      if (!hasUID(reply)) {
+        onFailure({ kind: 'refused', message: errorMessageOf(reply) ?? LOGIN_ERROR });
+        return;
+      }
+      User.setUserLoginResult(JSON.stringify(login));
+      storeAccount(reply);
+      onSuccess(reply);
+    },
+    (error) => {
+      logUnreachable('Account fetch', error);
+      onFailure({ kind: 'unreachable', error });
+    },
+  );
+}
+
+/** Posts a site sign-in (login or linking) and, unless refused, signs in with its reply. */
 function siteSignIn(method: string, step: string, body: Fields, onSuccess: SignInSuccess, onFailure: SignInFailure): void {
   platform.http.postForm(accountMethod(method, [['ApiKey', apiKey()]]), body).then(
     (reply) => {
@@ -285,11 +381,7 @@ function siteSignIn(method: string, step: string, body: Fields, onSuccess: SignI
         return;
       }
       if (step === 'Linking') console.log('Accounts linked');
-      User.setUserLoginResult(JSON.stringify(reply));
-      User.getUserAccountInfo('native', onSuccess, (error) => {
-        logUnreachable('Account fetch', error);
-        onFailure({ kind: 'unreachable', error });
-      });
+      signIn(reply, 'native', onSuccess, onFailure);
     },
     (error: unknown) => {
       logUnreachable(step, error);

@@ -2,6 +2,7 @@ import '../../styles/profile.css';
 import menuTemplate from '../../template/profile/AppProfile.hbs';
 import loginTemplate from '../../template/profile/LoginForm.hbs';
 import { platform, type BrowserEvent, type BrowserWindow } from '../../platform';
+import { StorageKeys } from '../constants';
 import type { EventBus } from '../EventBus';
 import { User, type AccountFailure, type AccountRecord } from '../models/UserModel';
 import { fragmentParams, loggableAddress } from '../util';
@@ -39,13 +40,19 @@ export class AppProfile extends BaseView {
   innerNavOpt: HTMLButtonElement | undefined;
   loginButton: BusyButton | undefined;
   linkButton: BusyButton | undefined;
+  private readonly signingIn = new WeakSet<BrowserWindow>();
 
   constructor(options: AppProfileOptions) {
     super(options);
     this.vent = options.vent;
     this.addTemplate(menuTemplate);
+    User.forgetUnreadableLogin();
     User.getUser((record: AccountRecord | undefined) => {
       this.userActive = record !== undefined;
+    });
+    // A sign-in or logout in another window of the app shows here too.
+    window.addEventListener('storage', (event) => {
+      if (event.key === null || event.key === StorageKeys.USER_GIGYAACCT_RES) this.followSignedInState();
     });
     this.vent.on('showBackButton', () => this.showBackButton());
     this.vent.on('setTitle', (title) => this.setTitle(String(title ?? '')));
@@ -92,6 +99,14 @@ export class AppProfile extends BaseView {
     const link = this.$('#link-account-section');
     if (link) link.hidden = true;
     return this;
+  }
+
+  /** Shows the face that the stored account calls for, when it is not the one on show. */
+  followSignedInState(): void {
+    const active = User.getUser() !== undefined;
+    if (active === this.userActive) return;
+    this.userActive = active;
+    this.render();
   }
 
   setTitle(title: string): void {
@@ -150,7 +165,9 @@ export class AppProfile extends BaseView {
       return;
     }
     const token = params.get('access_token');
-    if (!token) return;
+    if (!token || this.signingIn.has(win)) return;
+    // The same redirect is reported at load start and again at load stop: sign in once.
+    this.signingIn.add(win);
     User.socialLogin(
       token,
       () => {

@@ -1,4 +1,5 @@
 import { platform, type Cookies, type CredentialStorage, type KeyValueStorage } from '../../../../src/platform';
+import { createSqlDatabaseService, sqlDatabases } from '../../../../src/platform/sqlDatabase';
 
 export class MemoryStorage implements KeyValueStorage {
   readonly entries = new Map<string, string>();
@@ -23,6 +24,7 @@ export class MemoryStorage implements KeyValueStorage {
 }
 
 export class MemoryCredentials extends MemoryStorage implements CredentialStorage {
+  unreadable?: (key: string) => boolean;
   ready(): Promise<void> {
     return Promise.resolve();
   }
@@ -45,16 +47,37 @@ export interface FakePlatform {
   storage: MemoryStorage;
   credentials: MemoryCredentials;
   cookies: MemoryCookies;
+  /** Every SQL statement sent to the saved-content database, in order. */
+  sql: string[];
   restore(): void;
 }
 
-/** Puts memory stores in place of storage, credentials and cookies. */
+/**
+ * Puts memory stores in place of storage, credentials and cookies, and a SQL service that
+ * records the statements and answers each with no rows.
+ */
 export function fakePlatform(): FakePlatform {
   const saved = { storage: platform.storage, credentials: platform.credentials, cookies: platform.cookies };
   const fake = { storage: new MemoryStorage(), credentials: new MemoryCredentials(), cookies: new MemoryCookies() };
   Object.assign(platform, fake);
-  return { ...fake, restore: () => Object.assign(platform, saved) };
+  const sql: string[] = [];
+  const sqlService = sqlDatabases.service;
+  sqlDatabases.service = createSqlDatabaseService(() => (request) => {
+    sql.push(...request.statements.map((s) => s.sql));
+    return Promise.resolve({ id: request.id, ok: true, results: request.statements.map(() => ({ rows: [], rowsAffected: 0 })) });
+  });
+  return {
+    ...fake,
+    sql,
+    restore: () => {
+      Object.assign(platform, saved);
+      sqlDatabases.service = sqlService;
+    },
+  };
 }
+
+/** Whether the recorded statements dropped the saved articles. */
+export const droppedSavedItems = (sql: readonly string[]) => sql.some((s) => /DROP TABLE IF EXISTS football_articles/.test(s));
 
 /** A promise with its settle functions, for replies the test releases when it wants. */
 export function deferred<T = unknown>() {
