@@ -383,3 +383,126 @@ test.describe('no secret leaks', () => {
     }
   });
 });
+
+/** Makes the demo host answer `path` once with `body` (for this test's pages only). */
+async function cannedReply(page: Page, path: string, body: unknown): Promise<void> {
+  expect((await page.request.post('/__demo/reply', { data: { path, body } })).ok()).toBe(true);
+}
+
+/** What the app keeps of a sign-in: the account record, the feed bits and the login result's entry. */
+const storedSignIn = (page: Page) =>
+  page.evaluate(() => [localStorage.getItem('gigya_acct_res'), Object.keys(localStorage).some((k) => k.includes('login_result')), document.cookie.includes('_cvusr')]);
+
+test.describe('a sign-in that fails', () => {
+  const REFUSED = { statusCode: 403, errorCode: 403005, errorMessage: 'Unauthorized user' };
+
+  test('a site login whose account fetch is refused alerts "Login Error", ends the busy state and stores nothing', async ({ page }) => {
+    await openProfile(page);
+    await cannedReply(page, '/accounts.getAccountInfo', REFUSED);
+    await profile(page).getByPlaceholder('Email Address').fill(SAM.email);
+    await profile(page).locator('#gigya-login').getByPlaceholder('Password').fill(SAM.password);
+    await profile(page).locator('#cv-login-submit').click();
+    await closeAlert(page, 'Login Error', 'Unauthorized user');
+    await expect(profile(page).locator('#cv-login-submit')).toBeEnabled();
+    await expect(profile(page).locator('#gigya-login')).toBeVisible();
+    await expect(options(page)).toHaveCount(0);
+    await expect(headerButton(page)).toBeHidden();
+    expect(await storedSignIn(page)).toEqual([null, false, false]);
+    await page.screenshot({ path: `${SHOTS}/login-refused.png` });
+
+    // The way out: the next try signs in.
+    await profile(page).locator('#cv-login-submit').click();
+    await expect(options(page)).toBeVisible();
+  });
+
+  test('a social login whose account fetch is refused alerts once and keeps the login face', async ({ page }) => {
+    await openProfile(page);
+    await cannedReply(page, '/accounts.getAccountInfo', REFUSED);
+    await socialLogin(page, 'Jordan Pike');
+    await closeAlert(page, 'Login Error', 'Unauthorized user');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(profile(page).locator('#cv-login-section')).toBeVisible();
+    await expect(options(page)).toHaveCount(0);
+    expect(await storedSignIn(page)).toEqual([null, false, false]);
+  });
+
+  test.describe('answered by nothing', () => {
+    for (const [name, body] of [['{}', {}], ['null', null]] as const) {
+      test(`a login answered ${name} says "Login Error" and stores nothing`, async ({ page }) => {
+        const fetches = accountCalls(page, 'accounts.getAccountInfo');
+        await openProfile(page);
+        await cannedReply(page, '/accounts.login', body);
+        await profile(page).getByPlaceholder('Email Address').fill(SAM.email);
+        await profile(page).locator('#gigya-login').getByPlaceholder('Password').fill(SAM.password);
+        await profile(page).locator('#cv-login-submit').click();
+        await closeAlert(page, 'Login Error', 'Login Error');
+        await expect(profile(page).locator('#cv-login-submit')).toBeEnabled();
+        expect(fetches).toHaveLength(0);
+        expect(await storedSignIn(page)).toEqual([null, false, false]);
+      });
+    }
+  });
+});
+
+test('a lost credential key means signed out after a reload, and nothing goes out with empty credentials', async ({ page }) => {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (/\/(accounts|comments)\./.test(new URL(r.url()).pathname) || r.url().includes('comment')) sent.push(r.postData() ?? r.url());
+  });
+  await openProfile(page);
+  await siteLogin(page, SAM);
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const req = indexedDB.deleteDatabase('korrins-keys');
+        req.onsuccess = req.onerror = req.onblocked = () => resolve(null);
+      }),
+  );
+  sent.length = 0;
+  await openProfile(page);
+  await expect(profile(page).locator('#gigya-login')).toBeVisible();
+  await expect(headerButton(page)).toBeHidden();
+  expect(await storedSignIn(page)).toEqual([null, false, false]);
+
+  // The rest of the app counts the user as signed out too.
+  const story = await firstStory(page);
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.evaluate((id) => (location.hash = `article/korrinsNews/${id}`), story.storyID);
+  await page.getByRole('button', { name: 'Save Article' }).click();
+  await closeAlert(page, 'Error', 'Please Login to Save Articles');
+  expect(sent.filter((body) => /uid=&|apiKey=&|secret=&|secret=$|oauth_token=(&|$)/.test(body))).toEqual([]);
+});
+
+test.describe('a reply that never comes', () => {
+  test.use({ allowedConsoleErrors: ['ERR_ABORTED', 'Failed to load resource'] });
+
+  test('a login still unanswered after 20 seconds says the service could not be reached and ends the busy state', async ({ page }) => {
+    await page.clock.install();
+    await openProfile(page);
+    expect((await page.request.post('/__demo/faults', { data: { path: '/accounts.login', mode: 'slow', ms: 30_000, times: 1 } })).ok()).toBe(true);
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/accounts.login');
+    await profile(page).getByPlaceholder('Email Address').fill(SAM.email);
+    await profile(page).locator('#gigya-login').getByPlaceholder('Password').fill(SAM.password);
+    await profile(page).locator('#cv-login-submit').click();
+    await sent;
+    await page.clock.runFor(19_000);
+    await expect(profile(page).locator('#cv-login-submit')).toBeDisabled();
+    await expect(dialog(page)).toHaveCount(0);
+    await page.clock.runFor(1_000);
+    await closeAlert(page, 'Error', 'Could not reach the account service. Please try again.');
+    await expect(profile(page).locator('#cv-login-submit')).toBeEnabled();
+    expect(await storedSignIn(page)).toEqual([null, false, false]);
+  });
+
+  test('a feed still unanswered after 20 seconds shows the screen\'s failure text', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page);
+    expect((await page.request.post('/__demo/faults', { data: { path: '/sports/1/korrinsNews/', mode: 'slow', ms: 30_000, times: 1 } })).ok()).toBe(true);
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname.startsWith('/sports/1/korrinsNews/'));
+    await page.evaluate(() => (location.hash = 'news'));
+    await page.clock.runFor(1_000);
+    await sent;
+    await page.clock.runFor(20_000);
+    await expect(page.locator('#news #thelist .message-item')).toHaveText('Error Retrieving Data');
+  });
+});
