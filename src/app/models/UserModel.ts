@@ -194,8 +194,14 @@ export const User = {
     fetchAccount(
       fields,
       (reply) => {
-        if (hasUID(reply)) storeAccount(reply);
-        callback(isRecord(reply) ? (reply as AccountRecord) : undefined);
+        if (!hasUID(reply)) {
+          callback(isRecord(reply) ? (reply as AccountRecord) : undefined);
+          return;
+        }
+        claimSavedItems(text(reply.UID), () => {
+          storeAccount(reply);
+          callback(reply);
+        });
       },
       (failure) => onFailure?.(failure),
     );
@@ -312,20 +318,66 @@ function deleteSavedItems(): void {
   }
 }
 
+/** How long a sign-in waits for the saved-content store to say whether it holds anything. */
+const STORE_CHECK_MS = 3000;
+
+/**
+ * Asks the store to drop its saved items unless it holds none (a sign-in then writes nothing),
+ * and calls `done` once the drop, if any, has been asked for: transactions run in order, so every
+ * later read finds them gone. A store that does not answer in time is emptied all the same.
+ */
+function emptySavedItems(done: () => void): void {
+  let finished = false;
+  let store: ArticleSqlStore | undefined;
+  const finish = (drop: boolean) => {
+    if (finished) return;
+    finished = true;
+    clearTimeout(guard);
+    if (drop && store) {
+      try {
+        store.deleteAllArticles();
+      } catch (e) {
+        console.log(`Saved items could not be deleted: ${failureText(e)}`);
+      }
+    }
+    done();
+  };
+  const guard = setTimeout(() => finish(true), STORE_CHECK_MS);
+  try {
+    store = new ArticleSqlStore();
+    const opened = store;
+    opened.initializeDatabase(
+      () =>
+        opened.getArticles((articles) => {
+          if (articles.length > 0) finish(true);
+          else opened.getVideos((videos) => finish(videos.length > 0));
+        }),
+      // A store that cannot be opened shows nothing either.
+      () => finish(false),
+    );
+  } catch (e) {
+    console.log(`Saved items could not be read: ${failureText(e)}`);
+    finish(false);
+  }
+}
+
 /**
  * The saved items belong to whoever saved them. When someone else (or nobody known) owned them,
- * they go before the new account is stored, as a logout would have taken them; the store runs
- * its transactions in order, so every later read finds them gone.
+ * they go before the new account is stored, as a logout would have taken them.
  */
-function claimSavedItems(uid: string): void {
-  if (platform.storage.getItem(SAVED_ITEMS_OWNER) === uid) return;
-  deleteSavedItems();
-  platform.storage.setItem(SAVED_ITEMS_OWNER, uid);
+function claimSavedItems(uid: string, done: () => void): void {
+  if (platform.storage.getItem(SAVED_ITEMS_OWNER) === uid) {
+    done();
+    return;
+  }
+  emptySavedItems(() => {
+    platform.storage.setItem(SAVED_ITEMS_OWNER, uid);
+    done();
+  });
 }
 
 /** Stores an account record with a UID: the record, its feed bits and the cookie. */
 function storeAccount(reply: AccountRecord): void {
-  claimSavedItems(text(reply.UID));
   const feeds = isRecord(reply.data) ? reply.data.myFootballAppFeeds : undefined;
   if (typeof feeds === 'string') platform.storage.setItem(StorageKeys.USER_FEEDS, feeds);
   const json = JSON.stringify(reply);
@@ -360,9 +412,11 @@ function signIn(login: unknown, loginType: LoginType, onSuccess: SignInSuccess, 
         onFailure({ kind: 'refused', message: errorMessageOf(reply) ?? LOGIN_ERROR });
         return;
       }
-      User.setUserLoginResult(JSON.stringify(login));
-      storeAccount(reply);
-      onSuccess(reply);
+      claimSavedItems(text(reply.UID), () => {
+        User.setUserLoginResult(JSON.stringify(login));
+        storeAccount(reply);
+        onSuccess(reply);
+      });
     },
     (error) => {
       logUnreachable('Account fetch', error);

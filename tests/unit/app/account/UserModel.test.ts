@@ -4,7 +4,7 @@ import { ArticleSqlStore, type ArticleRow, type VideoRow } from '../../../../src
 import { StorageKeys } from '../../../../src/app/constants';
 import { AppUtil } from '../../../../src/app/util';
 import { HttpError, platform } from '../../../../src/platform';
-import { sqlDatabases, type SqlDatabaseService } from '../../../../src/platform/sqlDatabase';
+import { createSqlDatabaseService, sqlDatabases, type SqlDatabaseService } from '../../../../src/platform/sqlDatabase';
 import { memorySqlService } from '../reading/memorySql';
 import { SITE_LOGIN, droppedSavedItems, fakePlatform, settle, type FakePlatform } from './fakes';
 
@@ -170,22 +170,47 @@ describe('signing in', () => {
     new Promise<unknown>((resolve, reject) => User.login({ loginID: 'a@example.com', password: 'pw', targetEnv: 'mobile' }, resolve, reject));
 
   it.each([
-    ['nobody known', undefined, true],
-    ['someone else', 'uid-other', true],
-    ['the same person', 'uid-1234', false],
-  ])('when the saved items belong to %s, a sign-in empties the store first: %s', async (_name, owner, emptied) => {
+    ['nobody known', undefined, true, true],
+    ['someone else', 'uid-other', true, true],
+    ['someone else, and there are none', 'uid-other', false, false],
+    ['the same person', 'uid-1234', true, false],
+  ])('when the saved items belong to %s, a sign-in empties the store first: %s', async (_name, owner, itemsSaved, emptied) => {
     if (owner) fake.storage.setItem(SAVED_ITEMS_OWNER, owner);
+    if (itemsSaved) fake.savedArticles.push({ articleId: '52', articleTitle: 'Korrins win', articleData: '{}' });
     let droppedBeforeRecord: boolean | undefined;
     const setItem = fake.storage.setItem.bind(fake.storage);
     vi.spyOn(fake.storage, 'setItem').mockImplementation((key, value) => {
-      if (key === StorageKeys.USER_GIGYAACCT_RES) droppedBeforeRecord = droppedSavedItems(fake.sql);
+      if (key === StorageKeys.USER_GIGYAACCT_RES) droppedBeforeRecord ??= droppedSavedItems(fake.sql);
       setItem(key, value);
     });
     post.mockResolvedValueOnce(SITE_LOGIN).mockResolvedValueOnce(ACCOUNT);
     await signIn();
     expect(droppedBeforeRecord).toBe(emptied);
+    expect(droppedSavedItems(fake.sql)).toBe(emptied);
     expect(fake.storage.getItem(SAVED_ITEMS_OWNER)).toBe('uid-1234');
     expect(User.getUser()).toEqual(ACCOUNT);
+  });
+
+  it('a store that does not answer holds the sign-in 3 seconds at most, and is emptied all the same', async () => {
+    vi.useFakeTimers();
+    try {
+      const asked: string[] = [];
+      sqlDatabases.service = createSqlDatabaseService(() => (request) => {
+        asked.push(...request.statements.map((st) => st.sql));
+        return new Promise(() => undefined);
+      });
+      post.mockResolvedValueOnce(SITE_LOGIN).mockResolvedValueOnce(ACCOUNT);
+      const signedIn = vi.fn();
+      User.login({ loginID: 'a@example.com', password: 'pw', targetEnv: 'mobile' }, signedIn, vi.fn());
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(signedIn).not.toHaveBeenCalled();
+      expect(User.getUser()).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(signedIn).toHaveBeenCalledWith(ACCOUNT);
+      expect(droppedSavedItems(asked)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a refused account fetch leaves the saved items and their owner alone', async () => {

@@ -49,26 +49,31 @@ export interface FakePlatform {
   cookies: MemoryCookies;
   /** Every SQL statement sent to the saved-content database, in order. */
   sql: string[];
+  /** The rows that a SELECT of the saved articles answers; none unless a test puts some. */
+  savedArticles: Array<Record<string, string>>;
   restore(): void;
 }
 
 /**
  * Puts memory stores in place of storage, credentials and cookies, and a SQL service that
- * records the statements and answers each with no rows.
+ * records the statements and answers each with no rows (but `savedArticles` for their SELECT).
  */
 export function fakePlatform(): FakePlatform {
   const saved = { storage: platform.storage, credentials: platform.credentials, cookies: platform.cookies };
   const fake = { storage: new MemoryStorage(), credentials: new MemoryCredentials(), cookies: new MemoryCookies() };
   Object.assign(platform, fake);
   const sql: string[] = [];
+  const savedArticles: Array<Record<string, string>> = [];
   const sqlService = sqlDatabases.service;
   sqlDatabases.service = createSqlDatabaseService(() => (request) => {
     sql.push(...request.statements.map((s) => s.sql));
-    return Promise.resolve({ id: request.id, ok: true, results: request.statements.map(() => ({ rows: [], rowsAffected: 0 })) });
+    const results = request.statements.map((s) => ({ rows: /^SELECT .* FROM football_articles/.test(s.sql) ? [...savedArticles] : [], rowsAffected: 0 }));
+    return Promise.resolve({ id: request.id, ok: true, results });
   });
   return {
     ...fake,
     sql,
+    savedArticles,
     restore: () => {
       Object.assign(platform, saved);
       sqlDatabases.service = sqlService;
