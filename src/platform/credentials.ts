@@ -19,6 +19,8 @@ export interface CredentialStorageDeps {
   indexedDB?: IDBFactory | null;
   subtle?: SubtleCrypto | null;
   getRandomValues?: RandomFill | null;
+  /** Where changes made by the app's other windows are reported (`storage` events). */
+  events?: Pick<EventTarget, 'addEventListener'> | null;
 }
 
 /**
@@ -32,6 +34,10 @@ export class WebCredentials implements CredentialStorage {
   private readonly memory = new Map<string, string>();
   /** Keys written or removed since start; loading stored entries must not override them. */
   private readonly touched = new Set<string>();
+  /** Counts the changes of each key, so that a slow decryption never undoes a later change. */
+  private readonly changes = new Map<string, number>();
+  /** Keys whose stored entry could not be read back at start. */
+  private readonly lost = new Set<string>();
   private readonly area: () => Storage | null;
   private readonly idb: IDBFactory | null;
   private readonly subtle: SubtleCrypto | null;
@@ -46,6 +52,8 @@ export class WebCredentials implements CredentialStorage {
     this.idb = deps.indexedDB !== undefined ? deps.indexedDB : defaultIndexedDB();
     this.subtle = deps.subtle !== undefined ? deps.subtle : defaultSubtle();
     this.random = deps.getRandomValues !== undefined ? deps.getRandomValues : defaultRandom();
+    const events = deps.events !== undefined ? deps.events : defaultEvents();
+    events?.addEventListener('storage', (e) => this.changedElsewhere(e as StorageEvent));
   }
 
   ready(): Promise<void> {
@@ -62,13 +70,17 @@ export class WebCredentials implements CredentialStorage {
     return this.memory.get(key) ?? null;
   }
 
+  unreadable(key: string): boolean {
+    return this.lost.has(key);
+  }
+
   getJSON<T = unknown>(key: string): T | undefined {
     return parseJSONOrUndefined<T>(this.getItem(key));
   }
 
   setItem(key: string, value: string): void {
     this.memory.set(key, value);
-    this.touched.add(key);
+    this.changed(key);
     this.enqueue(async () => {
       const cryptoKey = await this.cryptoKey();
       if (!cryptoKey) {
@@ -89,7 +101,7 @@ export class WebCredentials implements CredentialStorage {
 
   removeItem(key: string): void {
     this.memory.delete(key);
-    this.touched.add(key);
+    this.changed(key);
     this.removeStored(key);
     // Again after any write of this key still on its way.
     this.enqueue(async () => this.removeStored(key));
@@ -121,7 +133,11 @@ export class WebCredentials implements CredentialStorage {
       return;
     }
     const cryptoKey = await this.cryptoKey();
-    if (!cryptoKey) return;
+    if (!cryptoKey) {
+      // The entries stay for a later start, but this session cannot use them.
+      for (const name of names) if (!this.touched.has(name)) this.lost.add(name);
+      return;
+    }
     for (const name of names) {
       let stored: string | null;
       try {
@@ -132,9 +148,49 @@ export class WebCredentials implements CredentialStorage {
       if (stored === null) continue;
       const value = await this.decrypt(cryptoKey, name, stored);
       if (this.touched.has(name)) continue;
-      if (value === undefined) this.removeStored(name);
-      else this.memory.set(name, value);
+      if (value === undefined) {
+        // Not ours, damaged, or sealed with a key that is gone: it can never be read.
+        this.lost.add(name);
+        this.removeStored(name);
+      } else {
+        this.memory.set(name, value);
+      }
     }
+  }
+
+  /** Another window of the app wrote or removed an entry: take its value, or forget ours. */
+  private changedElsewhere(e: StorageEvent): void {
+    const area = this.area();
+    if (!area || (e.storageArea && e.storageArea !== area)) return;
+    if (e.key === null) {
+      // The whole area was cleared.
+      for (const name of [...this.memory.keys()]) this.changed(name);
+      this.memory.clear();
+      return;
+    }
+    if (!e.key.startsWith(CREDENTIAL_PREFIX)) return;
+    const name = e.key.slice(CREDENTIAL_PREFIX.length);
+    const stored = e.newValue;
+    const change = this.changed(name);
+    if (stored === null) {
+      this.memory.delete(name);
+      return;
+    }
+    void (async () => {
+      const cryptoKey = await this.cryptoKey();
+      const value = cryptoKey ? await this.decrypt(cryptoKey, name, stored) : undefined;
+      // A later change (ours or another window's) wins over this one.
+      if (value === undefined || this.changes.get(name) !== change) return;
+      this.memory.set(name, value);
+    })();
+  }
+
+  private changed(key: string): number {
+    this.touched.add(key);
+    this.lost.delete(key);
+    const count = (this.changes.get(key) ?? 0) + 1;
+    this.changes.set(key, count);
+    return count;
   }
 
   private cryptoKey(): Promise<CryptoKey | null> {
@@ -212,6 +268,10 @@ export class WebCredentials implements CredentialStorage {
     this.warned = true;
     console.warn(`Credentials: protected storage unavailable (${reason}); keeping them for this session only`);
   }
+}
+
+function defaultEvents(): Pick<EventTarget, 'addEventListener'> | null {
+  return typeof window === 'undefined' ? null : window;
 }
 
 function isCryptoKey(value: unknown): value is CryptoKey {

@@ -2,13 +2,20 @@ import { HttpError, type HttpClient } from './types';
 
 type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
+/** A request whose reply has not come in whole by then fails as a network failure does. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
 /**
  * JSON over fetch. A network error, a non-2xx status and a reply that is not JSON reject with an
  * HttpError of the matching kind. Nothing sent or received is logged, and error messages never
- * carry the address: queries and bodies can hold credentials.
+ * carry the address: queries and bodies can hold credentials. No request waits for ever: after
+ * `timeoutMs` it is aborted and rejects with a network HttpError.
  */
 export class WebHttp implements HttpClient {
-  constructor(private readonly fetcher: FetchLike = (input, init) => fetch(input, init)) {}
+  constructor(
+    private readonly fetcher: FetchLike = (input, init) => fetch(input, init),
+    private readonly timeoutMs = REQUEST_TIMEOUT_MS,
+  ) {}
 
   getJSON(url: string): Promise<unknown> {
     return this.send(url, { method: 'GET', headers: { Accept: 'application/json' } });
@@ -25,10 +32,24 @@ export class WebHttp implements HttpClient {
     });
   }
 
-  private async send(url: string, init: RequestInit): Promise<unknown> {
+  private send(url: string, init: RequestInit): Promise<unknown> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The race settles even when a fetcher does not honour the abort.
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new HttpError('network', 0, 'The request timed out'));
+      }, this.timeoutMs);
+    });
+    const reply = this.exchange(url, { ...init, credentials: 'same-origin', signal: controller.signal });
+    return Promise.race([reply, timedOut]).finally(() => clearTimeout(timer));
+  }
+
+  private async exchange(url: string, init: RequestInit): Promise<unknown> {
     let response: Response;
     try {
-      response = await this.fetcher(url, { ...init, credentials: 'same-origin' });
+      response = await this.fetcher(url, init);
     } catch {
       throw new HttpError('network', 0, 'The request could not be sent');
     }

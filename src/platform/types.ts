@@ -92,6 +92,8 @@ export interface KeyValueStorage {
 /** Storage for credentials: encrypted at rest, read synchronously once `ready` has resolved. */
 export interface CredentialStorage extends KeyValueStorage {
   ready(): Promise<void>;
+  /** True when an entry of this key was stored but could not be read back (its key lost, or damaged). */
+  unreadable?(key: string): boolean;
 }
 
 export interface Cookies {

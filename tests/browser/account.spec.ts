@@ -1,69 +1,8 @@
-import type { Page, Request } from '@playwright/test';
 import { test, expect, openApp, dialog } from './fixtures';
-
-/**
- * The demo accounts (server/accounts.ts): Alex and Sam are site accounts; on the demo social
- * provider Jordan has no site account and Casey's e-mail belongs to a site account, the
- * linking case. Tests share one demo server with other spec files, so none resets it and
- * none depends on the feed choice another test stored.
- */
-const ALEX = { email: 'alex.rowe@example.com', password: process.env.DEMO_PASSWORD_ALEX ?? 'Korrins-Fan-1901' };
-const SAM = { email: 'sam.ortiz@example.com', password: process.env.DEMO_PASSWORD_SAM ?? 'HarborField-22' };
-const CASEY = { email: 'casey.marlow@example.com', password: process.env.DEMO_PASSWORD_CASEY ?? 'Vantry-Link-7' };
-const API_KEY = process.env.KORRINS_GIGYA_API_KEY ?? '3_DemoKorrinsAppKey_0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJ';
-const SHOTS = '/tmp/shots/account';
-
-const profile = (page: Page) => page.locator('#profile');
-const options = (page: Page) => profile(page).locator('.profile-options');
-const headerButton = (page: Page) => profile(page).locator('.profile-nav-button');
-
-function accountCalls(page: Page, method: string): Request[] {
-  const calls: Request[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === `/${method}`) calls.push(r);
-  });
-  return calls;
-}
-
-async function openProfile(page: Page, address = ''): Promise<void> {
-  // The demo provider's pages declare no icon; the popup's favicon request would log a 404.
-  await page.context().route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-  await openApp(page, address);
-  await page.getByRole('button', { name: 'Profile' }).click();
-  await expect(profile(page)).toBeVisible();
-  await menuSettled(page);
-}
-
-/** Waits for the body to end its slide aside, so the whole menu is in view. */
-async function menuSettled(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.content-container > .content').evaluate((el) => el.getBoundingClientRect().x)).toBeLessThan(-270);
-}
-
-async function siteLogin(page: Page, who: { email: string; password: string }): Promise<void> {
-  await profile(page).getByPlaceholder('Email Address').fill(who.email);
-  await profile(page).locator('#gigya-login').getByPlaceholder('Password').fill(who.password);
-  await profile(page).locator('#cv-login-submit').click();
-  await expect(options(page)).toBeVisible();
-}
-
-/** Runs the demo provider in the popup window: picks the account and answers "Allow". */
-async function socialLogin(page: Page, accountName: string): Promise<void> {
-  const popupOpened = page.waitForEvent('popup');
-  await profile(page).getByRole('button', { name: 'Facebook' }).click();
-  const popup = await popupOpened;
-  await popup.getByRole('radio', { name: new RegExp(accountName) }).check();
-  await popup.getByRole('button', { name: 'Allow' }).click();
-  await popup.waitForEvent('close');
-}
-
-async function closeAlert(page: Page, title: string, message: string | RegExp): Promise<void> {
-  const alert = dialog(page);
-  await expect(alert).toBeVisible();
-  await expect(alert).toHaveAccessibleName(title);
-  await expect(alert.locator('.app-dialog-message')).toHaveText(message);
-  await alert.getByRole('button', { name: 'Ok' }).click();
-  await expect(alert).toBeHidden();
-}
+import {
+  ALEX, API_KEY, CASEY, SAM, SHOTS, accountCalls, closeAlert, firstStory, headerButton, openProfile, options, profile,
+  saveArticle, siteLogin, socialLogin, cannedReply, storedSignIn,
+} from './account-flows';
 
 test.describe('site-account login', () => {
   test('a malformed e-mail marks the field and sends nothing', async ({ page }) => {
@@ -230,24 +169,6 @@ test.describe('feed customisation', () => {
   });
 });
 
-/** The first story of the latest news: its id and headline. */
-async function firstStory(page: Page): Promise<{ storyID: string; headline: string }> {
-  const list = await (await page.request.get('/sports/1/korrinsNews/mostRecent/1/')).json();
-  return { storyID: String(list.stories[0].storyID), headline: list.stories[0].headline };
-}
-
-/** Saves the story through its article screen, then comes back to a section screen with the menu open. */
-async function saveArticle(page: Page, storyID: string): Promise<void> {
-  await page.getByRole('button', { name: 'Profile' }).click();
-  await expect(profile(page)).toBeHidden();
-  await page.evaluate((id) => (location.hash = `article/korrinsNews/${id}`), storyID);
-  await page.getByRole('button', { name: 'Save Article' }).click();
-  await closeAlert(page, 'Success', 'Article Saved');
-  await page.evaluate(() => (location.hash = 'news'));
-  await page.getByRole('button', { name: 'Profile' }).click();
-  await menuSettled(page);
-}
-
 test.describe('saved items', () => {
   test('a saved article is listed, opens from the store, and "X" removes it at once', async ({ page }) => {
     const story = await firstStory(page);
@@ -381,5 +302,119 @@ test.describe('no secret leaks', () => {
         expect(leaks, `${name} found`).toEqual([]);
       }
     }
+  });
+});
+
+test.describe('a sign-in that fails', () => {
+  const REFUSED = { statusCode: 403, errorCode: 403005, errorMessage: 'Unauthorized user' };
+
+  test('a site login whose account fetch is refused alerts "Login Error", ends the busy state and stores nothing', async ({ page }) => {
+    await openProfile(page);
+    await cannedReply(page, '/accounts.getAccountInfo', REFUSED);
+    await profile(page).getByPlaceholder('Email Address').fill(SAM.email);
+    await profile(page).locator('#gigya-login').getByPlaceholder('Password').fill(SAM.password);
+    await profile(page).locator('#cv-login-submit').click();
+    await closeAlert(page, 'Login Error', 'Unauthorized user');
+    await expect(profile(page).locator('#cv-login-submit')).toBeEnabled();
+    await expect(profile(page).locator('#gigya-login')).toBeVisible();
+    await expect(options(page)).toHaveCount(0);
+    await expect(headerButton(page)).toBeHidden();
+    expect(await storedSignIn(page)).toEqual([null, false, false]);
+    await page.screenshot({ path: `${SHOTS}/login-refused.png` });
+
+    // The way out: the next try signs in.
+    await profile(page).locator('#cv-login-submit').click();
+    await expect(options(page)).toBeVisible();
+  });
+
+  test('a social login whose account fetch is refused alerts once and keeps the login face', async ({ page }) => {
+    await openProfile(page);
+    await cannedReply(page, '/accounts.getAccountInfo', REFUSED);
+    await socialLogin(page, 'Jordan Pike');
+    await closeAlert(page, 'Login Error', 'Unauthorized user');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(profile(page).locator('#cv-login-section')).toBeVisible();
+    await expect(options(page)).toHaveCount(0);
+    expect(await storedSignIn(page)).toEqual([null, false, false]);
+  });
+
+  test.describe('answered by nothing', () => {
+    for (const [name, body] of [['{}', {}], ['null', null]] as const) {
+      test(`a login answered ${name} says "Login Error" and stores nothing`, async ({ page }) => {
+        const fetches = accountCalls(page, 'accounts.getAccountInfo');
+        await openProfile(page);
+        await cannedReply(page, '/accounts.login', body);
+        await profile(page).getByPlaceholder('Email Address').fill(SAM.email);
+        await profile(page).locator('#gigya-login').getByPlaceholder('Password').fill(SAM.password);
+        await profile(page).locator('#cv-login-submit').click();
+        await closeAlert(page, 'Login Error', 'Login Error');
+        await expect(profile(page).locator('#cv-login-submit')).toBeEnabled();
+        expect(fetches).toHaveLength(0);
+        expect(await storedSignIn(page)).toEqual([null, false, false]);
+      });
+    }
+  });
+});
+
+test('a lost credential key means signed out after a reload, and nothing goes out with empty credentials', async ({ page }) => {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (/\/(accounts|comments)\./.test(new URL(r.url()).pathname) || r.url().includes('comment')) sent.push(r.postData() ?? r.url());
+  });
+  await openProfile(page);
+  await siteLogin(page, SAM);
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const req = indexedDB.deleteDatabase('korrins-keys');
+        req.onsuccess = req.onerror = req.onblocked = () => resolve(null);
+      }),
+  );
+  sent.length = 0;
+  await openProfile(page);
+  await expect(profile(page).locator('#gigya-login')).toBeVisible();
+  await expect(headerButton(page)).toBeHidden();
+  expect(await storedSignIn(page)).toEqual([null, false, false]);
+
+  // The rest of the app counts the user as signed out too.
+  const story = await firstStory(page);
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.evaluate((id) => (location.hash = `article/korrinsNews/${id}`), story.storyID);
+  await page.getByRole('button', { name: 'Save Article' }).click();
+  await closeAlert(page, 'Error', 'Please Login to Save Articles');
+  expect(sent.filter((body) => /uid=&|apiKey=&|secret=&|secret=$|oauth_token=(&|$)/.test(body))).toEqual([]);
+});
+
+test.describe('a reply that never comes', () => {
+  test.use({ allowedConsoleErrors: ['ERR_ABORTED', 'Failed to load resource'] });
+
+  test('a login still unanswered after 20 seconds says the service could not be reached and ends the busy state', async ({ page }) => {
+    await page.clock.install();
+    await openProfile(page);
+    expect((await page.request.post('/__demo/faults', { data: { path: '/accounts.login', mode: 'slow', ms: 30_000, times: 1 } })).ok()).toBe(true);
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/accounts.login');
+    await profile(page).getByPlaceholder('Email Address').fill(SAM.email);
+    await profile(page).locator('#gigya-login').getByPlaceholder('Password').fill(SAM.password);
+    await profile(page).locator('#cv-login-submit').click();
+    await sent;
+    await page.clock.runFor(19_000);
+    await expect(profile(page).locator('#cv-login-submit')).toBeDisabled();
+    await expect(dialog(page)).toHaveCount(0);
+    await page.clock.runFor(1_000);
+    await closeAlert(page, 'Error', 'Could not reach the account service. Please try again.');
+    await expect(profile(page).locator('#cv-login-submit')).toBeEnabled();
+    expect(await storedSignIn(page)).toEqual([null, false, false]);
+  });
+
+  test('a feed still unanswered after 20 seconds shows the screen\'s failure text', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page);
+    expect((await page.request.post('/__demo/faults', { data: { path: '/sports/1/korrinsNews/', mode: 'slow', ms: 30_000, times: 1 } })).ok()).toBe(true);
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname.startsWith('/sports/1/korrinsNews/'));
+    await page.evaluate(() => (location.hash = 'news'));
+    await page.clock.runFor(1_000);
+    await sent;
+    await page.clock.runFor(20_000);
+    await expect(page.locator('#news #thelist .message-item')).toHaveText('Error Retrieving Data');
   });
 });

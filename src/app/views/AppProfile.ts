@@ -2,10 +2,10 @@ import '../../styles/profile.css';
 import menuTemplate from '../../template/profile/AppProfile.hbs';
 import loginTemplate from '../../template/profile/LoginForm.hbs';
 import { platform, type BrowserEvent, type BrowserWindow } from '../../platform';
-import { AppConstants } from '../constants';
+import { StorageKeys } from '../constants';
 import type { EventBus } from '../EventBus';
-import { User, type AccountRecord } from '../models/UserModel';
-import { settings } from '../settings';
+import { User, type AccountFailure, type AccountRecord } from '../models/UserModel';
+import { fragmentParams, loggableAddress } from '../util';
 import { AppProfileUser } from './AppProfileUser';
 import { BaseView } from './BaseView';
 import { BusyButton, FormValidator } from './FormValidator';
@@ -19,59 +19,6 @@ export const UNREACHABLE_MESSAGE = 'Could not reach the account service. Please 
 export const LINK_ERROR = 'Login_identifier_exists';
 
 type HeaderFunction = 'logout' | 'back';
-type Fields = Array<[string, string]>;
-
-/**
- * The parameters of an address's fragment (name=value pairs joined by "&"), values decoded.
- * A value that does not decode is kept as it stands.
- */
-export function fragmentParams(url: string): Map<string, string> {
-  const params = new Map<string, string>();
-  const hash = url.indexOf('#');
-  if (hash < 0) return params;
-  for (const pair of url.slice(hash + 1).split('&')) {
-    if (!pair) continue;
-    const eq = pair.indexOf('=');
-    const name = eq < 0 ? pair : pair.slice(0, eq);
-    const raw = eq < 0 ? '' : pair.slice(eq + 1);
-    let value = raw;
-    try {
-      value = decodeURIComponent(raw);
-    } catch {
-      // malformed escape: keep the raw text
-    }
-    if (!params.has(name)) params.set(name, value);
-  }
-  return params;
-}
-
-/**
- * An address for a diagnostic line: origin and path only. The fragment carries the tokens
- * and the query the API key, so neither is ever written out.
- */
-export function loggableAddress(url: string): string {
-  try {
-    const u = new URL(url);
-    return `${u.origin}${u.pathname}`;
-  } catch {
-    return '(address not shown)';
-  }
-}
-
-function accountMethod(name: string, query: Fields = []): string {
-  const base = `${AppConstants.getBaseUrlById('cvOpenId') ?? ''}${name}`;
-  return query.length ? `${base}?${new URLSearchParams(query).toString()}` : base;
-}
-
-function apiKey(): string {
-  return AppConstants.getKeyById('gigya') ?? '';
-}
-
-function errorMessageOf(reply: unknown): string | undefined {
-  if (typeof reply !== 'object' || reply === null) return undefined;
-  const message = (reply as { errorMessage?: unknown }).errorMessage;
-  return typeof message === 'string' && message !== '' ? message : undefined;
-}
 
 function fieldValue(form: HTMLFormElement | undefined, name: string): string {
   const field = form?.elements.namedItem(name);
@@ -93,13 +40,19 @@ export class AppProfile extends BaseView {
   innerNavOpt: HTMLButtonElement | undefined;
   loginButton: BusyButton | undefined;
   linkButton: BusyButton | undefined;
+  private readonly signingIn = new WeakSet<BrowserWindow>();
 
   constructor(options: AppProfileOptions) {
     super(options);
     this.vent = options.vent;
     this.addTemplate(menuTemplate);
+    User.forgetUnreadableLogin();
     User.getUser((record: AccountRecord | undefined) => {
       this.userActive = record !== undefined;
+    });
+    // A sign-in or logout in another window of the app shows here too.
+    window.addEventListener('storage', (event) => {
+      if (event.key === null || event.key === StorageKeys.USER_GIGYAACCT_RES) this.followSignedInState();
     });
     this.vent.on('showBackButton', () => this.showBackButton());
     this.vent.on('setTitle', (title) => this.setTitle(String(title ?? '')));
@@ -148,6 +101,14 @@ export class AppProfile extends BaseView {
     return this;
   }
 
+  /** Shows the face that the stored account calls for, when it is not the one on show. */
+  followSignedInState(): void {
+    const active = User.getUser() !== undefined;
+    if (active === this.userActive) return;
+    this.userActive = active;
+    this.render();
+  }
+
   setTitle(title: string): void {
     const heading = this.$('.profile-title');
     if (heading) heading.textContent = title;
@@ -160,35 +121,22 @@ export class AppProfile extends BaseView {
   /** Site-account login with the form's fields. */
   cvLoginHandler(): void {
     const form = this.loginForm;
-    const fields: Fields = [
-      ['loginID', fieldValue(form, 'loginID')],
-      ['password', fieldValue(form, 'password')],
-      ['targetEnv', fieldValue(form, 'targetEnv') || 'mobile'],
-    ];
-    platform.http.postForm(accountMethod('accounts.login', [['ApiKey', apiKey()]]), fields).then(
-      (reply) => {
-        const refused = errorMessageOf(reply);
-        if (refused) {
-          this.loginButton?.stop();
-          platform.dialogs.alert(refused, 'Login Error', 'Ok');
-          return;
-        }
-        this.finishSiteLogin(reply, this.loginButton);
+    const button = this.loginButton;
+    User.login(
+      {
+        loginID: fieldValue(form, 'loginID'),
+        password: fieldValue(form, 'password'),
+        targetEnv: fieldValue(form, 'targetEnv') || 'mobile',
       },
-      (failure: unknown) => this.accountServiceUnreachable('Login', failure, this.loginButton),
+      () => this.signedIn(button),
+      (failure) => this.signInFailed(failure, button),
     );
   }
 
   /** Opens the provider's login in the in-app browser and watches its redirects. */
   socialLoginHandler(event: Event, target: HTMLElement): void {
     event.preventDefault();
-    const url = accountMethod('socialize.login', [
-      ['client_id', apiKey()],
-      ['redirect_uri', settings.socialLoginReturn],
-      ['x_provider', target.id],
-      ['response_type', 'token'],
-    ]);
-    const win = platform.browser.open(url, { location: false, clearCache: true });
+    const win = platform.browser.open(User.socialLoginAddress(target.id), { location: false, clearCache: true });
     if (!win) {
       console.log('Social login: the login window could not be opened');
       return;
@@ -217,18 +165,18 @@ export class AppProfile extends BaseView {
       return;
     }
     const token = params.get('access_token');
-    if (!token) return;
-    User.setUserLoginResult(JSON.stringify({ oauth_token: token }));
-    User.getUserAccountInfo(
-      'socialize',
+    if (!token || this.signingIn.has(win)) return;
+    // The same redirect is reported at load start and again at load stop: sign in once.
+    this.signingIn.add(win);
+    User.socialLogin(
+      token,
       () => {
-        this.userActive = true;
-        this.render();
+        this.signedIn();
         win.close();
       },
       (failure) => {
         win.close();
-        this.accountServiceUnreachable('Account fetch', failure);
+        this.signInFailed(failure);
       },
     );
   }
@@ -255,24 +203,16 @@ export class AppProfile extends BaseView {
   /** Links the social account to the site account and, once linked, signs in with it. */
   cvLinkAccountHandler(existingLoginID: string, regToken: string): void {
     const form = this.linkAcctValidator?.form;
-    const fields: Fields = [
-      ['password', fieldValue(form, 'password')],
-      ['targetEnv', fieldValue(form, 'targetEnv') || 'mobile'],
-      ['regToken', regToken],
-      ['loginID', existingLoginID],
-    ];
-    platform.http.postForm(accountMethod('accounts.linkAccounts', [['ApiKey', apiKey()]]), fields).then(
-      (reply) => {
-        const refused = errorMessageOf(reply);
-        if (refused) {
-          this.linkButton?.stop();
-          platform.dialogs.alert(refused, 'Login Error', 'Ok');
-          return;
-        }
-        console.log('Accounts linked');
-        this.finishSiteLogin(reply, this.linkButton);
+    const button = this.linkButton;
+    User.linkAccounts(
+      {
+        password: fieldValue(form, 'password'),
+        targetEnv: fieldValue(form, 'targetEnv') || 'mobile',
+        regToken,
+        loginID: existingLoginID,
       },
-      (failure: unknown) => this.accountServiceUnreachable('Linking', failure, this.linkButton),
+      () => this.signedIn(button),
+      (failure) => this.signInFailed(failure, button),
     );
   }
 
@@ -312,24 +252,17 @@ export class AppProfile extends BaseView {
     this.render();
   }
 
-  /** Stores a site login reply, fetches the account, then shows the profile. */
-  private finishSiteLogin(reply: unknown, button: BusyButton | undefined): void {
-    User.setUserLoginResult(JSON.stringify(reply));
-    User.getUserAccountInfo(
-      'native',
-      () => {
-        button?.stop();
-        this.userActive = true;
-        this.render();
-      },
-      (failure) => this.accountServiceUnreachable('Account fetch', failure, button),
-    );
+  /** A sign-in has answered: the profile face. */
+  private signedIn(button?: BusyButton): void {
+    button?.stop();
+    this.userActive = true;
+    this.render();
   }
 
-  private accountServiceUnreachable(what: string, failure: unknown, button?: BusyButton): void {
-    console.log(`${what} failed: ${failure instanceof Error ? failure.message : 'unknown error'}`);
+  private signInFailed(failure: AccountFailure, button?: BusyButton): void {
     button?.stop();
-    platform.dialogs.alert(UNREACHABLE_MESSAGE, 'Error', 'Ok');
+    if (failure.kind === 'refused') platform.dialogs.alert(failure.message, 'Login Error', 'Ok');
+    else platform.dialogs.alert(UNREACHABLE_MESSAGE, 'Error', 'Ok');
   }
 
   private showUserView(content: HTMLElement): void {

@@ -87,6 +87,7 @@ describe('WebCredentials', () => {
     await restarted.ready();
     expect(restarted.getItem('login_result')).toBeNull();
     expect(restarted.getJSON('login_result')).toBeUndefined();
+    expect(restarted.unreadable('login_result')).toBe(true);
     expect(localStorage.getItem(key)).toBeNull();
   });
 
@@ -111,6 +112,55 @@ describe('WebCredentials', () => {
     const restarted = make();
     await restarted.ready();
     expect(restarted.getItem('login_result')).toBeNull();
+    // It was there and cannot be read: the app counts that as signed out.
+    expect(restarted.unreadable('login_result')).toBe(true);
+    expect(restarted.unreadable('user_feeds')).toBe(false);
+    restarted.setItem('login_result', SECRET);
+    expect(restarted.unreadable('login_result')).toBe(false);
+  });
+
+  describe('changes made by another window', () => {
+    /** Two windows of the app: one storage area, one key store, each told of the other's changes. */
+    async function windows() {
+      const events = [new EventTarget(), new EventTarget()];
+      const [a, b] = events.map((target) => new WebCredentials({ indexedDB: idb, events: target }));
+      await a.ready();
+      await b.ready();
+      /** Tells window `to` what a write of the other window left in storage. */
+      const report = (to: number, key: string | null) => {
+        const name = key === null ? null : CREDENTIAL_PREFIX + key;
+        const event = new StorageEvent('storage', { key: name, newValue: name === null ? null : localStorage.getItem(name), storageArea: localStorage });
+        events[to].dispatchEvent(event);
+      };
+      return { a, b, report };
+    }
+    const decrypted = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+    it('a write there is read here; a removal or a clear there forgets it here', async () => {
+      const { a, b, report } = await windows();
+      b.setItem('login_result', SECRET);
+      await b.flush();
+      report(0, 'login_result');
+      await vi.waitFor(() => expect(a.getItem('login_result')).toBe(SECRET));
+
+      b.removeItem('login_result');
+      report(0, 'login_result');
+      expect(a.getItem('login_result')).toBeNull();
+
+      a.setItem('gigya_acct_res', 'x');
+      report(0, null);
+      expect(a.getItem('gigya_acct_res')).toBeNull();
+    });
+
+    it('a write here after the other window\'s wins over its slower decryption', async () => {
+      const { a, b, report } = await windows();
+      b.setItem('login_result', 'theirs');
+      await b.flush();
+      report(0, 'login_result');
+      a.setItem('login_result', 'ours');
+      await decrypted();
+      expect(a.getItem('login_result')).toBe('ours');
+    });
   });
 
   it('keeps values in memory only, warning once, without IndexedDB', async () => {

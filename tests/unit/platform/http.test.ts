@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebHttp, formEncode } from '../../../src/platform/http';
+import { REQUEST_TIMEOUT_MS, WebHttp, formEncode } from '../../../src/platform/http';
 import { HttpError } from '../../../src/platform/types';
 
 const reply = (body: string, status = 200) => () => Promise.resolve(new Response(body, { status }));
@@ -66,5 +66,41 @@ describe('WebHttp', () => {
     await new WebHttp(reply('{"sessionSecret":"SECRET2"}')).getJSON(secretUrl);
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();
     for (const e of [e1, e2, e3]) expect(`${e.message} ${e.stack}`).not.toMatch(/SECRET/);
+  });
+
+  describe('a reply that does not come', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** A fetch that never answers, or answers headers and then a body that never ends. */
+    const hangs = {
+      'no answer, abort honoured': (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      'no answer, abort ignored': () => new Promise<Response>(() => undefined),
+      'a body that never ends': () => Promise.resolve(new Response(new ReadableStream({ start: () => undefined }))),
+    };
+
+    it.each(Object.entries(hangs))('%s fails after 20 seconds as a network failure, and the request is aborted', async (_name, hang) => {
+      vi.useFakeTimers();
+      const fetcher = vi.fn(hang);
+      const http = new WebHttp(fetcher);
+      for (const send of [() => http.getJSON('/x'), () => http.postForm('/x', [['a', 'b']])]) {
+        const outcome = send().then(() => 'answered', (e: unknown) => e);
+        await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+        expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+        await vi.advanceTimersByTimeAsync(1);
+        const e = (await outcome) as HttpError;
+        expect(e).toBeInstanceOf(HttpError);
+        expect(e.kind).toBe('network');
+        expect(e.status).toBe(0);
+      }
+      expect(REQUEST_TIMEOUT_MS).toBe(20_000);
+      for (const [, init] of fetcher.mock.calls as unknown as Array<[string, RequestInit]>) expect(init.signal?.aborted).toBe(true);
+    });
+
+    it('a reply in time leaves no timer behind', async () => {
+      vi.useFakeTimers();
+      await new WebHttp(reply('{"ok":1}')).getJSON('/x');
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppProfile, UNREACHABLE_MESSAGE, fragmentParams, loggableAddress } from '../../../../src/app/views/AppProfile';
+import { AppProfile, UNREACHABLE_MESSAGE } from '../../../../src/app/views/AppProfile';
+import { fragmentParams, loggableAddress } from '../../../../src/app/util';
 import { EventBus } from '../../../../src/app/EventBus';
 import { StorageKeys } from '../../../../src/app/constants';
 import { User } from '../../../../src/app/models/UserModel';
 import { HttpError, platform, type BrowserEvent, type BrowserEventType, type BrowserWindow } from '../../../../src/platform';
+import { WebHttp } from '../../../../src/platform/http';
 import { SITE_LOGIN, deferred, fakePlatform, settle, type FakePlatform } from './fakes';
 
 const BASE = 'http://localhost:8080/';
@@ -80,7 +82,7 @@ describe('site-account form', () => {
     expect(marked('#password')).toBe(false);
   });
 
-  it('a good login stores the result before the account fetch and shows the profile only after it', async () => {
+  it('a good login stores nothing until the account fetch has answered a UID, then shows the profile', async () => {
     const account = deferred();
     post.mockResolvedValueOnce(SITE_LOGIN).mockReturnValueOnce(account.promise as Promise<unknown>);
     fillLogin('alex@example.com', 'pass+word&x');
@@ -92,11 +94,13 @@ describe('site-account form', () => {
       ['targetEnv', 'mobile'],
     ]);
     await settle();
-    expect(User.getUserLoginRes()).toBe(JSON.stringify(SITE_LOGIN));
     expect(post).toHaveBeenNthCalledWith(2, `${BASE}accounts.getAccountInfo`, expect.any(Array));
+    expect(User.getUserLoginRes()).toBeUndefined();
     expect(signedInFace()).toBe(false);
     account.resolve(ACCOUNT);
     await settle();
+    expect(User.getUserLoginRes()).toBe(JSON.stringify(SITE_LOGIN));
+    expect(User.getUser()).toEqual(ACCOUNT);
     expect(signedInFace()).toBe(true);
     expect($('.profile-nav-button').hidden).toBe(false);
     expect(profile.userActive).toBe(true);
@@ -157,9 +161,12 @@ describe('social login', () => {
   it('an access token in the fragment signs in through a "socialize" fetch and closes the window', async () => {
     post.mockResolvedValue(ACCOUNT);
     win.emit('loadstart', `${BASE}social/login/popup#access_token=AT%2Bsecret%26x&expires_in=3600`);
-    expect(User.getUserLoginRes()).toBe(JSON.stringify({ oauth_token: 'AT+secret&x' }));
+    win.emit('loadstop', `${BASE}social/login/popup#access_token=AT%2Bsecret%26x&expires_in=3600`);
+    expect(User.getUserLoginRes()).toBeUndefined();
+    expect(post).toHaveBeenCalledTimes(1);
     expect(post).toHaveBeenCalledWith(`${BASE}accounts.getAccountInfo`, [['oauth_token', 'AT+secret&x']]);
     await settle();
+    expect(User.getUserLoginRes()).toBe(JSON.stringify({ oauth_token: 'AT+secret&x' }));
     expect(signedInFace()).toBe(true);
     expect(win.closed).toBeGreaterThan(0);
     const lines = log.mock.calls.map((c) => String(c[0])).join('\n');
@@ -257,6 +264,140 @@ describe('account linking', () => {
     $<HTMLInputElement>('#link-password').value = 'pw';
     submit('#gigya-linkaccount');
     expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('a sign-in that does not end signed in', () => {
+  const REFUSED_FETCH = { statusCode: 403, errorCode: 403005, errorMessage: 'Unauthorized user' };
+  let win: FakeWindow;
+
+  /** Starts each way of signing in; the account fetch answers `account`. */
+  const ways: Record<string, (account: unknown) => void> = {
+    'site login': (account) => {
+      post.mockResolvedValueOnce(SITE_LOGIN).mockResolvedValueOnce(account);
+      fillLogin('alex@example.com', 'pw');
+      submit('#gigya-login');
+    },
+    linking: (account) => {
+      startSocial(`${BASE}social/login/popup#error=Login_identifier_exists&existingLoginID=casey%40example.com&x_regToken=RT`);
+      post.mockResolvedValueOnce(SITE_LOGIN).mockResolvedValueOnce(account);
+      $<HTMLInputElement>('#link-password').value = 'pw';
+      submit('#gigya-linkaccount');
+    },
+    'social login': (account) => {
+      post.mockResolvedValueOnce(account);
+      // The same redirect comes at load start and at load stop.
+      startSocial(`${BASE}social/login/popup#access_token=AT1`);
+      win.emit('loadstop', `${BASE}social/login/popup#access_token=AT1`);
+    },
+  };
+  function startSocial(redirect: string): void {
+    win = new FakeWindow();
+    vi.spyOn(platform.browser, 'open').mockReturnValue(win);
+    $('#facebook').click();
+    win.emit('loadstart', redirect);
+  }
+  const busy = () => profile.el.querySelector<HTMLButtonElement>('button[aria-busy="true"], button:disabled');
+
+  it.each([
+    ['site login', REFUSED_FETCH, 'Unauthorized user', '#cv-login-section'],
+    ['site login', { statusCode: 500 }, 'Login Error', '#cv-login-section'],
+    ['linking', REFUSED_FETCH, 'Unauthorized user', '#link-account-section'],
+    ['social login', REFUSED_FETCH, 'Unauthorized user', '#cv-login-section'],
+    ['social login', { UID: '' }, 'Login Error', '#cv-login-section'],
+  ])('%s whose account fetch answers %j alerts "%s" titled "Login Error" and keeps the login face', async (way, account, message, face) => {
+    fake.storage.setItem(StorageKeys.USER_FEEDS, '101');
+    const before = new Map(fake.storage.entries);
+    ways[way](account);
+    await settle();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith(message, 'Login Error', 'Ok');
+    expect(signedInFace()).toBe(false);
+    expect(profile.userActive).toBe(false);
+    expect($(face).hidden).toBe(false);
+    expect(busy()).toBeNull();
+    expect(User.getUserLoginRes()).toBeUndefined();
+    expect(fake.storage.entries).toEqual(before);
+    expect(fake.cookies.jar.size).toBe(0);
+    if (way === 'social login') expect(win.closed).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['{}', {}],
+    ['null', null],
+    ['a list', []],
+  ])('a login answered %s stores nothing, fetches nothing and says "Login Error"', async (_name, reply) => {
+    post.mockResolvedValueOnce(reply);
+    fillLogin('alex@example.com', 'pw');
+    submit('#gigya-login');
+    await settle();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith('Login Error', 'Login Error', 'Ok');
+    expect(User.getUserLoginRes()).toBeUndefined();
+    expect(signedInFace()).toBe(false);
+    expect($<HTMLButtonElement>('#cv-login-submit').disabled).toBe(false);
+  });
+});
+
+describe('sign-in state of other windows', () => {
+  const otherWindow = (key: string | null) => window.dispatchEvent(new StorageEvent('storage', { key }));
+
+  it('a logout elsewhere shows the login face here; a sign-in elsewhere the profile', () => {
+    fake.storage.setItem(StorageKeys.USER_GIGYAACCT_RES, JSON.stringify(ACCOUNT));
+    otherWindow(StorageKeys.USER_GIGYAACCT_RES);
+    expect(signedInFace()).toBe(true);
+    expect($('.profile-nav-button').hidden).toBe(false);
+
+    fake.storage.removeItem(StorageKeys.USER_GIGYAACCT_RES);
+    otherWindow('user_feeds');
+    expect(signedInFace()).toBe(true); // not the entry that decides
+    otherWindow(StorageKeys.USER_GIGYAACCT_RES);
+    expect(signedInFace()).toBe(false);
+    expect($('#gigya-login')).not.toBeNull();
+    expect($('.profile-nav-button').hidden).toBe(true);
+
+    fake.storage.setItem(StorageKeys.USER_GIGYAACCT_RES, JSON.stringify(ACCOUNT));
+    otherWindow(null); // storage cleared and written again
+    expect(signedInFace()).toBe(true);
+  });
+});
+
+describe('an unreadable login result', () => {
+  it('means signed out at start: the record, bits and cookie go, the saved items stay', () => {
+    fake.storage.setItem(StorageKeys.USER_GIGYAACCT_RES, JSON.stringify(ACCOUNT));
+    fake.storage.setItem(StorageKeys.USER_FEEDS, '101');
+    fake.storage.setItem('saved_items_owner', 'uid-1234');
+    fake.cookies.set('_cvusr', JSON.stringify(ACCOUNT));
+    fake.credentials.unreadable = (key: string) => key === StorageKeys.USER_LOGIN_RES;
+    profile.undelegateEvents();
+    profile = new AppProfile({ el: document.getElementById('profile')!, vent: new EventBus() });
+    profile.render();
+    expect(signedInFace()).toBe(false);
+    expect(User.getUser()).toBeUndefined();
+    expect(User.getUserSavedFeeds()).toBeUndefined();
+    expect(fake.cookies.jar.size).toBe(0);
+    expect(fake.storage.getItem('saved_items_owner')).toBe('uid-1234');
+    expect(fake.sql).toEqual([]);
+    expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('a request that never answers', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('fails after 20 seconds like a network failure: the alert shows and the busy state ends', async () => {
+    const hanging = new WebHttp(() => new Promise<Response>(() => undefined));
+    post.mockImplementation((url, fields) => hanging.postForm(url, fields));
+    fillLogin('alex@example.com', 'pw');
+    submit('#gigya-login');
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(alert).not.toHaveBeenCalled();
+    expect($<HTMLButtonElement>('#cv-login-submit').disabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(alert).toHaveBeenCalledWith(UNREACHABLE_MESSAGE, 'Error', 'Ok');
+    expect($<HTMLButtonElement>('#cv-login-submit').disabled).toBe(false);
+    expect(signedInFace()).toBe(false);
   });
 });
 

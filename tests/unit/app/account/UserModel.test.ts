@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { User, USER_COOKIE } from '../../../../src/app/models/UserModel';
+import { SAVED_ITEMS_OWNER, SIGNED_OUT_MESSAGE, User, USER_COOKIE } from '../../../../src/app/models/UserModel';
 import { ArticleSqlStore, type ArticleRow, type VideoRow } from '../../../../src/app/models/ArticleStore';
 import { StorageKeys } from '../../../../src/app/constants';
 import { AppUtil } from '../../../../src/app/util';
 import { HttpError, platform } from '../../../../src/platform';
-import { sqlDatabases, type SqlDatabaseService } from '../../../../src/platform/sqlDatabase';
+import { createSqlDatabaseService, sqlDatabases, type SqlDatabaseService } from '../../../../src/platform/sqlDatabase';
 import { memorySqlService } from '../reading/memorySql';
-import { SITE_LOGIN, fakePlatform, settle, type FakePlatform } from './fakes';
+import { SITE_LOGIN, droppedSavedItems, fakePlatform, settle, type FakePlatform } from './fakes';
 
 const BASE = 'http://localhost:8080/';
 const SOCIAL_LOGIN = { oauth_token: 'AT+access/token=' };
@@ -57,8 +57,20 @@ describe('account requests by login form', () => {
     expect(post).toHaveBeenCalledWith(`${BASE}accounts.setAccountInfo`, [...fields, ['data', '{"myFootballAppFeeds":"101"}']]);
   });
 
-  it('without a stored login result the fetch answers nothing and sends nothing', async () => {
-    await expect(fetchAccount('native')).resolves.toBeUndefined();
+  it.each([
+    ['no stored login result', undefined, 'native'],
+    ['a stored login result of {}', {}, 'native'],
+    ['a site login without its secret', { UID: 'u1', sessionInfo: { sessionToken: 'ST' } }, 'native'],
+    ['a social login without its token', { oauth_token: '' }, 'socialize'],
+  ])('with %s the fetch answers nothing and sends nothing', async (_name, login, type) => {
+    if (login) storeLogin(login);
+    await expect(fetchAccount(type)).resolves.toBeUndefined();
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('a feed save without credentials sends nothing and answers that the user is signed out', async () => {
+    fake.storage.setItem(StorageKeys.USER_GIGYAACCT_RES, JSON.stringify(ACCOUNT));
+    await expect(saveFeeds('101')).resolves.toEqual({ errorMessage: SIGNED_OUT_MESSAGE });
     expect(post).not.toHaveBeenCalled();
   });
 
@@ -153,6 +165,64 @@ describe('signed-in state', () => {
   });
 });
 
+describe('signing in', () => {
+  const signIn = () =>
+    new Promise<unknown>((resolve, reject) => User.login({ loginID: 'a@example.com', password: 'pw', targetEnv: 'mobile' }, resolve, reject));
+
+  it.each([
+    ['nobody known', undefined, true, true],
+    ['someone else', 'uid-other', true, true],
+    ['someone else, and there are none', 'uid-other', false, false],
+    ['the same person', 'uid-1234', true, false],
+  ])('when the saved items belong to %s, a sign-in empties the store first: %s', async (_name, owner, itemsSaved, emptied) => {
+    if (owner) fake.storage.setItem(SAVED_ITEMS_OWNER, owner);
+    if (itemsSaved) fake.savedArticles.push({ articleId: '52', articleTitle: 'Korrins win', articleData: '{}' });
+    let droppedBeforeRecord: boolean | undefined;
+    const setItem = fake.storage.setItem.bind(fake.storage);
+    vi.spyOn(fake.storage, 'setItem').mockImplementation((key, value) => {
+      if (key === StorageKeys.USER_GIGYAACCT_RES) droppedBeforeRecord ??= droppedSavedItems(fake.sql);
+      setItem(key, value);
+    });
+    post.mockResolvedValueOnce(SITE_LOGIN).mockResolvedValueOnce(ACCOUNT);
+    await signIn();
+    expect(droppedBeforeRecord).toBe(emptied);
+    expect(droppedSavedItems(fake.sql)).toBe(emptied);
+    expect(fake.storage.getItem(SAVED_ITEMS_OWNER)).toBe('uid-1234');
+    expect(User.getUser()).toEqual(ACCOUNT);
+  });
+
+  it('a store that does not answer holds the sign-in 3 seconds at most, and is emptied all the same', async () => {
+    vi.useFakeTimers();
+    try {
+      const asked: string[] = [];
+      sqlDatabases.service = createSqlDatabaseService(() => (request) => {
+        asked.push(...request.statements.map((st) => st.sql));
+        return new Promise(() => undefined);
+      });
+      post.mockResolvedValueOnce(SITE_LOGIN).mockResolvedValueOnce(ACCOUNT);
+      const signedIn = vi.fn();
+      User.login({ loginID: 'a@example.com', password: 'pw', targetEnv: 'mobile' }, signedIn, vi.fn());
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(signedIn).not.toHaveBeenCalled();
+      expect(User.getUser()).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(signedIn).toHaveBeenCalledWith(ACCOUNT);
+      expect(droppedSavedItems(asked)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a refused account fetch leaves the saved items and their owner alone', async () => {
+    fake.storage.setItem(SAVED_ITEMS_OWNER, 'uid-other');
+    post.mockResolvedValueOnce(SITE_LOGIN).mockResolvedValueOnce({ statusCode: 403, errorCode: 403005, errorMessage: 'Unauthorized user' });
+    await expect(signIn()).rejects.toEqual({ kind: 'refused', message: 'Unauthorized user' });
+    expect(fake.sql).toEqual([]);
+    expect(fake.storage.getItem(SAVED_ITEMS_OWNER)).toBe('uid-other');
+    expect(User.getUserLoginRes()).toBeUndefined();
+  });
+});
+
 describe('clearUserAccount', () => {
   let previous: SqlDatabaseService;
   beforeEach(async () => {
@@ -168,10 +238,13 @@ describe('clearUserAccount', () => {
     await new Promise<void>((resolve) => store.initializeDatabase(resolve));
     store.addArticle({ articleid: '52', story: { Headline: 'Korrins win' } });
     store.addVideo({ videoid: 'v9', name: 'Highlights' });
+    // The items are this account's: the fetch keeps them.
+    fake.storage.setItem(SAVED_ITEMS_OWNER, 'uid-1234');
     storeLogin(SITE_LOGIN);
     await fetchAccount('native');
     const uuid = AppUtil.guid();
     expect(User.getUser()).toBeDefined();
+    expect(await new Promise<ArticleRow[]>((resolve) => store.getArticles(resolve))).toHaveLength(1);
 
     User.clearUserAccount();
 
@@ -179,6 +252,7 @@ describe('clearUserAccount', () => {
     expect(User.getUserLoginRes()).toBeUndefined();
     expect(User.getUserSavedFeeds()).toBeUndefined();
     expect(fake.cookies.get(USER_COOKIE)).toBeUndefined();
+    expect(fake.storage.getItem(SAVED_ITEMS_OWNER)).toBeNull();
     expect(AppUtil.guid()).toBe(uuid);
     // A screen opens the store again: the tables come back empty.
     const reader = new ArticleSqlStore();

@@ -1,4 +1,5 @@
 import { platform, type Cookies, type CredentialStorage, type KeyValueStorage } from '../../../../src/platform';
+import { createSqlDatabaseService, sqlDatabases } from '../../../../src/platform/sqlDatabase';
 
 export class MemoryStorage implements KeyValueStorage {
   readonly entries = new Map<string, string>();
@@ -23,6 +24,7 @@ export class MemoryStorage implements KeyValueStorage {
 }
 
 export class MemoryCredentials extends MemoryStorage implements CredentialStorage {
+  unreadable?: (key: string) => boolean;
   ready(): Promise<void> {
     return Promise.resolve();
   }
@@ -45,16 +47,42 @@ export interface FakePlatform {
   storage: MemoryStorage;
   credentials: MemoryCredentials;
   cookies: MemoryCookies;
+  /** Every SQL statement sent to the saved-content database, in order. */
+  sql: string[];
+  /** The rows that a SELECT of the saved articles answers; none unless a test puts some. */
+  savedArticles: Array<Record<string, string>>;
   restore(): void;
 }
 
-/** Puts memory stores in place of storage, credentials and cookies. */
+/**
+ * Puts memory stores in place of storage, credentials and cookies, and a SQL service that
+ * records the statements and answers each with no rows (but `savedArticles` for their SELECT).
+ */
 export function fakePlatform(): FakePlatform {
   const saved = { storage: platform.storage, credentials: platform.credentials, cookies: platform.cookies };
   const fake = { storage: new MemoryStorage(), credentials: new MemoryCredentials(), cookies: new MemoryCookies() };
   Object.assign(platform, fake);
-  return { ...fake, restore: () => Object.assign(platform, saved) };
+  const sql: string[] = [];
+  const savedArticles: Array<Record<string, string>> = [];
+  const sqlService = sqlDatabases.service;
+  sqlDatabases.service = createSqlDatabaseService(() => (request) => {
+    sql.push(...request.statements.map((s) => s.sql));
+    const results = request.statements.map((s) => ({ rows: /^SELECT .* FROM football_articles/.test(s.sql) ? [...savedArticles] : [], rowsAffected: 0 }));
+    return Promise.resolve({ id: request.id, ok: true, results });
+  });
+  return {
+    ...fake,
+    sql,
+    savedArticles,
+    restore: () => {
+      Object.assign(platform, saved);
+      sqlDatabases.service = sqlService;
+    },
+  };
 }
+
+/** Whether the recorded statements dropped the saved articles. */
+export const droppedSavedItems = (sql: readonly string[]) => sql.some((s) => /DROP TABLE IF EXISTS football_articles/.test(s));
 
 /** A promise with its settle functions, for replies the test releases when it wants. */
 export function deferred<T = unknown>() {
