@@ -10,6 +10,8 @@ async function showTable(page: Page, address: string, settleMs: number): Promise
   await page.clock.runFor(settleMs);
   // The slide-in runs on the real clock; measure once the screen stands still.
   await expect.poll(async () => (await page.locator(`#${address}`).boundingBox())?.x).toBe(0);
+  // Taps before the splash has gone would land on it, and the retried tap scrolls the page.
+  await expect(page.locator('#splash')).toHaveCount(0);
 }
 
 /** S of the scrolling part, and w(k) of the scrolling table's first row. */
