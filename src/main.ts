@@ -1,6 +1,7 @@
 import './styles/app.css';
 import './styles/dialogs.css';
 import './styles/screens.css';
+import './app/extras/themeBoot';
 import { platformReady } from './platform';
 import { registerTemplateHelpers } from './app/helpers';
 import { AppRouter } from './app/router';

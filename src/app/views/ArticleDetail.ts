@@ -13,6 +13,7 @@ import { Comments, failureText, type CommentsReply } from '../models/CommentsMod
 import { User } from '../models/UserModel';
 import { ArticleComments } from './ArticleComments';
 import { absoluteStoryLink, ShareSaveScreen, type ShareTexts } from './ShareSave';
+import { addReaderControl } from '../extras/readerControls';
 
 export interface ArticleDetailOptions {
   articlesource?: string;
@@ -105,6 +106,7 @@ export class ArticleDetail extends ShareSaveScreen {
       heroPicture: heroPicture(record),
       bodyMarkup: sanitizeMarkup(story.BodyText),
     });
+    addReaderControl(this.el);
     const headline = story.Headline ?? '';
     platform.tracker.trackPageView(`article/${headline}`, headline);
     this.articleStore.findArticleById(record.articleid, (answer) => {
