@@ -6,6 +6,8 @@ import { platformReady } from './platform';
 import { registerTemplateHelpers } from './app/helpers';
 import { AppRouter } from './app/router';
 import { registerOfflineShell } from './app/offline';
+import { currentAddress } from './app/navigation';
+import { enableExtras, loadExtrasWhenIdle } from './app/extras/hooks';
 
 let router: AppRouter | undefined;
 
@@ -17,7 +19,10 @@ async function start(): Promise<void> {
   const container = document.querySelector<HTMLElement>('.content-container');
   if (!container || router) return;
   router = new AppRouter(container);
+  const app = router;
+  enableExtras({ reload: () => app.route(currentAddress()) });
   router.start();
+  loadExtrasWhenIdle();
   registerOfflineShell();
 }
 
