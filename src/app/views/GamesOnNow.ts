@@ -8,10 +8,13 @@ import {
   isObject,
   playItem,
   shown,
+  type GameResponse,
   type PlaysByQuarter,
   type QuarterId,
 } from '../models/GamesOnNowModel';
 import { ArticleListViewBase } from './ArticleListViewBase';
+import { LiveGamePoller } from '../extras/liveGame';
+import { currentAddress } from '../navigation';
 import type { DelegateHandler, ViewOptions } from './View';
 import '../../styles/games.css';
 
@@ -19,6 +22,13 @@ export const GAME_LOADING = '<img class="loading-picture" src="assets/images/loa
 export const NO_GAMES = 'No Games to Display';
 export const GAME_FAILED = 'Could Not Load Game Data';
 export const GAME_PAGE_VIEW = 'Games on Now';
+/** The address of this screen. */
+const GAMES_ADDRESS = 'gamesonnow';
+/** The parts of the screen that a live update replaces, each by its fresh copy. */
+const LIVE_PARTS = ['.game-title', '.game-score', '.box-score-frame', '.game-stats'];
+
+const inProgress = (reply: GameResponse): boolean => isObject(reply.gameInfo) && reply.gameInfo.gameStatus === 'IP';
+
 /** The wait before the scroll area is attached. */
 export const SCROLLER_DELAY_MS = 700;
 
@@ -28,6 +38,11 @@ export class GamesOnNow extends ArticleListViewBase {
   playsByQuarter: PlaysByQuarter = groupPlays(undefined);
   activeQuarter: HTMLElement | undefined;
   private scrollerTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Fetches a game in progress again while the screen is shown. */
+  readonly live = new LiveGamePoller({
+    shown: () => this.el.isConnected && currentAddress() === GAMES_ADDRESS,
+    refresh: (done) => this.liveRefresh(done),
+  });
 
   constructor(options: ViewOptions = {}) {
     super(options);
@@ -44,6 +59,7 @@ export class GamesOnNow extends ArticleListViewBase {
   }
 
   override render(): this {
+    this.live.stop();
     this.renderMessage(GAME_LOADING);
     this.fetchPlayData();
     return this;
@@ -78,6 +94,8 @@ export class GamesOnNow extends ArticleListViewBase {
       this.renderPlays(button.id);
     }
 
+    if (inProgress(reply)) this.live.start();
+
     if (this.scrollerTimer !== undefined) clearTimeout(this.scrollerTimer);
     if (!platform.device.version.startsWith('4')) {
       this.scrollerTimer = setTimeout(() => {
@@ -85,6 +103,51 @@ export class GamesOnNow extends ArticleListViewBase {
         this.addScroller();
       }, SCROLLER_DELAY_MS);
     }
+  }
+
+  /** A live refetch: an answer that shows the game updates it in place; any other keeps what is shown. */
+  private liveRefresh(done: (inProgress: boolean) => void): void {
+    try {
+      this.model.fetch({
+        success: (model) => {
+          const reply = model.first();
+          if (!isObject(reply) || reply.status !== 'ok' || !this.updateInPlace(reply)) {
+            done(true);
+            return;
+          }
+          done(inProgress(reply));
+        },
+        error: () => done(true),
+      });
+    } catch (failure) {
+      console.log(failure instanceof Error ? failure.message : String(failure));
+      done(false);
+    }
+  }
+
+  /**
+   * Replaces the score card, the box score and the statistics with fresh copies and lists the
+   * plays of the period chosen again; the scroll position and the choice stay. False when the
+   * screen shows no game to update.
+   */
+  updateInPlace(reply: GameResponse): boolean {
+    const game = this.$('.game');
+    if (!game) return false;
+    const fresh = document.createElement('div');
+    fresh.innerHTML = this.renderTemplate(gameViewData(reply));
+    for (const selector of LIVE_PARTS) {
+      const now = game.querySelector(selector);
+      const next = fresh.querySelector(selector);
+      if (now && next && now.innerHTML !== next.innerHTML) now.replaceWith(next);
+    }
+    this.playsByQuarter = groupPlays(reply.plays);
+    if (!this.activeQuarter || !this.activeQuarter.isConnected) {
+      const current = isObject(reply.gameInfo) ? shown(reply.gameInfo.currentQuarter) : '';
+      const button = current ? this.$(`#quarteroption #${CSS.escape(`q${current}`)}`) : null;
+      if (button) this.markActive(button);
+    }
+    if (this.activeQuarter) this.renderPlays(this.activeQuarter.id);
+    return true;
   }
 
   changeQuarter(event: Event, target: HTMLElement): void {
