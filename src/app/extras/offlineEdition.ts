@@ -13,17 +13,28 @@ const SLIDE_POLL_MS = 250;
 
 const CELLULAR: ReadonlySet<ConnectionType> = new Set(['cellular', '2g', '3g', '4g']);
 
-interface SaveDataNavigator {
-  connection?: { saveData?: boolean };
+/** What the browser tells of its link, where it does. */
+export interface LinkInfo {
+  type?: string;
+  effectiveType?: string;
+  saveData?: boolean;
 }
 
-/** Whether the edition may be fetched: not on a connection known to be cellular, not with the data saver on. */
-export function offlineEditionAllowed(connection: ConnectionType, saveData: boolean): boolean {
-  return connection !== 'none' && !CELLULAR.has(connection) && !saveData;
+/**
+ * Whether the edition may be fetched: not on a connection known to be cellular, not with the
+ * data saver on, not on a link that crawls. A generation ("4g") that the browser derived from its
+ * speed estimate alone (an effectiveType without a type) says nothing of the link: a desktop on
+ * fast Wi-Fi reports "4g" too.
+ */
+export function offlineEditionAllowed(connection: ConnectionType, link: LinkInfo | undefined): boolean {
+  if (connection === 'none' || connection === 'cellular' || link?.type === 'cellular' || link?.saveData === true) return false;
+  if (link?.effectiveType === 'slow-2g' || link?.effectiveType === '2g') return false;
+  const estimateOnly = link !== undefined && link.type === undefined && link.effectiveType !== undefined;
+  return !CELLULAR.has(connection) || estimateOnly;
 }
 
-function saveDataOn(): boolean {
-  return typeof navigator !== 'undefined' && (navigator as SaveDataNavigator).connection?.saveData === true;
+function linkInfo(): LinkInfo | undefined {
+  return typeof navigator === 'undefined' ? undefined : (navigator as { connection?: LinkInfo }).connection;
 }
 
 export const keptKey = (source: string, id: string): string => `${source}/${id}`;
@@ -91,22 +102,22 @@ export class OfflineEdition {
 
   /** The first page of My Feed has been shown. */
   async keep(stories: readonly FeedItem[]): Promise<number> {
-    if (!offlineEditionAllowed(platform.network.connectionType(), saveDataOn())) return 0;
+    if (!offlineEditionAllowed(platform.network.connectionType(), linkInfo())) return 0;
     const run = ++this.run;
     let kept = 0;
+    // Of the first ten stories, those that open as articles (the others open a web page).
     const wanted = stories
-      .filter((s) => typeof s.storyID === 'string' || typeof s.storyID === 'number')
-      .filter((s) => typeof s.feedSource === 'string' && s.feedSource !== '')
-      .slice(0, OFFLINE_EDITION_STORIES);
+      .slice(0, OFFLINE_EDITION_STORIES)
+      .filter((s) => String(s.storyID ?? '').trim() !== '' && typeof s.feedSource === 'string' && s.feedSource.trim() !== '');
     for (const story of wanted) {
       if (run !== this.run) break;
-      const source = String(story.feedSource);
-      const id = String(story.storyID);
+      const source = String(story.feedSource).trim();
+      const id = String(story.storyID).trim();
       const key = keptKey(source, id);
       const at = await this.deps.cache.keptAt(key);
       if (at !== undefined && this.deps.now() - at < REFRESH_AFTER_MS) continue;
       while (this.deps.sliding()) await this.deps.wait(SLIDE_POLL_MS);
-      if (!offlineEditionAllowed(platform.network.connectionType(), saveDataOn())) break;
+      if (!offlineEditionAllowed(platform.network.connectionType(), linkInfo())) break;
       const record = await this.deps.fetchArticle(source, id);
       if (!record) continue;
       const url = keptPictureUrl(record);

@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { platform, type ConnectionType, type Network } from '../../../../src/platform';
 import { ArticleCache } from '../../../../src/platform/articleCache';
 import type { ArticleRecord } from '../../../../src/app/models/ArticleModel';
-import { OfflineEdition, offlineEditionAllowed, type OfflineEditionDeps } from '../../../../src/app/extras/offlineEdition';
+import { OfflineEdition, offlineEditionAllowed, type LinkInfo, type OfflineEditionDeps } from '../../../../src/app/extras/offlineEdition';
 
 const stories = (n: number) => Array.from({ length: n }, (_, i) => ({ storyID: String(i + 1), feedSource: 'korrinsNews' }));
 const article = (id: string, image?: string): ArticleRecord => ({
@@ -11,17 +11,23 @@ const article = (id: string, image?: string): ArticleRecord => ({
 });
 
 describe('when the offline edition is fetched', () => {
-  it.each<[ConnectionType, boolean, boolean]>([
-    ['wifi', false, true],
-    ['ethernet', false, true],
-    ['unknown', false, true],
-    ['wifi', true, false],
-    ['cellular', false, false],
-    ['4g', false, false],
-    ['3g', false, false],
-    ['none', false, false],
-  ])('on %s with the data saver %s: %s', (connection, saveData, allowed) => {
-    expect(offlineEditionAllowed(connection, saveData)).toBe(allowed);
+  it.each<[ConnectionType, LinkInfo | undefined, boolean]>([
+    ['wifi', undefined, true],
+    ['wifi', { type: 'wifi', effectiveType: '4g' }, true],
+    ['ethernet', {}, true],
+    ['unknown', undefined, true],
+    ['wifi', { type: 'wifi', saveData: true }, false],
+    ['cellular', undefined, false],
+    ['4g', { type: 'cellular', effectiveType: '4g' }, false],
+    // A native shell's report, no browser estimate behind it.
+    ['4g', undefined, false],
+    ['3g', {}, false],
+    // A desktop browser's speed estimate alone.
+    ['4g', { effectiveType: '4g' }, true],
+    ['2g', { effectiveType: '2g' }, false],
+    ['none', undefined, false],
+  ])('on %s with the link %j: %s', (connection, link, allowed) => {
+    expect(offlineEditionAllowed(connection, link)).toBe(allowed);
   });
 });
 
@@ -67,6 +73,12 @@ describe('the offline edition', () => {
     expect(log.filter((l) => l.startsWith('article'))).toHaveLength(10);
     expect((await deps.cache.keys()).sort()).toEqual(['1', '10', '2', '4', '5', '6', '7', '8', '9'].map((id) => `korrinsNews/${id}`).sort());
     expect((await deps.cache.get('korrinsNews/1'))?.picture?.type).toBe('image/jpeg');
+  });
+
+  it('of the first ten, keeps only the stories that open as articles', async () => {
+    const mixed = [{ storyID: '', feedSource: 'apMLB', link: 'https://elsewhere.example/x' }, { storyID: '1', feedSource: '' }, ...stories(10)];
+    await new OfflineEdition(deps).keep(mixed);
+    expect(log.filter((l) => l.startsWith('article'))).toEqual(['article 1', 'article 2', 'article 3', 'article 4', 'article 5', 'article 6', 'article 7', 'article 8']);
   });
 
   it('does not fetch again what it kept within the hour', async () => {
