@@ -66,6 +66,16 @@ test.describe('accessibility', () => {
   });
 });
 
+test.describe('accessibility of the reader panel', () => {
+  test('the article with its reader panel open has no serious or critical violation', async ({ page, request }) => {
+    const feed = (await (await request.get('/sports/1/korrinsNews/mostRecent/1/')).json()) as { stories: Array<{ storyID: string }> };
+    await openApp(page, `article/korrinsNews/${feed.stories[0].storyID}`);
+    await page.getByRole('button', { name: 'Text Size and Theme' }).click();
+    await expect(page.getByRole('dialog', { name: 'Text Size and Theme' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
 test.describe('accessibility in the dark theme', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {
@@ -101,6 +111,8 @@ test.describe('accessibility in the dark theme', () => {
     await page.getByRole('button', { name: 'Profile' }).click();
     await expect(page.locator('#profile')).toHaveClass(/active/);
     expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await expect(page.locator('#profile')).toHaveClass(/inactive/);
 
     const feed = (await (await request.get('/sports/1/korrinsNews/mostRecent/1/')).json()) as { stories: Array<{ storyID: string }> };
     await openApp(page, `article/korrinsNews/${feed.stories[0].storyID}`);
