@@ -7,7 +7,7 @@ import { registerTemplateHelpers } from './app/helpers';
 import { AppRouter } from './app/router';
 import { registerOfflineShell } from './app/offline';
 import { currentAddress } from './app/navigation';
-import { enableExtras, loadExtrasWhenIdle } from './app/extras/hooks';
+import { enableExtras } from './app/extras/hooks';
 
 let router: AppRouter | undefined;
 
@@ -22,7 +22,6 @@ async function start(): Promise<void> {
   const app = router;
   enableExtras({ reload: () => app.route(currentAddress()) });
   router.start();
-  loadExtrasWhenIdle();
   registerOfflineShell();
 }
 

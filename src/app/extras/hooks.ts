@@ -1,6 +1,6 @@
 /**
- * The one door from the screens to the reader features: tiny, so that it costs the start-up
- * nothing; the features themselves load after the first list has been painted.
+ * The one door from the screens to the reader features. It is in the start-up bundle, so it is
+ * kept tiny; the features themselves load after the first list has been painted.
  */
 
 export interface ExtrasContext {
@@ -8,47 +8,31 @@ export interface ExtrasContext {
   reload(): void;
 }
 
-type Extras = typeof import('./start');
-
 let context: ExtrasContext | undefined;
-let loading: Promise<Extras> | undefined;
+let loading: Promise<typeof import('./start')> | undefined;
 
-/** Turns the features on (the app's start does, tests of single screens do not). */
+/**
+ * Turns the features on (the app's start does; tests of single screens do not). A start on a
+ * screen without a list (an article by address) gets them 3 s after the page has loaded.
+ */
 export function enableExtras(ctx: ExtrasContext): void {
   context = ctx;
-}
-
-function load(): Promise<Extras> | undefined {
-  const ctx = context;
-  if (!ctx) return undefined;
-  loading ??= import('./start').then((m) => {
-    m.startExtras(ctx);
-    return m;
-  });
-  return loading;
-}
-
-/** Runs `work` in the task after the next frame, once that frame has been painted. */
-function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
-
-/** A list screen has painted its first page; My Feed hands its stories for the offline edition. */
-export function listShown(myFeedStories?: readonly unknown[]): void {
-  if (!context) return;
-  afterPaint(() => {
-    load()
-      ?.then((m) => {
-        if (myFeedStories) m.myFeedFirstPage(myFeedStories);
-      })
-      .catch((error: unknown) => console.log(`Reader features unavailable: ${error instanceof Error ? error.message : String(error)}`));
-  });
-}
-
-/** A start on a screen without a list (an article by address) still gets the features, a little later. */
-export function loadExtrasWhenIdle(delayMs = 3000): void {
-  if (!context) return;
-  const later = () => setTimeout(() => void load()?.catch(() => undefined), delayMs);
+  const later = () => setTimeout(listShown, 3000);
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
+}
+
+/**
+ * Loads and starts the features once, in the task after the next frame (once a list is
+ * painted); My Feed hands its first page's stories for the offline edition.
+ */
+export function listShown(myFeedStories?: readonly unknown[]): void {
+  const ctx = context;
+  if (!ctx) return;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      loading ??= import('./start');
+      loading.then((m) => m.startExtras(ctx, myFeedStories), () => (loading = undefined));
+    }),
+  );
 }

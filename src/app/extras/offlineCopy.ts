@@ -32,6 +32,10 @@ export function showKeptCopyOr(screen: KeptCopyScreen, otherwise: () => void): v
         mark.textContent = OFFLINE_COPY_MARK;
         headline.after(mark);
       }
+      // Pictures inside the story are not kept: one that cannot load leaves no broken frame.
+      for (const img of screen.el.querySelectorAll<HTMLImageElement>('.story-body img')) {
+        img.addEventListener('error', () => (img.style.display = 'none'), { once: true });
+      }
       const picture = screen.el.querySelector<HTMLImageElement>('.detail-hero-picture');
       if (picture && entry.picture && typeof URL.createObjectURL === 'function') {
         const url = URL.createObjectURL(entry.picture);

@@ -9,8 +9,12 @@ import { followSystemTheme } from './readerPrefs';
 let started = false;
 let edition: OfflineEdition | undefined;
 
-/** What the reader features need once the app runs: the system theme, pull to refresh. */
-export function startExtras(ctx: ExtrasContext): void {
+/**
+ * What the reader features need once the app runs (the system theme, pull to refresh), once;
+ * My Feed's first page, each time it is shown, for the offline edition.
+ */
+export function startExtras(ctx: ExtrasContext, myFeedStories?: readonly unknown[]): void {
+  if (myFeedStories) myFeedFirstPage(myFeedStories);
   if (started) return;
   started = true;
   followSystemTheme();
@@ -24,7 +28,7 @@ export function startExtras(ctx: ExtrasContext): void {
 }
 
 /** My Feed's first page is on screen: its first stories are kept for reading offline. */
-export function myFeedFirstPage(stories: readonly unknown[]): void {
+function myFeedFirstPage(stories: readonly unknown[]): void {
   edition ??= new OfflineEdition();
   void edition.keep(stories.filter((s): s is FeedItem => s !== null && typeof s === 'object')).catch(() => undefined);
 }

@@ -1,4 +1,5 @@
-import { applyPrefs, loadPrefs } from './readerPrefs';
+import { platform } from '../../platform';
+import { applyPrefs, READER_PREFS_KEY, type ReaderPrefs } from './theme';
 
 // Runs before the app's first screen: the theme and text size are on the root from the start.
-applyPrefs(loadPrefs());
+applyPrefs(platform.storage.getJSON<Partial<ReaderPrefs>>(READER_PREFS_KEY));
