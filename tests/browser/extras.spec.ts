@@ -90,8 +90,10 @@ test.describe('reader controls', () => {
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
     expect(await size()).toBe(17);
     await page.keyboard.press('Escape');
+    // The phone's switch is followed by the code loaded after start (on an article, once the page has loaded).
+    await expect.poll(() => page.evaluate(extrasLoaded), { timeout: 20_000 }).toBe(true);
     await page.emulateMedia({ colorScheme: 'dark' });
-    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark', { timeout: 10_000 });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   });
 
   test('the control is on the video and the saved-article screens too', async ({ page, request }) => {
