@@ -1,10 +1,13 @@
 import './styles/app.css';
 import './styles/dialogs.css';
 import './styles/screens.css';
+import './app/extras/themeBoot';
 import { platformReady } from './platform';
 import { registerTemplateHelpers } from './app/helpers';
 import { AppRouter } from './app/router';
 import { registerOfflineShell } from './app/offline';
+import { currentAddress } from './app/navigation';
+import { enableExtras } from './app/extras/hooks';
 
 let router: AppRouter | undefined;
 
@@ -16,6 +19,8 @@ async function start(): Promise<void> {
   const container = document.querySelector<HTMLElement>('.content-container');
   if (!container || router) return;
   router = new AppRouter(container);
+  const app = router;
+  enableExtras({ reload: () => app.route(currentAddress()) });
   router.start();
   registerOfflineShell();
 }

@@ -66,6 +66,68 @@ test.describe('accessibility', () => {
   });
 });
 
+test.describe('accessibility of the reader panel', () => {
+  test('the article with its reader panel open has no serious or critical violation', async ({ page, request }) => {
+    const feed = (await (await request.get('/sports/1/korrinsNews/mostRecent/1/')).json()) as { stories: Array<{ storyID: string }> };
+    await openApp(page, `article/korrinsNews/${feed.stories[0].storyID}`);
+    await page.getByRole('button', { name: 'Text Size and Theme' }).click();
+    await expect(page.getByRole('dialog', { name: 'Text Size and Theme' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('accessibility in the dark theme', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      try {
+        localStorage.setItem('reader_prefs', JSON.stringify({ textSize: 0, theme: 'dark' }));
+      } catch {
+        // a sandboxed frame (the ad) has no storage
+      }
+    });
+  });
+
+  for (const [address, selector] of SCREENS) {
+    test(`the screen at "${address || 'the empty address'}" has no serious or critical violation, loaded`, async ({ page }) => {
+      await page.clock.install();
+      await openApp(page, address);
+      await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+      const screen = page.locator(`.inner-content ${selector}`);
+      await expect(screen).toBeAttached();
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.clock.runFor(1100);
+      await expect(screen.locator('img[src$="loading.gif"]')).toHaveCount(0);
+      await page.clock.runFor(1000);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+
+  test('the menus, a dialog, an article with its reader panel have no serious or critical violation', async ({ page, request }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Navigation' }).click();
+    await expect(page.locator('#navigation')).toHaveClass(/active/);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Navigation' }).click();
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await expect(page.locator('#profile')).toHaveClass(/active/);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await expect(page.locator('#profile')).toHaveClass(/inactive/);
+
+    const feed = (await (await request.get('/sports/1/korrinsNews/mostRecent/1/')).json()) as { stories: Array<{ storyID: string }> };
+    await openApp(page, `article/korrinsNews/${feed.stories[0].storyID}`);
+    await expect(page.locator('.article-detail .story-body')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Share Article' }).click();
+    await expect(page.locator('.app-dialog[role="alertdialog"]')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.getByRole('button', { name: 'Text Size and Theme' }).click();
+    await expect(page.getByRole('dialog', { name: 'Text Size and Theme' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
 test.describe('keyboard', () => {
   test('the menu, its groups and the strip work with the keyboard alone', async ({ page }) => {
     await openApp(page);

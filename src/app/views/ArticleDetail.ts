@@ -13,6 +13,8 @@ import { Comments, failureText, type CommentsReply } from '../models/CommentsMod
 import { User } from '../models/UserModel';
 import { ArticleComments } from './ArticleComments';
 import { absoluteStoryLink, ShareSaveScreen, type ShareTexts } from './ShareSave';
+import { addReaderControl } from '../extras/readerControls';
+import { showKeptCopyOr } from '../extras/offlineCopy';
 
 export interface ArticleDetailOptions {
   articlesource?: string;
@@ -78,17 +80,19 @@ export class ArticleDetail extends ShareSaveScreen {
     const failed = () => {
       this.el.innerHTML = this.renderTemplate({ templateMessage: ERROR_RETRIEVING_ARTICLE });
     };
+    // A fetch that fails falls back on the offline edition's copy, where there is one.
+    const failedOrKept = () => showKeptCopyOr(this, failed);
     try {
       this.model.fetch({
         success: (model) => {
           if (model.attributes.status !== 'ok') {
-            failed();
+            failedOrKept();
             return;
           }
           this.renderArticle(model.attributes);
           this.recordRead(model.attributes);
         },
-        error: failed,
+        error: failedOrKept,
       });
     } catch (failure) {
       console.log(failureText(failure));
@@ -105,6 +109,7 @@ export class ArticleDetail extends ShareSaveScreen {
       heroPicture: heroPicture(record),
       bodyMarkup: sanitizeMarkup(story.BodyText),
     });
+    addReaderControl(this.el);
     const headline = story.Headline ?? '';
     platform.tracker.trackPageView(`article/${headline}`, headline);
     this.articleStore.findArticleById(record.articleid, (answer) => {

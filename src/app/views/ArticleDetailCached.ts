@@ -6,6 +6,7 @@ import type { ArticleRecord } from '../models/ArticleModel';
 import { ArticleSqlStore } from '../models/ArticleStore';
 import { BaseView } from './BaseView';
 import { openBodyLink } from './ShareSave';
+import { addReaderControl } from '../extras/readerControls';
 
 export interface ArticleDetailCachedOptions {
   articlesource?: string;
@@ -60,6 +61,7 @@ export class ArticleDetailCached extends BaseView {
         return;
       }
       this.el.innerHTML = this.renderTemplate({ ...record, bodyMarkup: sanitizeMarkup(record.story.BodyText) });
+      addReaderControl(this.el);
     });
     return this;
   }

@@ -1,17 +1,20 @@
 import template from '../../template/gamesonnow/GamesOnNow.hbs';
 import playslist from '../../template/subtemplate/playslist.hbs';
 import { platform } from '../../platform';
-import { opponentClass } from '../helpers';
 import {
   GamesOnNowFeed,
+  gameViewData,
+  groupPlays,
+  isObject,
+  playItem,
+  shown,
   type GameResponse,
-  type Play,
-  type PlayStats,
-  type ScoreEntry,
-  type TeamScores,
-  type TeamStats,
+  type PlaysByQuarter,
+  type QuarterId,
 } from '../models/GamesOnNowModel';
 import { ArticleListViewBase } from './ArticleListViewBase';
+import { LiveGamePoller } from '../extras/liveGame';
+import { currentAddress } from '../navigation';
 import type { DelegateHandler, ViewOptions } from './View';
 import '../../styles/games.css';
 
@@ -19,133 +22,15 @@ export const GAME_LOADING = '<img class="loading-picture" src="assets/images/loa
 export const NO_GAMES = 'No Games to Display';
 export const GAME_FAILED = 'Could Not Load Game Data';
 export const GAME_PAGE_VIEW = 'Games on Now';
+/** The address of this screen. */
+const GAMES_ADDRESS = 'gamesonnow';
+/** The parts of the screen that a live update replaces, each by its fresh copy. */
+const LIVE_PARTS = ['.game-title', '.game-score', '.box-score-frame', '.game-stats'];
+
+const inProgress = (reply: GameResponse): boolean => isObject(reply.gameInfo) && reply.gameInfo.gameStatus === 'IP';
+
 /** The wait before the scroll area is attached. */
 export const SCROLLER_DELAY_MS = 700;
-
-export const QUARTER_IDS = ['q1', 'q2', 'q3', 'q4'] as const;
-export type QuarterId = (typeof QUARTER_IDS)[number];
-export type PlaysByQuarter = Record<QuarterId, Play[]>;
-
-/** The twelve team statistics, in the order shown. */
-export const TEAM_STATS: ReadonlyArray<readonly [string, string]> = [
-  ['Total First Downs:', 'totalFirstDowns'],
-  ['First Downs, Rushing:', 'firstDownsRushing'],
-  ['First Downs, Passing:', 'firstDownsPassing'],
-  ['First Downs, Penalty:', 'firstDownsPenalty'],
-  ['Penalties Committed:', 'penaltiesCommited'],
-  ['Penalty Yards:', 'penaltyYards'],
-  ['Third Downs Converted:', 'thirdDownsConverted'],
-  ['Third Down Attempts:', 'thirdDownAttempts'],
-  ['Fourth Downs Converted:', 'fourthDownsConverted'],
-  ['Fourth Down Attempts:', 'fourthDownAttempts'],
-  ['2pt Conversions:', 'twoPointConversionsMade'],
-  ['2pt Conversion Attempts:', 'twoPointConversionAttempts'],
-];
-
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
-
-/** A feed value as text: texts and numbers as they are, anything else empty. */
-export function shown(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-const BOX_LABELS: Record<string, string> = {
-  '1': '1', '2': '2', '3': '3', '4': '4',
-  '5': 'OT', '6': 'OT2', '7': 'OT3', '8': 'OT4', '9': 'OT5', '10': 'OT6', '11': 'OT7',
-};
-
-/** The box-score column label of a period number; periods after the fourth are overtimes. */
-export function quarterLabel(quarter: unknown): string {
-  return BOX_LABELS[shown(quarter)] ?? '';
-}
-
-const ORDINALS: Record<string, string> = { '1': '1st', '2': '2nd', '3': '3rd', '4': '4th' };
-
-/** "1st" to "4th" for a period or a down of 1 to 4; empty otherwise. */
-export function ordinalLabel(value: unknown): string {
-  return ORDINALS[shown(value)] ?? '';
-}
-
-/** The plays of periods 1 to 4 in feed order, without the period's start and end marks. */
-export function groupPlays(plays: unknown): PlaysByQuarter {
-  const grouped: PlaysByQuarter = { q1: [], q2: [], q3: [], q4: [] };
-  if (!Array.isArray(plays)) return grouped;
-  for (const play of plays) {
-    if (!isObject(play) || !isObject(play.playStats)) continue;
-    const stats = play.playStats as PlayStats;
-    if (stats.playType === 'PERIODEND' || stats.playType === 'PERIODSTART') continue;
-    const key = `q${shown(stats.quarter)}`;
-    if ((QUARTER_IDS as readonly string[]).includes(key)) grouped[key as QuarterId].push(play as Play);
-  }
-  return grouped;
-}
-
-const words = (...parts: string[]): string => parts.filter((part) => part !== '').join(' ');
-
-/** One play as the play list shows it. */
-export function playItem(play: Play): Record<string, string> {
-  const stats: PlayStats = isObject(play.playStats) ? play.playStats : {};
-  const offense = shown(stats.finalOffense);
-  const down = ordinalLabel(stats.initialDown);
-  return {
-    badge: opponentClass(stats.finalOffense),
-    heading: words(
-      `${offense}:`,
-      ordinalLabel(stats.quarter),
-      'quarter,',
-      shown(stats.quarterTimeRemaining),
-      'remaining on',
-      down,
-      'down with',
-      shown(stats.initialToGo),
-      'to go',
-    ),
-    description: shown(stats.playDescription),
-    result: `Play Result: ${words(down, 'and', `${shown(stats.finalToGo)},`, offense)}`,
-  };
-}
-
-function scoreRow(team: unknown, scores: unknown): Record<string, unknown> {
-  const side: TeamScores = isObject(scores) ? scores : {};
-  const entries: ScoreEntry[] = Array.isArray(side.scoreByQuarter) ? side.scoreByQuarter : [];
-  return {
-    team: shown(team),
-    badge: opponentClass(team),
-    total: shown(side.totalScore),
-    scores: entries.map((entry) => shown(isObject(entry) ? entry.score : undefined)),
-    labels: entries.map((entry) => quarterLabel(isObject(entry) ? entry.quarter : undefined)),
-  };
-}
-
-function statsHalf(team: unknown, stats: unknown): Record<string, unknown> {
-  const values: TeamStats = isObject(stats) ? (stats as TeamStats) : {};
-  return { team: shown(team), stats: TEAM_STATS.map(([label, field]) => ({ label, value: shown(values[field]) })) };
-}
-
-/** What the template shows of an "ok" answer. */
-export function gameViewData(reply: GameResponse): Record<string, unknown> {
-  const info = isObject(reply.gameInfo) ? reply.gameInfo : undefined;
-  const stats = isObject(reply.gameStats) ? reply.gameStats : undefined;
-  const away = info ? scoreRow(info.awayTeam, info.awayScores) : undefined;
-  return {
-    status: reply.status,
-    gameInfo: info && {
-      gameDate: shown(info.gameDate),
-      inProgress: info.gameStatus === 'IP',
-      away,
-      home: scoreRow(info.homeTeam, info.homeScores),
-      // The columns follow the away side's periods.
-      columns: away?.labels,
-    },
-    gameStats: stats && {
-      away: statsHalf(info?.awayTeam, stats.awayTeamStats),
-      home: statsHalf(info?.homeTeam, stats.homeTeamStats),
-    },
-    plays: true,
-  };
-}
 
 /** Today's game: score, box score, team statistics and the plays of one period at a time. */
 export class GamesOnNow extends ArticleListViewBase {
@@ -153,6 +38,11 @@ export class GamesOnNow extends ArticleListViewBase {
   playsByQuarter: PlaysByQuarter = groupPlays(undefined);
   activeQuarter: HTMLElement | undefined;
   private scrollerTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Fetches a game in progress again while the screen is shown. */
+  readonly live = new LiveGamePoller({
+    shown: () => this.el.isConnected && currentAddress() === GAMES_ADDRESS,
+    refresh: (done) => this.liveRefresh(done),
+  });
 
   constructor(options: ViewOptions = {}) {
     super(options);
@@ -169,6 +59,7 @@ export class GamesOnNow extends ArticleListViewBase {
   }
 
   override render(): this {
+    this.live.stop();
     this.renderMessage(GAME_LOADING);
     this.fetchPlayData();
     return this;
@@ -203,6 +94,8 @@ export class GamesOnNow extends ArticleListViewBase {
       this.renderPlays(button.id);
     }
 
+    if (inProgress(reply)) this.live.start();
+
     if (this.scrollerTimer !== undefined) clearTimeout(this.scrollerTimer);
     if (!platform.device.version.startsWith('4')) {
       this.scrollerTimer = setTimeout(() => {
@@ -210,6 +103,51 @@ export class GamesOnNow extends ArticleListViewBase {
         this.addScroller();
       }, SCROLLER_DELAY_MS);
     }
+  }
+
+  /** A live refetch: an answer that shows the game updates it in place; any other keeps what is shown. */
+  private liveRefresh(done: (inProgress: boolean) => void): void {
+    try {
+      this.model.fetch({
+        success: (model) => {
+          const reply = model.first();
+          if (!isObject(reply) || reply.status !== 'ok' || !this.updateInPlace(reply)) {
+            done(true);
+            return;
+          }
+          done(inProgress(reply));
+        },
+        error: () => done(true),
+      });
+    } catch (failure) {
+      console.log(failure instanceof Error ? failure.message : String(failure));
+      done(false);
+    }
+  }
+
+  /**
+   * Replaces the score card, the box score and the statistics with fresh copies and lists the
+   * plays of the period chosen again; the scroll position and the choice stay. False when the
+   * screen shows no game to update.
+   */
+  updateInPlace(reply: GameResponse): boolean {
+    const game = this.$('.game');
+    if (!game) return false;
+    const fresh = document.createElement('div');
+    fresh.innerHTML = this.renderTemplate(gameViewData(reply));
+    for (const selector of LIVE_PARTS) {
+      const now = game.querySelector(selector);
+      const next = fresh.querySelector(selector);
+      if (now && next && now.innerHTML !== next.innerHTML) now.replaceWith(next);
+    }
+    this.playsByQuarter = groupPlays(reply.plays);
+    if (!this.activeQuarter || !this.activeQuarter.isConnected) {
+      const current = isObject(reply.gameInfo) ? shown(reply.gameInfo.currentQuarter) : '';
+      const button = current ? this.$(`#quarteroption #${CSS.escape(`q${current}`)}`) : null;
+      if (button) this.markActive(button);
+    }
+    if (this.activeQuarter) this.renderPlays(this.activeQuarter.id);
+    return true;
   }
 
   changeQuarter(event: Event, target: HTMLElement): void {

@@ -4,6 +4,7 @@ import type { EventBus } from '../EventBus';
 import { FeedCollection } from '../models/FeedModel';
 import { ArticleListViewBase, listData, storiesOf } from './ArticleListViewBase';
 import type { ViewOptions } from './View';
+import { listShown } from '../extras/hooks';
 import '../../styles/feeds.css';
 
 export const MY_FEED_LOADING = 'Loading Feed';
@@ -46,6 +47,7 @@ export class MyFeed extends ArticleListViewBase {
     }
     this.el.innerHTML = this.renderTemplate(listData(envelope));
     this.addListFooter();
+    listShown(storiesOf(envelope));
   }
 
   onFeedUpdate(): void {

@@ -4,6 +4,7 @@ import { User } from '../models/UserModel';
 import { savedContentUnavailable, STORE_UNAVAILABLE_TEXT } from '../models/ArticleStore';
 import { isWebAddress } from '../util';
 import { BaseView } from './BaseView';
+import { isShareCancel, systemShare } from '../extras/systemShare';
 
 /** How long the share popover and the comment field take to open or close. */
 export const PANEL_MS = 250;
@@ -17,6 +18,8 @@ export const SHARE_TARGETS = {
 
 export const EMAIL_SHARE_LABEL = 'E-Mail Share';
 export const EMAIL_FAILED = 'Could Not Initiate Email';
+/** The tile that hands the story to the system share sheet, and its event label. */
+export const MORE_SHARE_LABEL = 'More';
 
 /** What differs between the article and the video screens. */
 export interface ShareTexts {
@@ -51,6 +54,24 @@ export function openBodyLink(event: Event, anchor: HTMLElement): void {
   event.preventDefault();
   const href = anchor.getAttribute('href') ?? '';
   if (isWebAddress(href)) platform.browser.open(href.trim(), { location: true });
+}
+
+/** Adds the system share tile after the four others, where there is a system share sheet; once. */
+function addSystemShareTile(popover: HTMLElement): void {
+  const tiles = popover.querySelector('.share-tiles');
+  if (!tiles || tiles.querySelector('#moreshare') || !systemShare().available()) return;
+  const tile = document.createElement('button');
+  tile.type = 'button';
+  tile.className = 'share-tile';
+  tile.id = 'moreshare';
+  const icon = document.createElement('span');
+  icon.className = 'share-tile-icon';
+  icon.setAttribute('aria-hidden', 'true');
+  const label = document.createElement('span');
+  label.className = 'share-tile-label';
+  label.textContent = MORE_SHARE_LABEL;
+  tile.append(icon, label);
+  tiles.append(tile);
 }
 
 function consume(event: Event): void {
@@ -111,8 +132,12 @@ export abstract class ShareSaveScreen extends BaseView {
     const label = (button.textContent ?? '').trim().toLowerCase();
     let panel: HTMLElement | undefined;
     if (label === texts.shareLabel) {
-      if (User.getUser()) panel = this.$('.share-popover') ?? undefined;
-      else this.refuse(button, texts.loginToShare);
+      if (User.getUser()) {
+        panel = this.$('.share-popover') ?? undefined;
+        if (panel) addSystemShareTile(panel);
+      } else {
+        this.refuse(button, texts.loginToShare);
+      }
     } else if (label === texts.saveLabel) {
       if (User.getUser()) {
         this.saveRecord((saved) => {
@@ -148,6 +173,13 @@ export abstract class ShareSaveScreen extends BaseView {
       platform.mail.compose({ subject: this.mailSubject(), body: link, isHtml: true, to: [] }, undefined, () =>
         this.showAlertNotification(EMAIL_FAILED),
       );
+    } else if (id === 'moreshare' && systemShare().available()) {
+      this.trackShare(MORE_SHARE_LABEL);
+      systemShare()
+        .share({ title: this.mailSubject(), url: link })
+        .catch((error: unknown) => {
+          if (!isShareCancel(error)) console.log(`Share failed: ${error instanceof Error ? error.message : String(error)}`);
+        });
     }
   }
 

@@ -1,0 +1,38 @@
+/**
+ * The one door from the screens to the reader features. It is in the start-up bundle, so it is
+ * kept tiny; the features themselves load after the first list has been painted.
+ */
+
+export interface ExtrasContext {
+  /** Runs the route of the address shown, as a new visit does. */
+  reload(): void;
+}
+
+let context: ExtrasContext | undefined;
+let loading: Promise<typeof import('./start')> | undefined;
+
+/**
+ * Turns the features on (the app's start does; tests of single screens do not). A start on a
+ * screen without a list (an article by address) gets them 3 s after the page has loaded.
+ */
+export function enableExtras(ctx: ExtrasContext): void {
+  context = ctx;
+  const later = () => setTimeout(listShown, 3000);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
+
+/**
+ * Loads and starts the features once, in the task after the next frame (once a list is
+ * painted); My Feed hands its first page's stories for the offline edition.
+ */
+export function listShown(myFeedStories?: readonly unknown[]): void {
+  const ctx = context;
+  if (!ctx) return;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      loading ??= import('./start');
+      loading.then((m) => m.startExtras(ctx, myFeedStories), () => (loading = undefined));
+    }),
+  );
+}

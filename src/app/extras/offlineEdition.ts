@@ -1,0 +1,135 @@
+import { platform, type ConnectionType } from '../../platform';
+import { ArticleCache, fetchPicture, type KeptArticle } from '../../platform/articleCache';
+import { Article, type ArticleRecord } from '../models/ArticleModel';
+import type { FeedItem } from '../models/ArticleListModel';
+import { isWebAddress } from '../util';
+
+/** How many stories of My Feed's first page are kept. */
+export const OFFLINE_EDITION_STORIES = 10;
+/** An article kept this recently is not fetched again. */
+export const REFRESH_AFTER_MS = 60 * 60 * 1000;
+/** How often a wait for a slide to end looks again. */
+const SLIDE_POLL_MS = 250;
+
+const CELLULAR: ReadonlySet<ConnectionType> = new Set(['cellular', '2g', '3g', '4g']);
+
+/** What the browser tells of its link, where it does. */
+export interface LinkInfo {
+  type?: string;
+  effectiveType?: string;
+  saveData?: boolean;
+}
+
+/**
+ * Whether the edition may be fetched: not on a connection known to be cellular, not with the
+ * data saver on, not on a link that crawls. A generation ("4g") that the browser derived from its
+ * speed estimate alone (an effectiveType without a type) says nothing of the link: a desktop on
+ * fast Wi-Fi reports "4g" too.
+ */
+export function offlineEditionAllowed(connection: ConnectionType, link: LinkInfo | undefined): boolean {
+  if (connection === 'none' || connection === 'cellular' || link?.type === 'cellular' || link?.saveData === true) return false;
+  if (link?.effectiveType === 'slow-2g' || link?.effectiveType === '2g') return false;
+  const estimateOnly = link !== undefined && link.type === undefined && link.effectiveType !== undefined;
+  return !CELLULAR.has(connection) || estimateOnly;
+}
+
+function linkInfo(): LinkInfo | undefined {
+  return typeof navigator === 'undefined' ? undefined : (navigator as { connection?: LinkInfo }).connection;
+}
+
+export const keptKey = (source: string, id: string): string => `${source}/${id}`;
+
+/** The first picture of the article when it is a web address. */
+export function keptPictureUrl(record: ArticleRecord): string | undefined {
+  const first = Array.isArray(record.images) ? record.images[0] : undefined;
+  return first && isWebAddress(first.url) ? first.url.trim() : undefined;
+}
+
+/** Whether a screen slide or a menu slide is running now. */
+export function slideRunning(doc: Document = document): boolean {
+  if (typeof doc.getAnimations !== 'function') return false;
+  return doc.getAnimations().some((animation) => {
+    const target = (animation.effect as KeyframeEffect | null)?.target;
+    return animation.playState === 'running' && target instanceof Element && target.matches('.inner-content > *, .content-container > .content');
+  });
+}
+
+export interface OfflineEditionDeps {
+  cache: ArticleCache<ArticleRecord>;
+  fetchArticle(source: string, id: string): Promise<ArticleRecord | undefined>;
+  fetchPicture(url: string): Promise<Blob | undefined>;
+  sliding(): boolean;
+  wait(ms: number): Promise<void>;
+  now(): number;
+}
+
+let sharedCache: ArticleCache<ArticleRecord> | undefined;
+export function offlineArticleCache(): ArticleCache<ArticleRecord> {
+  sharedCache ??= new ArticleCache<ArticleRecord>();
+  return sharedCache;
+}
+
+function fetchArticleRecord(source: string, id: string): Promise<ArticleRecord | undefined> {
+  return new Promise((resolve) => {
+    try {
+      new Article({ articleid: id, articlesource: source }).fetch({
+        success: (model) => resolve(model.attributes.status === 'ok' && model.attributes.story ? model.attributes : undefined),
+        error: () => resolve(undefined),
+      });
+    } catch {
+      resolve(undefined);
+    }
+  });
+}
+
+export const defaultDeps = (): OfflineEditionDeps => ({
+  cache: offlineArticleCache(),
+  fetchArticle: fetchArticleRecord,
+  fetchPicture,
+  sliding: () => slideRunning(),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  now: Date.now,
+});
+
+/**
+ * Keeps the articles of My Feed's first stories, one at a time and never while a slide runs. A
+ * newer first page takes over from a run still going.
+ */
+export class OfflineEdition {
+  private run = 0;
+
+  constructor(private readonly deps: OfflineEditionDeps = defaultDeps()) {}
+
+  /** The first page of My Feed has been shown. */
+  async keep(stories: readonly FeedItem[]): Promise<number> {
+    if (!offlineEditionAllowed(platform.network.connectionType(), linkInfo())) return 0;
+    const run = ++this.run;
+    let kept = 0;
+    // Of the first ten stories, those that open as articles (the others open a web page).
+    const wanted = stories
+      .slice(0, OFFLINE_EDITION_STORIES)
+      .filter((s) => String(s.storyID ?? '').trim() !== '' && typeof s.feedSource === 'string' && s.feedSource.trim() !== '');
+    for (const story of wanted) {
+      if (run !== this.run) break;
+      const source = String(story.feedSource).trim();
+      const id = String(story.storyID).trim();
+      const key = keptKey(source, id);
+      const at = await this.deps.cache.keptAt(key);
+      if (at !== undefined && this.deps.now() - at < REFRESH_AFTER_MS) continue;
+      while (this.deps.sliding()) await this.deps.wait(SLIDE_POLL_MS);
+      if (!offlineEditionAllowed(platform.network.connectionType(), linkInfo())) break;
+      const record = await this.deps.fetchArticle(source, id);
+      if (!record) continue;
+      const url = keptPictureUrl(record);
+      const picture = url ? await this.deps.fetchPicture(url) : undefined;
+      if (await this.deps.cache.put(key, record, picture)) kept++;
+    }
+    return kept;
+  }
+}
+
+/** The kept copy of an article, if there is one. */
+export function keptCopy(source: string | undefined, id: string): Promise<KeptArticle<ArticleRecord> | undefined> {
+  if (!source) return Promise.resolve(undefined);
+  return offlineArticleCache().get(keptKey(source, id));
+}

@@ -1,0 +1,34 @@
+import '../../styles/extras.css';
+import type { FeedItem } from '../models/ArticleListModel';
+import { currentAddress } from '../navigation';
+import type { ExtrasContext } from './hooks';
+import { OfflineEdition } from './offlineEdition';
+import { attachPullToRefresh, isListAddress } from './pullToRefresh';
+import { followSystemTheme } from './readerPrefs';
+
+let started = false;
+let edition: OfflineEdition | undefined;
+
+/**
+ * What the reader features need once the app runs (the system theme, pull to refresh), once;
+ * My Feed's first page, each time it is shown, for the offline edition.
+ */
+export function startExtras(ctx: ExtrasContext, myFeedStories?: readonly unknown[]): void {
+  if (myFeedStories) myFeedFirstPage(myFeedStories);
+  if (started) return;
+  started = true;
+  followSystemTheme();
+  const area = document.querySelector<HTMLElement>('.content-container .inner-content');
+  if (area) {
+    attachPullToRefresh(area, {
+      canPull: () => isListAddress(currentAddress()),
+      refresh: () => ctx.reload(),
+    });
+  }
+}
+
+/** My Feed's first page is on screen: its first stories are kept for reading offline. */
+function myFeedFirstPage(stories: readonly unknown[]): void {
+  edition ??= new OfflineEdition();
+  void edition.keep(stories.filter((s): s is FeedItem => s !== null && typeof s === 'object')).catch(() => undefined);
+}
