@@ -5,6 +5,7 @@ import { platformReady } from './platform';
 import { registerTemplateHelpers } from './app/helpers';
 import { AppRouter } from './app/router';
 import { registerOfflineShell } from './app/offline';
+import { installLinkGuard } from './app/linkGuard';
 
 let router: AppRouter | undefined;
 
@@ -20,4 +21,5 @@ async function start(): Promise<void> {
   registerOfflineShell();
 }
 
+installLinkGuard();
 void start();

@@ -41,15 +41,17 @@ function feedPurifier(): Purifier {
 
 /**
  * Feed markup made safe to insert: paragraphs, emphasis, lists, links and pictures stay;
- * scripts, styles, frames, forms, event handlers and addresses other than http, https and
- * mailto (javascript:, data:, ...) are removed. Anything but a text or number gives "".
+ * scripts, styles, frames, forms, event handlers, classes, ids and names, and addresses other
+ * than http, https and mailto (javascript:, data:, ...) are removed. Anything but a text or number gives "".
  */
 export function sanitizeMarkup(html: unknown): string {
   if (typeof html === 'number') return String(html);
   if (typeof html !== 'string' || html === '') return '';
   return feedPurifier().sanitize(html.length > MAX_MARKUP_LENGTH ? html.slice(0, MAX_MARKUP_LENGTH) : html, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'base', 'link', 'meta'],
-    FORBID_ATTR: ['style', 'srcset', 'target', 'formaction'],
+    // The app's own classes and ids (and names, which become properties of the document) would
+    // let feed markup dress up as the app, cover it or clobber its names.
+    FORBID_ATTR: ['style', 'srcset', 'target', 'formaction', 'class', 'id', 'name'],
     ALLOW_DATA_ATTR: false,
   });
 }
