@@ -347,8 +347,21 @@ export class AppShell extends View {
 
   private reloadAd(): void {
     this.adFrame = this.$<HTMLIFrameElement>('#adIframe') ?? undefined;
-    // Setting the source loads the ad page anew, also when it is already showing.
-    if (this.adFrame) this.adFrame.src = AD_PAGE;
+    const frame = this.adFrame;
+    if (!frame) return;
+    // The ad page loads anew, also when it is already showing, in place of the page before:
+    // a sandboxed frame's reload by its source would add an entry to the session history each
+    // time, and the back button would then step the ad back instead of the app.
+    const win = frame.contentWindow;
+    if (win) {
+      try {
+        win.location.replace(new URL(AD_PAGE, document.baseURI).href);
+        return;
+      } catch {
+        // fall back to the source
+      }
+    }
+    frame.src = AD_PAGE;
   }
 
   /**
