@@ -124,7 +124,7 @@ export function creativePage(bannerSrc: string, advertiserUrl: string, alt: stri
     `<link rel="icon" href="/assets/images/icon.svg" type="image/svg+xml">` +
     `<link rel="stylesheet" href="/demo-static/creative.css"></head><body>` +
     `<a href="${e(advertiserUrl)}" target="_top"><img src="${e(bannerSrc)}" width="320" height="50" alt="${e(alt)}"></a>` +
-    `</body></html>`
+    `<script src="/demo-static/creative.js"></script></body></html>`
   );
 }
 

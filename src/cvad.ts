@@ -1,6 +1,7 @@
 /**
  * The ad page: shown in the app's ad band, it asks the display-ad tag service for one
- * 320 x 50 banner and hands a tap on the banner's link to the app's in-app browser.
+ * 320 x 50 banner and hands a tap on the banner's link to the app's in-app browser. It runs
+ * in a sandboxed frame of its own origin, with no hold on the app's page, storage or keys.
  */
 import './styles/cvad.css';
 import { settings } from './app/settings';
@@ -38,17 +39,51 @@ export const SLOT_ID = 'cvad-slot';
 export const AD_SIZE: [number, number] = [320, 50];
 export const adUnitPath = (networkCode: string): string => `/${networkCode}/cv.app/korrins`;
 
-/** Opens `href` through the app page that holds this frame; outside the app it does nothing. */
-function openInApp(href: string): void {
-  try {
-    const parent = window.parent;
-    if (parent !== window) parent.openAdLink?.(href);
-  } catch {
-    // a parent of another origin: nothing to hand the tap to
-  }
+/** The message that asks the app page to open a tapped banner's address. */
+export const AD_OPEN_MESSAGE = 'cvad:open';
+
+export interface AdOpenMessage {
+  type: typeof AD_OPEN_MESSAGE;
+  href: string;
 }
 
-/** Hooks the first link of the banner's own frame; a banner without one is left as it is. */
+/**
+ * Hands a tap on the banner's link to the app page that holds this frame. The page runs
+ * sandboxed, apart from the app, so it can only post the address; it does so from the tap
+ * alone. The app page is served from the origin of this page's address, and only it gets it.
+ */
+function openInApp(href: string): void {
+  const parent = window.parent;
+  if (parent === window) return;
+  const activation = navigator.userActivation as UserActivation | undefined;
+  if (activation && !activation.isActive) return;
+  const message: AdOpenMessage = { type: AD_OPEN_MESSAGE, href };
+  parent.postMessage(message, window.location.origin);
+}
+
+/** What a creative in a frame of another origin posts for a tap on its link. */
+export const CREATIVE_CLICK_MESSAGE = 'cvad:click';
+
+/**
+ * Hands on the taps that the banner's frame posts: the frame of this page's slot is the only
+ * sender taken, and the tap must still be active here (a tap in a frame activates this page).
+ */
+export function listenToBanner(container: HTMLElement): void {
+  window.addEventListener('message', (event) => {
+    const frame = container.querySelector('iframe');
+    if (!frame || !event.source || event.source !== frame.contentWindow) return;
+    const data: unknown = event.data;
+    if (!data || typeof data !== 'object') return;
+    const { type, href } = data as { type?: unknown; href?: unknown };
+    if (type === CREATIVE_CLICK_MESSAGE && typeof href === 'string') openInApp(href);
+  });
+}
+
+/**
+ * Hooks the first link of the banner's own frame when this page can reach it; a banner
+ * without one is left as it is. A frame of another origin (every frame, while this page runs
+ * sandboxed) hands its taps on by message instead (see `listenToBanner`).
+ */
 export function hookBannerLink(container: HTMLElement): void {
   const frame = container.querySelector('iframe');
   if (!frame) return;
@@ -76,6 +111,7 @@ function start(): void {
   const container = document.getElementById(SLOT_ID);
   if (!container) return;
   const queue = (window.cvtag = window.cvtag || { cmd: [] });
+  listenToBanner(container);
 
   const loader = document.createElement('script');
   loader.async = true;

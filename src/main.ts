@@ -8,6 +8,7 @@ import { AppRouter } from './app/router';
 import { registerOfflineShell } from './app/offline';
 import { currentAddress } from './app/navigation';
 import { enableExtras } from './app/extras/hooks';
+import { installLinkGuard } from './app/linkGuard';
 
 let router: AppRouter | undefined;
 
@@ -25,4 +26,5 @@ async function start(): Promise<void> {
   registerOfflineShell();
 }
 
+installLinkGuard();
 void start();

@@ -25,8 +25,13 @@ let purifier: Purifier | undefined;
 function feedPurifier(): Purifier {
   if (purifier) return purifier;
   const instance = DOMPurify(window);
-  instance.addHook('uponSanitizeAttribute', (_node, data) => {
+  instance.addHook('uponSanitizeAttribute', (node, data) => {
     if (URL_ATTRIBUTES.includes(data.attrName) && !isSafeAddress(data.attrValue)) data.keepAttr = false;
+    // The app's own classes and ids would let feed markup dress up as the app or cover it, and
+    // names become properties of the document and window. An image map keeps its name (which
+    // names nothing there), so that its picture still finds it.
+    if (data.attrName === 'class' || data.attrName === 'id') data.keepAttr = false;
+    if (data.attrName === 'name' && node.nodeName !== 'MAP') data.keepAttr = false;
   });
   instance.addHook('afterSanitizeAttributes', (node) => {
     // Links in feed markup never open in place of the app or reach back into it.
@@ -41,8 +46,9 @@ function feedPurifier(): Purifier {
 
 /**
  * Feed markup made safe to insert: paragraphs, emphasis, lists, links and pictures stay;
- * scripts, styles, frames, forms, event handlers and addresses other than http, https and
- * mailto (javascript:, data:, ...) are removed. Anything but a text or number gives "".
+ * scripts, styles, frames, forms, event handlers, classes, ids and names (but an image map's),
+ * and addresses other than http, https and mailto (javascript:, data:, ...) are removed.
+ * Anything but a text or number gives "".
  */
 export function sanitizeMarkup(html: unknown): string {
   if (typeof html === 'number') return String(html);

@@ -188,7 +188,8 @@ test.describe('My Feed', () => {
   });
 
   test('asks for the stored choice, and starts over at page 1 on every showing', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('user_feeds', '101'));
+    // The app's page only: the ad frame is sandboxed and has no storage.
+    await page.addInitScript(() => window.top === window && localStorage.setItem('user_feeds', '101'));
     const requests = requestsTo(page, MY_FEED_PATH);
     await start(page);
     await expect(stories(page, 'home').first()).toBeVisible();

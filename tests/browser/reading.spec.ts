@@ -241,15 +241,15 @@ const HOSTILE: Array<[string, string]> = [
 ];
 
 const ORDINARY = (origin: string) =>
-  `<p class="ordinary">An ordinary paragraph.</p><p><a class="ordinary-link" href="https://example.org/more">Read more</a></p>` +
-  `<img class="ordinary-picture" src="${origin}/assets/images/logo.svg" alt="logo">`;
+  `<p title="ordinary">An ordinary paragraph.</p><p><a title="ordinary-link" href="https://example.org/more">Read more</a></p>` +
+  `<img title="ordinary-picture" src="${origin}/assets/images/logo.svg" alt="logo">`;
 
 /** Nothing ran, no handler or unsafe address is left in `scope`, and the ordinary parts are there. */
 async function expectSafe(page: Page, scope: string): Promise<void> {
   const body = page.locator(scope);
-  await expect(body.locator('.ordinary')).toHaveText('An ordinary paragraph.');
-  await expect(body.locator('a.ordinary-link')).toHaveAttribute('href', 'https://example.org/more');
-  await expect.poll(() => body.locator('img.ordinary-picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(body.locator('[title="ordinary"]')).toHaveText('An ordinary paragraph.');
+  await expect(body.locator('a[title="ordinary-link"]')).toHaveAttribute('href', 'https://example.org/more');
+  await expect.poll(() => body.locator('img[title="ordinary-picture"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   const bad = await body.evaluate((root) => {
     const found: string[] = [];
     for (const el of root.querySelectorAll('*')) {
@@ -265,7 +265,7 @@ async function expectSafe(page: Page, scope: string): Promise<void> {
   // A tap on what is left of a hostile link runs nothing and leaves the app where it is.
   const url = page.url();
   if (await body.locator('#bad').count()) await body.locator('#bad').click();
-  await body.locator('.ordinary').hover();
+  await body.locator('[title="ordinary"]').hover();
   await page.waitForTimeout(200);
   expect(page.url()).toBe(url);
   expect(await page.evaluate(() => (window as unknown as { __xss?: string }).__xss)).toBeUndefined();

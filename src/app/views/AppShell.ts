@@ -29,12 +29,8 @@ const SECTION_ADDRESSES = new Set(['news', 'blog', 'twitter', 'apfeed', 'photos'
 
 type Offset = '44px' | '0';
 
-declare global {
-  interface Window {
-    /** Called by the ad page in its frame with the address of the tapped banner. */
-    openAdLink?: (adlink?: string | null) => void;
-  }
-}
+/** What the ad page posts for a tap on its banner (see cvad.ts). */
+const AD_OPEN_MESSAGE = 'cvad:open';
 
 interface RunningSlide {
   animation: Animation | undefined;
@@ -85,6 +81,7 @@ export class AppShell extends View {
   swipeDirection: SwipeDirection | undefined;
   swipeEnabled = true;
   adFrame: HTMLIFrameElement | undefined;
+  private listeningToAd = false;
 
   private readonly slides = new WeakMap<HTMLElement, RunningSlide>();
   private detachSwipe: (() => void) | undefined;
@@ -129,7 +126,10 @@ export class AppShell extends View {
     // While a menu is open, a tap on the part of the body still in view closes it and goes no further.
     area.addEventListener('click', (event) => this.closeMenusHandler(event), true);
 
-    window.openAdLink = (adlink) => AppUtil.openAdLink(adlink);
+    if (!this.listeningToAd) {
+      this.listeningToAd = true;
+      window.addEventListener('message', (event) => this.adMessage(event));
+    }
     return this;
   }
 
@@ -347,8 +347,43 @@ export class AppShell extends View {
 
   private reloadAd(): void {
     this.adFrame = this.$<HTMLIFrameElement>('#adIframe') ?? undefined;
-    // Setting the source loads the ad page anew, also when it is already showing.
-    if (this.adFrame) this.adFrame.src = AD_PAGE;
+    const frame = this.adFrame;
+    if (!frame) return;
+    // The ad page loads anew, also when it is already showing, in place of the page before:
+    // a sandboxed frame's reload by its source would add an entry to the session history each
+    // time, and the back button would then step the ad back instead of the app.
+    const win = frame.contentWindow;
+    if (win) {
+      try {
+        win.location.replace(new URL(AD_PAGE, document.baseURI).href);
+        return;
+      } catch {
+        // fall back to the source
+      }
+    }
+    frame.src = AD_PAGE;
+  }
+
+  /**
+   * A tap on the banner, posted by the ad page. The ad page runs sandboxed with an opaque
+   * origin, so its sender is told by its window: the message must come from the ad frame now
+   * in the band. Whatever runs in that frame (the ad network's loader, its creative) can post
+   * too, so the tap is checked here as far as this page can see it: the page has a user
+   * activation that has not been used up (opening a window uses it, so one tap opens at most
+   * one page), and the ad frame holds the focus, which a tap on the banner gives it and a tap
+   * anywhere in the app takes away. Only web addresses open.
+   */
+  private adMessage(event: MessageEvent): void {
+    const frame = this.$<HTMLIFrameElement>('#adIframe');
+    if (!frame || !event.source || event.source !== frame.contentWindow) return;
+    const data: unknown = event.data;
+    if (!data || typeof data !== 'object') return;
+    const { type, href } = data as { type?: unknown; href?: unknown };
+    if (type !== AD_OPEN_MESSAGE || typeof href !== 'string') return;
+    const activation = navigator.userActivation as UserActivation | undefined;
+    if (activation && !activation.isActive) return;
+    if (document.activeElement !== frame) return;
+    AppUtil.openAdLink(href);
   }
 
   private place(selector: string): HTMLElement {

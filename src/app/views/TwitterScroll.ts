@@ -59,9 +59,12 @@ export class TwitterScroll extends View {
     this.isShown = options.isShown ?? (() => false);
   }
 
-  /** One tweet: a paragraph holding the tweet's text as (sanitised) markup. */
+  /**
+   * One tweet: a block holding the tweet's text as (sanitised) markup; not a paragraph, which
+   * the parser would close at the first block element of the text.
+   */
   tweetTpl(entry: TickerEntry): string {
-    return `<p class="tweet">${sanitizeMarkup(entry.text)}</p>`;
+    return `<div class="tweet">${sanitizeMarkup(entry.text)}</div>`;
   }
 
   override events(): Record<string, DelegateHandler> {

@@ -140,7 +140,9 @@ describe('ad tag stand-in', () => {
     const links = [...creative.matchAll(/<a href="([^"]+)" target="_top">/g)].map((m) => m[1]);
     expect(links).toEqual([`${demo.origin}/outside/advertiser`]);
     expect(creative).toMatch(/<img src="\/ads\/banner\/\d\.svg" width="320" height="50"/);
-    expect(creative).not.toContain('<script');
+    // No inline script: only the click-through that hands a tap to the framing ad page.
+    expect([...creative.matchAll(/<script[^>]*>/g)].map((m) => m[0])).toEqual(['<script src="/demo-static/creative.js">']);
+    expect((await demo.get('/demo-static/creative.js')).status).toBe(200);
   });
 });
 

@@ -290,7 +290,7 @@ describe('tweet markup', () => {
     view.render();
     await vi.advanceTimersByTimeAsync(1800);
     const roll = view.el.querySelector('.roll-tweet')!;
-    expect(roll.querySelector('p.tweet b')?.textContent).toBe('Bold');
+    expect(roll.querySelector('.tweet b')?.textContent).toBe('Bold');
     expect(roll.querySelector('script')).toBeNull();
     expect(roll.innerHTML).not.toMatch(/onerror|onclick/);
   });
