@@ -8,6 +8,7 @@ import { AppUtil } from '../util';
 import { AppNavigation } from './AppNavigation';
 import { AppProfile } from './AppProfile';
 import { Header } from './Header';
+import { SlideEngine, translate, translateX, type SlideCallbacks } from './slides';
 import { attachSwipe, swipeTargetIndex, type SwipeDirection } from './swipe';
 import { View } from './View';
 
@@ -35,25 +36,6 @@ declare global {
     openAdLink?: (adlink?: string | null) => void;
   }
 }
-
-interface RunningSlide {
-  animation: Animation | undefined;
-  onEnd: (() => void) | undefined;
-}
-
-/** The current horizontal translation of `el`, running animations included. */
-function translateX(el: HTMLElement): number {
-  const view = el.ownerDocument.defaultView ?? window;
-  const transform = view.getComputedStyle(el).transform;
-  if (!transform || transform === 'none' || typeof DOMMatrixReadOnly === 'undefined') return 0;
-  try {
-    return new DOMMatrixReadOnly(transform).m41;
-  } catch {
-    return 0;
-  }
-}
-
-const translate = (x: number, y: number): string => `translate3d(${x}px, ${y}px, 0)`;
 
 /**
  * The frame every screen lives in: a sliding body (header, content area, ad band) over the
@@ -86,7 +68,7 @@ export class AppShell extends View {
   swipeEnabled = true;
   adFrame: HTMLIFrameElement | undefined;
 
-  private readonly slides = new WeakMap<HTMLElement, RunningSlide>();
+  private readonly slides = new SlideEngine();
   private detachSwipe: (() => void) | undefined;
 
   constructor(options: AppShellOptions) {
@@ -302,47 +284,12 @@ export class AppShell extends View {
     }
   }
 
-  /**
-   * Moves `el` from one transform to another with the Web Animations API; the end transform is
-   * also its resting style. A slide still running on `el` is stopped first and its end is run,
-   * so a menu that was closing ends closed.
-   */
-  private slide(
-    el: HTMLElement,
-    from: string,
-    to: string,
-    seconds: number,
-    callbacks: { onStart?: () => void; onEnd?: () => void } = {},
-  ): void {
-    this.stopSlide(el, true);
-    el.style.transform = to;
-    callbacks.onStart?.();
-    if (typeof el.animate !== 'function') {
-      callbacks.onEnd?.();
-      return;
-    }
-    const animation = el.animate([{ transform: from }, { transform: to }], {
-      duration: seconds * 1000,
-      easing: this.menuEaseFunc,
-    });
-    // A slide stopped by a newer one rejects `finished`; that is expected.
-    animation.finished.catch(() => {});
-    const running: RunningSlide = { animation, onEnd: callbacks.onEnd };
-    this.slides.set(el, running);
-    animation.onfinish = () => {
-      if (this.slides.get(el) !== running) return;
-      this.slides.delete(el);
-      running.onEnd?.();
-    };
+  private slide(el: HTMLElement, from: string, to: string, seconds: number, callbacks: SlideCallbacks = {}): void {
+    this.slides.slide(el, from, to, seconds, this.menuEaseFunc, callbacks);
   }
 
-  /** Stops the slide running on `el`, if any; `runEnd` runs what its end would have done. */
   private stopSlide(el: HTMLElement, runEnd: boolean): void {
-    const running = this.slides.get(el);
-    if (!running) return;
-    this.slides.delete(el);
-    running.animation?.cancel();
-    if (runEnd) running.onEnd?.();
+    this.slides.stop(el, runEnd);
   }
 
   private reloadAd(): void {
