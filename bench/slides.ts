@@ -3,7 +3,10 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { CPU_SLOWDOWN, freshContext, median, ms, NotReady, slowedPage, splashGone, waitForText, type Row } from './support';
 
 export const MEDIAN_FRAME_TARGET_MS = 17;
+/** Worst frame of a menu slide. */
 export const WORST_FRAME_TARGET_MS = 50;
+/** Worst frame of a screen slide: every frame only moves layers prepared before the slide. */
+export const WORST_SCREEN_FRAME_TARGET_MS = 33.4;
 
 export interface SlideSample {
   what: string;
@@ -162,23 +165,26 @@ export async function slides(browser: Browser, origin: string): Promise<{ rows: 
       await settle(page);
     }
 
-    const row = (name: string, samples: SlideSample[]): Row => {
+    const row = (name: string, samples: SlideSample[], worstTarget: number): Row => {
       const frames = samples.flatMap((s) => s.frames);
       const med = median(frames);
       const worst = Math.max(...frames);
       const layouts = samples.reduce((n, s) => n + s.layouts.app + s.layouts.other, 0);
       const adLayouts = samples.reduce((n, s) => n + s.layouts.other, 0);
-      const pass = med <= MEDIAN_FRAME_TARGET_MS && worst <= WORST_FRAME_TARGET_MS && layouts === 0;
+      const pass = med <= MEDIAN_FRAME_TARGET_MS && worst <= worstTarget && layouts === 0;
       return {
         group: 'slides',
         name: `${name} (CPU /${CPU_SLOWDOWN}, ${samples.length} slides, ${frames.length} frames)`,
         value: `median ${ms(med)}, worst ${ms(worst)}, layouts during slide ${layouts}${adLayouts ? ` (${adLayouts} in the ad frame)` : ''}`,
-        target: `median <= ${MEDIAN_FRAME_TARGET_MS} ms, worst <= ${WORST_FRAME_TARGET_MS} ms, 0 layouts`,
+        target: `median <= ${MEDIAN_FRAME_TARGET_MS} ms, worst <= ${Math.floor(worstTarget)} ms, 0 layouts`,
         pass,
         raw: med,
       };
     };
-    return { rows: [row('menu slide', menu), row('screen slide', screen)], samples: [...menu, ...screen] };
+    return {
+      rows: [row('menu slide', menu, WORST_FRAME_TARGET_MS), row('screen slide', screen, WORST_SCREEN_FRAME_TARGET_MS)],
+      samples: [...menu, ...screen],
+    };
   } finally {
     await context.close();
   }
