@@ -26,7 +26,10 @@ export interface LoadedFile {
  * and every long task (the browser's long-task entries: tasks over 50 ms).
  */
 const START_PROBE = `(() => {
+  let shown, listed;
   const probe = (window.__benchStart = { tasks: [] });
+  probe.shown = new Promise((ok) => (shown = ok));
+  probe.listed = new Promise((ok) => (listed = ok));
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) probe.tasks.push({ start: e.startTime, duration: e.duration });
@@ -37,19 +40,52 @@ const START_PROBE = `(() => {
   const check = () => {
     const body = document.body;
     if (!body) return;
-    if (probe.list === undefined && document.querySelector('#thelist li')) {
+    if (probe.list === undefined && document.querySelector('#thelist li:not(.message-item)')) {
       probe.list = performance.now();
-      requestAnimationFrame(() => (probe.listFrame = performance.now()));
+      requestAnimationFrame(() => {
+        probe.listFrame = performance.now();
+        listed();
+      });
     }
     if (probe.shell === undefined && document.querySelector('.content-container .header')) probe.shell = performance.now();
     if (probe.feed === undefined && body.textContent.includes('Loading Feed')) probe.feed = performance.now();
     if (probe.shell !== undefined && probe.feed !== undefined && probe.frame === undefined) {
       probe.frame = -1;
-      requestAnimationFrame(() => (probe.frame = performance.now()));
+      requestAnimationFrame(() => {
+        probe.frame = performance.now();
+        shown();
+      });
     }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
+
+/**
+ * Waits in the page for one of the probe's promises. A plain evaluation: polling from outside
+ * (waitForFunction, locators) would run the driver's own scripts in the page, long tasks of
+ * their own in the middle of the measurement.
+ */
+async function awaitProbe(page: import('@playwright/test').Page, which: 'shown' | 'listed', seconds: number): Promise<boolean> {
+  // Kept as source text: the page runs it as written (no helpers of the TypeScript loader).
+  return page.evaluate(`(() => {
+    const probe = window.__benchStart;
+    if (!probe) return false;
+    return Promise.race([probe[${JSON.stringify(which)}].then(() => true), new Promise((ok) => setTimeout(() => ok(false), ${seconds * 1000}))]);
+  })()`) as Promise<boolean>;
+}
+
+/** In the page: when the later code had arrived (responseEnd), then a second for it to run; NaN when it never came. */
+const LATER_LOADED = `new Promise((ok) => {
+  const re = new RegExp(${JSON.stringify(LAST_LATER_CHUNK.source)});
+  const until = performance.now() + 10000;
+  const look = () => {
+    const entry = performance.getEntriesByType('resource').find((e) => re.test(new URL(e.name).pathname));
+    const at = entry && entry.responseEnd > 0 ? entry.responseEnd : undefined;
+    if (at !== undefined || performance.now() > until) setTimeout(() => ok(at === undefined ? NaN : at), 1000);
+    else setTimeout(look, 100);
+  };
+  look();
+})`;
 
 interface StartProbe {
   shell?: number;
@@ -75,29 +111,13 @@ interface StartRun extends Required<StartProbe> {
 
 /** Waits for the first list item's frame and the later code, then reads the long tasks. */
 async function readTasks(page: import('@playwright/test').Page, shown: Required<StartProbe>): Promise<StartRun> {
-  try {
-    await page.waitForFunction(() => ((window as unknown as { __benchStart?: { listFrame?: number } }).__benchStart?.listFrame ?? -1) > 0, undefined, {
-      timeout: 15_000,
-      polling: 50,
-    });
-  } catch {
-    throw new NotReady('the home screen never showed its first list item');
-  }
-  const later = await page
-    .waitForFunction(
-      (source) => {
-        const re = new RegExp(source);
-        const entry = performance.getEntriesByType('resource').find((e) => re.test(new URL(e.name).pathname)) as PerformanceResourceTiming | undefined;
-        return entry && entry.responseEnd > 0 ? entry.responseEnd : false;
-      },
-      LAST_LATER_CHUNK.source,
-      { timeout: 10_000, polling: 100 },
-    )
-    .then((handle) => handle.jsonValue() as Promise<number>)
-    .catch(() => NaN);
-  // The later code runs when it has arrived; long-task entries are delivered after their task.
-  await page.waitForTimeout(1000);
-  const probe = await page.evaluate(() => (window as unknown as { __benchStart: { list: number; listFrame: number; tasks: LongTask[] | null } }).__benchStart);
+  if (!(await awaitProbe(page, 'listed', 15))) throw new NotReady('the home screen never showed its first list item');
+  // The later code, then a while for it to run; long-task entries are delivered after their task.
+  const later = (await page.evaluate(LATER_LOADED)) as number;
+  const probe = await page.evaluate(() => {
+    const { list, listFrame, tasks } = (window as unknown as { __benchStart: { list: number; listFrame: number; tasks: LongTask[] | null } }).__benchStart;
+    return { list, listFrame, tasks };
+  });
   if (!probe.tasks) throw new NotReady('this browser reports no long tasks');
   return {
     ...shown,
@@ -114,15 +134,11 @@ const blocking = (tasks: readonly LongTask[]): number => tasks.reduce((sum, t) =
 const longest = (tasks: readonly LongTask[]): number => tasks.reduce((max, t) => Math.max(max, t.duration), 0);
 
 async function readProbe(page: import('@playwright/test').Page): Promise<Required<StartProbe>> {
-  try {
-    await page.waitForFunction(() => ((window as unknown as { __benchStart?: StartProbe }).__benchStart?.frame ?? -1) > 0, undefined, {
-      timeout: 15_000,
-      polling: 50,
-    });
-  } catch {
-    throw new NotReady('the home screen never showed "Loading Feed"');
-  }
-  return page.evaluate(() => (window as unknown as { __benchStart: Required<StartProbe> }).__benchStart);
+  if (!(await awaitProbe(page, 'shown', 15))) throw new NotReady('the home screen never showed "Loading Feed"');
+  return page.evaluate(() => {
+    const { shell, feed, frame } = (window as unknown as { __benchStart: Required<StartProbe> }).__benchStart;
+    return { shell, feed, frame };
+  });
 }
 
 export async function initialLoad(browser: Browser, origin: string): Promise<{ rows: Row[]; files: LoadedFile[] }> {

@@ -5,6 +5,7 @@ import { platformReady } from './platform';
 import { registerTemplateHelpers } from './app/helpers';
 import { AppRouter } from './app/router';
 import { registerOfflineShell } from './app/offline';
+import { nextTask } from './app/views/afterPaint';
 
 let router: AppRouter | undefined;
 
@@ -13,6 +14,8 @@ async function start(): Promise<void> {
   if (router) return;
   registerTemplateHelpers();
   await platformReady();
+  // The shell is built in a task after the one that ran the code, so that neither grows long.
+  await new Promise<void>((ok) => nextTask(ok));
   const container = document.querySelector<HTMLElement>('.content-container');
   if (!container || router) return;
   router = new AppRouter(container);

@@ -29,12 +29,32 @@ export function translateX(el: HTMLElement): number {
   }
 }
 
+/** The x of a `translate3d` written by `translate`, or undefined for any other transform. */
+function restingX(transform: string): number | undefined {
+  if (transform === '' || transform === 'none') return 0;
+  const m = /^translate3d\((-?[\d.]+)px, -?[\d.]+px, 0\)$/.exec(transform);
+  return m ? parseFloat(m[1]) : undefined;
+}
+
 export class SlideEngine {
   private readonly running = new WeakMap<HTMLElement, RunningSlide>();
 
   /** Whether a slide is running on `el`. */
   isSliding(el: HTMLElement): boolean {
     return this.running.has(el);
+  }
+
+  /**
+   * Where `el` stands now. At rest that is the transform it was left at, read without
+   * computing styles (which would cost a style update in the middle of a tap); while it
+   * slides, where its animation has it.
+   */
+  currentX(el: HTMLElement): number {
+    if (!this.running.has(el)) {
+      const x = restingX(el.style.transform);
+      if (x !== undefined) return x;
+    }
+    return translateX(el);
   }
 
   /**
