@@ -78,7 +78,13 @@ interface TraceEvent {
   ts: number;
   ph: string;
   cat?: string;
-  args?: { beginData?: { frame?: string; stackTrace?: Array<{ functionName?: string; url?: string; lineNumber?: number }> } };
+  dur?: number;
+  pid?: number;
+  tid?: number;
+  args?: {
+    beginData?: { frame?: string; stackTrace?: Array<{ functionName?: string; url?: string; lineNumber?: number }> };
+    data?: { functionName?: string; url?: string };
+  };
 }
 
 async function layoutCount(cdp: CDPSession): Promise<number> {
@@ -88,7 +94,7 @@ async function layoutCount(cdp: CDPSession): Promise<number> {
 
 async function measureSlide(browser: Browser, page: Page, cdp: CDPSession, what: string, selector: string): Promise<SlideSample> {
   const before = await layoutCount(cdp);
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing', 'disabled-by-default-devtools.timeline.stack'] });
   let collected: Collected | undefined;
   let failure: unknown;
   try {
@@ -114,7 +120,13 @@ async function measureSlide(browser: Browser, page: Page, cdp: CDPSession, what:
       if (inApp) layouts.app++;
       else layouts.other++;
       const top = e.args?.beginData?.stackTrace?.[0];
-      const cause = top ? ` by ${top.functionName || '(anonymous)'} ${top.url ? new URL(top.url).pathname : ''}:${top.lineNumber ?? ''}` : '';
+      // What ran around it: a script's callback (a timer, a reply) or the frame's own update.
+      const around = events
+        .filter((o) => o !== e && o.ph === 'X' && o.dur !== undefined && o.ts <= e.ts && o.ts + o.dur >= e.ts && o.name !== 'RunTask' && o.pid === e.pid && o.tid === e.tid)
+        .map((o) => o.name + (o.args?.data?.functionName ? ` ${o.args.data.functionName}` : '') + (o.args?.data?.url ? ` ${new URL(o.args.data.url).pathname}` : ''))
+        .join(' > ');
+      const cause =
+        (top ? ` by ${top.functionName || '(anonymous)'} ${top.url ? new URL(top.url).pathname : ''}:${top.lineNumber ?? ''}` : '') + (around ? ` in ${around}` : '');
       layoutAt.push(`+${((e.ts - start) / 1000).toFixed(0)} ms ${inApp ? 'app' : 'ad frame'}${cause}`);
     }
   }
