@@ -32,7 +32,8 @@ export function translateX(el: HTMLElement): number {
 /** The x of a `translate3d` written by `translate`, or undefined for any other transform. */
 function restingX(transform: string): number | undefined {
   if (transform === '' || transform === 'none') return 0;
-  const m = /^translate3d\((-?[\d.]+)px, -?[\d.]+px, 0\)$/.exec(transform);
+  // As written, or as the browser gives it back ("0" of z read as "0px").
+  const m = /^translate3d\((-?[\d.]+)px, -?[\d.]+px, 0(?:px)?\)$/.exec(transform);
   return m ? parseFloat(m[1]) : undefined;
 }
 

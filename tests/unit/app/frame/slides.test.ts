@@ -78,3 +78,19 @@ describe('SlideEngine', () => {
     expect(engine.isSliding(el)).toBe(false);
   });
 });
+
+describe('SlideEngine.currentX', () => {
+  it.each([
+    ['translate3d(275px, 0px, 0)', 275],
+    ['translate3d(-390px, -44px, 0px)', -390],
+    ['translate3d(12.5px, 0px, 0px)', 12.5],
+    ['', 0],
+  ])('reads a resting "%s" as %d without computing styles', (transform, x) => {
+    const el = document.createElement('div');
+    el.style.transform = transform;
+    const computed = vi.spyOn(window, 'getComputedStyle');
+    expect(new SlideEngine().currentX(el)).toBe(x);
+    expect(computed).not.toHaveBeenCalled();
+    computed.mockRestore();
+  });
+});
