@@ -38,19 +38,19 @@ function loadDetailScreens(): Promise<DetailScreens> {
 const FIRST_LIST_WAIT_MS = 6000;
 
 /**
- * Runs `work` once the first list (or the failure text that takes its place) has been
- * painted in `area`, and the browser is idle; the code loaded after start-up never competes
- * with the first stories.
+ * Runs `work` once the first list (or the failure text that takes its place) is in `area`,
+ * in a task after the one that put it there (the browser draws the list in between), so the
+ * code loaded after start-up never competes with the first stories. Only posted tasks are
+ * used from the list on, not timers or frame callbacks, which fake clocks hold back.
  */
-function whenFirstListPainted(area: Element, work: () => void): void {
+function whenFirstListShown(area: Element, work: () => void): void {
   let done = false;
   const go = () => {
     if (done) return;
     done = true;
     observer.disconnect();
     clearTimeout(fallback);
-    const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(() => work(), { timeout: 1500 }) : setTimeout(work, 200));
-    afterPaint(idle);
+    nextTask(work);
   };
   // A list item other than the loading text, or a message without the loading picture.
   const shown = () => area.querySelector('#thelist li:not(.message-item), #thelist .message-item:not(:has(.loading-picture))') !== null;
@@ -191,7 +191,7 @@ export class AppRouter {
       afterPaint(() => sanitizeMarkup('<p></p>'));
     });
     const area = this.appView.el.querySelector('.inner-content');
-    if (area) whenFirstListPainted(area, () => this.loadRest());
+    if (area) whenFirstListShown(area, () => this.loadRest());
     else afterPaint(() => this.loadRest());
   }
 
