@@ -4,8 +4,11 @@ import lighthouse from 'lighthouse';
 import { chromiumPath } from '../build/chromium.ts';
 import type { Row } from './support';
 
-export const PERFORMANCE_TARGET = 95;
+export const PERFORMANCE_TARGET = 97;
 export const ACCESSIBILITY_TARGET = 100;
+export const BLOCKING_TARGET_MS = 50;
+/** Lighthouse runs; the table shows the lowest scores and the longest blocking time of them. */
+export const LIGHTHOUSE_RUNS = 5;
 
 export interface LighthouseScores {
   performance: number;
@@ -14,9 +17,11 @@ export interface LighthouseScores {
   /** Audits below full marks, by category, for the report. */
   shortfalls: Record<string, string[]>;
   metrics: Record<string, string>;
+  /** Total blocking time in ms. */
+  blockingMs: number;
 }
 
-export async function lighthouseScores(origin: string): Promise<{ rows: Row[]; scores: LighthouseScores }> {
+async function lighthouseRun(origin: string): Promise<LighthouseScores> {
   const chromePath = process.env.CHROME_PATH ?? chromiumPath();
   if (!chromePath) throw new Error('no Chromium found (set CHROME_PATH)');
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -45,25 +50,54 @@ export async function lighthouseScores(origin: string): Promise<{ rows: Row[]; s
     for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
       if (audits[id]?.displayValue) metrics[id] = String(audits[id].displayValue);
     }
-    const scores: LighthouseScores = {
+    return {
       performance: score('performance'),
       accessibility: score('accessibility'),
       bestPractices: score('best-practices'),
       shortfalls,
       metrics,
-    };
-    const detail = Object.entries(metrics)
-      .map(([k, v]) => `${k.replace(/-/g, ' ').replace(/^(\w)\w* (\w)\w* (\w)\w*$/, '$1$2$3').replace(/^(\w)\w* (\w)\w*$/, '$1$2').toUpperCase()} ${v}`)
-      .join(', ');
-    return {
-      rows: [
-        { group: 'Lighthouse', name: 'performance (mobile)', value: `${scores.performance}${detail ? ` (${detail})` : ''}`, target: `>= ${PERFORMANCE_TARGET}`, pass: scores.performance >= PERFORMANCE_TARGET, raw: scores.performance },
-        { group: 'Lighthouse', name: 'accessibility', value: String(scores.accessibility), target: `${ACCESSIBILITY_TARGET}`, pass: scores.accessibility >= ACCESSIBILITY_TARGET, raw: scores.accessibility },
-        { group: 'Lighthouse', name: 'best practices', value: String(scores.bestPractices), raw: scores.bestPractices },
-      ],
-      scores,
+      blockingMs: Number(audits['total-blocking-time']?.numericValue ?? NaN),
     };
   } finally {
     chrome.kill();
   }
+}
+
+const shortName = (id: string): string =>
+  id.replace(/-/g, ' ').replace(/^(\w)\w* (\w)\w* (\w)\w*$/, '$1$2$3').replace(/^(\w)\w* (\w)\w*$/, '$1$2').toUpperCase();
+
+/** LIGHTHOUSE_RUNS runs one after the other; the rows show the lowest scores and the longest blocking time. */
+export async function lighthouseScores(origin: string): Promise<{ rows: Row[]; runs: LighthouseScores[] }> {
+  const runs: LighthouseScores[] = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(origin));
+  const lowest = runs.reduce((low, r) => (r.performance < low.performance ? r : low));
+  const performances = runs.map((r) => r.performance).join(', ');
+  const detail = Object.entries(lowest.metrics)
+    .map(([k, v]) => `${shortName(k)} ${v}`)
+    .join(', ');
+  const blockingMs = Math.max(...runs.map((r) => r.blockingMs));
+  const accessibility = Math.min(...runs.map((r) => r.accessibility));
+  return {
+    rows: [
+      {
+        group: 'Lighthouse',
+        name: `performance (mobile, lowest of ${runs.length})`,
+        value: `${lowest.performance} (runs ${performances}; lowest: ${detail})`,
+        target: `>= ${PERFORMANCE_TARGET} in every run`,
+        pass: lowest.performance >= PERFORMANCE_TARGET,
+        raw: lowest.performance,
+      },
+      {
+        group: 'Lighthouse',
+        name: `total blocking time (longest of ${runs.length})`,
+        value: `${blockingMs.toFixed(0)} ms (runs ${runs.map((r) => r.blockingMs.toFixed(0)).join(', ')} ms)`,
+        target: `<= ${BLOCKING_TARGET_MS} ms`,
+        pass: blockingMs <= BLOCKING_TARGET_MS,
+        raw: blockingMs,
+      },
+      { group: 'Lighthouse', name: `accessibility (lowest of ${runs.length})`, value: String(accessibility), target: `${ACCESSIBILITY_TARGET}`, pass: accessibility >= ACCESSIBILITY_TARGET, raw: accessibility },
+      { group: 'Lighthouse', name: `best practices (lowest of ${runs.length})`, value: String(Math.min(...runs.map((r) => r.bestPractices))), raw: Math.min(...runs.map((r) => r.bestPractices)) },
+    ],
+    runs,
+  };
 }

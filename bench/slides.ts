@@ -3,7 +3,10 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { CPU_SLOWDOWN, freshContext, median, ms, NotReady, slowedPage, splashGone, waitForText, type Row } from './support';
 
 export const MEDIAN_FRAME_TARGET_MS = 17;
+/** Worst frame of a menu slide. */
 export const WORST_FRAME_TARGET_MS = 50;
+/** Worst frame of a screen slide: every frame only moves layers prepared before the slide. */
+export const WORST_SCREEN_FRAME_TARGET_MS = 33.4;
 
 export interface SlideSample {
   what: string;
@@ -75,7 +78,13 @@ interface TraceEvent {
   ts: number;
   ph: string;
   cat?: string;
-  args?: { beginData?: { frame?: string; stackTrace?: Array<{ functionName?: string; url?: string; lineNumber?: number }> } };
+  dur?: number;
+  pid?: number;
+  tid?: number;
+  args?: {
+    beginData?: { frame?: string; stackTrace?: Array<{ functionName?: string; url?: string; lineNumber?: number }> };
+    data?: { functionName?: string; url?: string };
+  };
 }
 
 async function layoutCount(cdp: CDPSession): Promise<number> {
@@ -85,7 +94,7 @@ async function layoutCount(cdp: CDPSession): Promise<number> {
 
 async function measureSlide(browser: Browser, page: Page, cdp: CDPSession, what: string, selector: string): Promise<SlideSample> {
   const before = await layoutCount(cdp);
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing', 'disabled-by-default-devtools.timeline.stack'] });
   let collected: Collected | undefined;
   let failure: unknown;
   try {
@@ -111,7 +120,13 @@ async function measureSlide(browser: Browser, page: Page, cdp: CDPSession, what:
       if (inApp) layouts.app++;
       else layouts.other++;
       const top = e.args?.beginData?.stackTrace?.[0];
-      const cause = top ? ` by ${top.functionName || '(anonymous)'} ${top.url ? new URL(top.url).pathname : ''}:${top.lineNumber ?? ''}` : '';
+      // What ran around it: a script's callback (a timer, a reply) or the frame's own update.
+      const around = events
+        .filter((o) => o !== e && o.ph === 'X' && o.dur !== undefined && o.ts <= e.ts && o.ts + o.dur >= e.ts && o.name !== 'RunTask' && o.pid === e.pid && o.tid === e.tid)
+        .map((o) => o.name + (o.args?.data?.functionName ? ` ${o.args.data.functionName}` : '') + (o.args?.data?.url ? ` ${new URL(o.args.data.url).pathname}` : ''))
+        .join(' > ');
+      const cause =
+        (top ? ` by ${top.functionName || '(anonymous)'} ${top.url ? new URL(top.url).pathname : ''}:${top.lineNumber ?? ''}` : '') + (around ? ` in ${around}` : '');
       layoutAt.push(`+${((e.ts - start) / 1000).toFixed(0)} ms ${inApp ? 'app' : 'ad frame'}${cause}`);
     }
   }
@@ -162,23 +177,26 @@ export async function slides(browser: Browser, origin: string): Promise<{ rows: 
       await settle(page);
     }
 
-    const row = (name: string, samples: SlideSample[]): Row => {
+    const row = (name: string, samples: SlideSample[], worstTarget: number): Row => {
       const frames = samples.flatMap((s) => s.frames);
       const med = median(frames);
       const worst = Math.max(...frames);
       const layouts = samples.reduce((n, s) => n + s.layouts.app + s.layouts.other, 0);
       const adLayouts = samples.reduce((n, s) => n + s.layouts.other, 0);
-      const pass = med <= MEDIAN_FRAME_TARGET_MS && worst <= WORST_FRAME_TARGET_MS && layouts === 0;
+      const pass = med <= MEDIAN_FRAME_TARGET_MS && worst <= worstTarget && layouts === 0;
       return {
         group: 'slides',
         name: `${name} (CPU /${CPU_SLOWDOWN}, ${samples.length} slides, ${frames.length} frames)`,
         value: `median ${ms(med)}, worst ${ms(worst)}, layouts during slide ${layouts}${adLayouts ? ` (${adLayouts} in the ad frame)` : ''}`,
-        target: `median <= ${MEDIAN_FRAME_TARGET_MS} ms, worst <= ${WORST_FRAME_TARGET_MS} ms, 0 layouts`,
+        target: `median <= ${MEDIAN_FRAME_TARGET_MS} ms, worst <= ${Math.floor(worstTarget)} ms, 0 layouts`,
         pass,
         raw: med,
       };
     };
-    return { rows: [row('menu slide', menu), row('screen slide', screen)], samples: [...menu, ...screen] };
+    return {
+      rows: [row('menu slide', menu, WORST_FRAME_TARGET_MS), row('screen slide', screen, WORST_SCREEN_FRAME_TARGET_MS)],
+      samples: [...menu, ...screen],
+    };
   } finally {
     await context.close();
   }

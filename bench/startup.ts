@@ -3,9 +3,13 @@ import type { Browser, Response } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { CPU_SLOWDOWN, freshContext, kb, median, ms, NotReady, slowedPage, type Row } from './support';
 
-export const LOAD_TARGET_BYTES = 60 * 1024;
-export const STARTUP_TARGET_MS = 400;
+export const LOAD_TARGET_BYTES = 40 * 1024;
+export const STARTUP_TARGET_MS = 250;
+/** No task of the main thread longer than this, from navigation to the first list item and while the later code loads. */
+export const LONG_TASK_TARGET_MS = 50;
 const STARTUP_RUNS = 10;
+/** The code loaded after start-up, whose arrival ends the watch for long tasks after the first list. */
+const LAST_LATER_CHUNK = /DetailScreens-[\w-]+\.js$/;
 
 export interface LoadedFile {
   url: string;
@@ -17,22 +21,71 @@ export interface LoadedFile {
 
 /**
  * In the page from its first script on: the time (from navigation start) at which the shell's
- * header is in the DOM, at which "Loading Feed" is, and the start of the next frame after both.
+ * header is in the DOM, at which "Loading Feed" is, and the start of the next frame after both;
+ * the time at which the home screen's first list item is in the page and the frame after it;
+ * and every long task (the browser's long-task entries: tasks over 50 ms).
  */
 const START_PROBE = `(() => {
-  const probe = (window.__benchStart = {});
+  let shown, listed;
+  const probe = (window.__benchStart = { tasks: [] });
+  probe.shown = new Promise((ok) => (shown = ok));
+  probe.listed = new Promise((ok) => (listed = ok));
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) probe.tasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {
+    probe.tasks = null;
+  }
   const check = () => {
     const body = document.body;
     if (!body) return;
+    if (probe.list === undefined && document.querySelector('#thelist li:not(.message-item)')) {
+      probe.list = performance.now();
+      requestAnimationFrame(() => {
+        probe.listFrame = performance.now();
+        listed();
+      });
+    }
     if (probe.shell === undefined && document.querySelector('.content-container .header')) probe.shell = performance.now();
     if (probe.feed === undefined && body.textContent.includes('Loading Feed')) probe.feed = performance.now();
     if (probe.shell !== undefined && probe.feed !== undefined && probe.frame === undefined) {
       probe.frame = -1;
-      requestAnimationFrame(() => (probe.frame = performance.now()));
+      requestAnimationFrame(() => {
+        probe.frame = performance.now();
+        shown();
+      });
     }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
+
+/**
+ * Waits in the page for one of the probe's promises. A plain evaluation: polling from outside
+ * (waitForFunction, locators) would run the driver's own scripts in the page, long tasks of
+ * their own in the middle of the measurement.
+ */
+async function awaitProbe(page: import('@playwright/test').Page, which: 'shown' | 'listed', seconds: number): Promise<boolean> {
+  // Kept as source text: the page runs it as written (no helpers of the TypeScript loader).
+  return page.evaluate(`(() => {
+    const probe = window.__benchStart;
+    if (!probe) return false;
+    return Promise.race([probe[${JSON.stringify(which)}].then(() => true), new Promise((ok) => setTimeout(() => ok(false), ${seconds * 1000}))]);
+  })()`) as Promise<boolean>;
+}
+
+/** In the page: when the later code had arrived (responseEnd), then a second for it to run; NaN when it never came. */
+const LATER_LOADED = `new Promise((ok) => {
+  const re = new RegExp(${JSON.stringify(LAST_LATER_CHUNK.source)});
+  const until = performance.now() + 10000;
+  const look = () => {
+    const entry = performance.getEntriesByType('resource').find((e) => re.test(new URL(e.name).pathname));
+    const at = entry && entry.responseEnd > 0 ? entry.responseEnd : undefined;
+    if (at !== undefined || performance.now() > until) setTimeout(() => ok(at === undefined ? NaN : at), 1000);
+    else setTimeout(look, 100);
+  };
+  look();
+})`;
 
 interface StartProbe {
   shell?: number;
@@ -40,16 +93,52 @@ interface StartProbe {
   frame?: number;
 }
 
+interface LongTask {
+  start: number;
+  duration: number;
+}
+
+interface StartRun extends Required<StartProbe> {
+  /** The first list item in the page, and the start of the frame after it (that frame painted it). */
+  list: number;
+  listFrame: number;
+  /** Long tasks up to the first list item's frame, and those after it while the later code loaded. */
+  tasksToList: LongTask[];
+  tasksAfter: LongTask[];
+  /** When the last of the later code had arrived (responseEnd), or NaN when it never loaded. */
+  laterLoaded: number;
+}
+
+/** Waits for the first list item's frame and the later code, then reads the long tasks. */
+async function readTasks(page: import('@playwright/test').Page, shown: Required<StartProbe>): Promise<StartRun> {
+  if (!(await awaitProbe(page, 'listed', 15))) throw new NotReady('the home screen never showed its first list item');
+  // The later code, then a while for it to run; long-task entries are delivered after their task.
+  const later = (await page.evaluate(LATER_LOADED)) as number;
+  const probe = await page.evaluate(() => {
+    const { list, listFrame, tasks } = (window as unknown as { __benchStart: { list: number; listFrame: number; tasks: LongTask[] | null } }).__benchStart;
+    return { list, listFrame, tasks };
+  });
+  if (!probe.tasks) throw new NotReady('this browser reports no long tasks');
+  return {
+    ...shown,
+    list: probe.list,
+    listFrame: probe.listFrame,
+    tasksToList: probe.tasks.filter((t) => t.start < probe.listFrame),
+    tasksAfter: probe.tasks.filter((t) => t.start >= probe.listFrame),
+    laterLoaded: later,
+  };
+}
+
+/** The blocking part of a task: what it runs beyond 50 ms (as total blocking time counts it). */
+const blocking = (tasks: readonly LongTask[]): number => tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
+const longest = (tasks: readonly LongTask[]): number => tasks.reduce((max, t) => Math.max(max, t.duration), 0);
+
 async function readProbe(page: import('@playwright/test').Page): Promise<Required<StartProbe>> {
-  try {
-    await page.waitForFunction(() => ((window as unknown as { __benchStart?: StartProbe }).__benchStart?.frame ?? -1) > 0, undefined, {
-      timeout: 15_000,
-      polling: 50,
-    });
-  } catch {
-    throw new NotReady('the home screen never showed "Loading Feed"');
-  }
-  return page.evaluate(() => (window as unknown as { __benchStart: Required<StartProbe> }).__benchStart);
+  if (!(await awaitProbe(page, 'shown', 15))) throw new NotReady('the home screen never showed "Loading Feed"');
+  return page.evaluate(() => {
+    const { shell, feed, frame } = (window as unknown as { __benchStart: Required<StartProbe> }).__benchStart;
+    return { shell, feed, frame };
+  });
 }
 
 export async function initialLoad(browser: Browser, origin: string): Promise<{ rows: Row[]; files: LoadedFile[] }> {
@@ -109,15 +198,15 @@ export async function initialLoad(browser: Browser, origin: string): Promise<{ r
   }
 }
 
-export async function startUp(browser: Browser, origin: string): Promise<{ rows: Row[]; runs: Array<Required<StartProbe>> }> {
-  const runs: Array<Required<StartProbe>> = [];
+export async function startUp(browser: Browser, origin: string): Promise<{ rows: Row[]; runs: StartRun[] }> {
+  const runs: StartRun[] = [];
   for (let i = 0; i < STARTUP_RUNS; i++) {
     const context = await freshContext(browser);
     try {
       const { page } = await slowedPage(context, origin, CPU_SLOWDOWN);
       await page.addInitScript(START_PROBE);
       await page.goto(origin);
-      runs.push(await readProbe(page));
+      runs.push(await readTasks(page, await readProbe(page)));
     } finally {
       await context.close();
     }
@@ -134,7 +223,41 @@ export async function startUp(browser: Browser, origin: string): Promise<{ rows:
         pass: shown <= STARTUP_TARGET_MS,
         raw: shown,
       },
+      {
+        group: 'start-up',
+        name: `long tasks, navigation to the first list item's frame (CPU /${CPU_SLOWDOWN}, median of ${STARTUP_RUNS})`,
+        ...taskRow(runs.map((r) => r.tasksToList)),
+        value: `${taskRow(runs.map((r) => r.tasksToList)).value}; list item painted ${ms(median(runs.map((r) => r.listFrame)))}`,
+      },
+      {
+        group: 'start-up',
+        name: `long tasks after the first list, while the later code loads (CPU /${CPU_SLOWDOWN}, median of ${STARTUP_RUNS})`,
+        ...taskRow(runs.map((r) => r.tasksAfter)),
+        value: `${taskRow(runs.map((r) => r.tasksAfter)).value}; later code ${laterWhen(runs)}`,
+      },
     ],
     runs,
   };
+}
+
+/** The longest task and the blocking time, as medians over the runs, with the worst run. */
+function taskRow(perRun: LongTask[][]): Pick<Row, 'value' | 'target' | 'pass' | 'raw'> {
+  const worst = median(perRun.map(longest));
+  const block = median(perRun.map(blocking));
+  const maxWorst = Math.max(...perRun.map(longest));
+  const count = median(perRun.map((t) => t.length));
+  return {
+    value: `longest ${ms(worst)} (worst run ${ms(maxWorst)}), blocking ${ms(block)}, ${count} task(s) over 50 ms`,
+    target: `no task over ${LONG_TASK_TARGET_MS} ms`,
+    pass: worst <= LONG_TASK_TARGET_MS,
+    raw: worst,
+  };
+}
+
+/** When the later code had arrived, relative to the first list item's paint. */
+function laterWhen(runs: readonly StartRun[]): string {
+  const loaded = runs.filter((r) => Number.isFinite(r.laterLoaded));
+  if (loaded.length === 0) return 'not seen';
+  const gap = median(loaded.map((r) => r.laterLoaded - r.listFrame));
+  return gap >= 0 ? `in ${ms(gap)} after the list's frame` : `in before the list's frame (${ms(-gap)} earlier)`;
 }

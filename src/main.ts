@@ -9,6 +9,7 @@ import { registerOfflineShell } from './app/offline';
 import { currentAddress } from './app/navigation';
 import { enableExtras } from './app/extras/hooks';
 import { installLinkGuard } from './app/linkGuard';
+import { nextTask } from './app/views/afterPaint';
 
 let router: AppRouter | undefined;
 
@@ -17,6 +18,8 @@ async function start(): Promise<void> {
   if (router) return;
   registerTemplateHelpers();
   await platformReady();
+  // The shell is built in a task after the one that ran the code, so that neither grows long.
+  await new Promise<void>((ok) => nextTask(ok));
   const container = document.querySelector<HTMLElement>('.content-container');
   if (!container || router) return;
   router = new AppRouter(container);

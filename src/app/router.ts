@@ -1,7 +1,9 @@
 import { platform } from '../platform';
 import { EventBus } from './EventBus';
 import { appHistory, currentAddress, goBack } from './navigation';
+import { sanitizeMarkup } from './sanitize';
 import { AppUtil } from './util';
+import { afterPaint, nextTask } from './views/afterPaint';
 import { AppShell } from './views/AppShell';
 import { AssociatedPress } from './views/AssociatedPress';
 import { Blog } from './views/Blog';
@@ -71,13 +73,31 @@ function unavailableDetail(): HTMLElement {
   return el;
 }
 
-/** Runs `work` once the page has loaded, its first screen is painted and the browser is idle. */
-function whenIdle(work: () => void): void {
-  const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(() => work(), { timeout: 1500 }) : setTimeout(work, 200));
-  // The task after the next frame runs once that frame has been painted.
-  const afterPaint = () => requestAnimationFrame(() => setTimeout(idle, 0));
-  if (document.readyState === 'complete') afterPaint();
-  else window.addEventListener('load', afterPaint, { once: true });
+/** Without a first list by then (no reply, or another screen chosen at once), the later code loads anyway. */
+const FIRST_LIST_WAIT_MS = 6000;
+
+/**
+ * Runs `work` once the first list (or the failure text that takes its place) is in `area`,
+ * in a task after the one that put it there (the browser draws the list in between), so the
+ * code loaded after start-up never competes with the first stories. Only posted tasks are
+ * used from the list on, not timers or frame callbacks, which fake clocks hold back.
+ */
+function whenFirstListShown(area: Element, work: () => void): void {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(fallback);
+    nextTask(work);
+  };
+  // A list item other than the loading text, or a message without the loading picture.
+  const shown = () => area.querySelector('#thelist li:not(.message-item), #thelist .message-item:not(:has(.loading-picture))') !== null;
+  const observer = new MutationObserver(() => {
+    if (shown()) go();
+  });
+  observer.observe(area, { childList: true, subtree: true });
+  const fallback = setTimeout(go, FIRST_LIST_WAIT_MS);
 }
 
 export const SPLASH_DELAY_MS = 2000;
@@ -202,8 +222,16 @@ export class AppRouter {
 
   /** Starts the route history, which runs the route of the current address. */
   start(): void {
-    appHistory.start((address) => this.route(address));
-    whenIdle(() => this.loadRest());
+    // The shell is in; the first screen follows in a task of its own, so that neither task
+    // grows long.
+    nextTask(() => {
+      appHistory.start((address) => this.route(address));
+      // The sanitiser sets itself up on first use; done here, that cost stays out of the first list's task.
+      afterPaint(() => sanitizeMarkup('<p></p>'));
+    });
+    const area = this.appView.el.querySelector('.inner-content');
+    if (area) whenFirstListShown(area, () => this.loadRest());
+    else afterPaint(() => this.loadRest());
   }
 
   /** Runs the route of `address`: its handler, then the route event. */

@@ -8,6 +8,8 @@ import { AppUtil } from '../util';
 import { AppNavigation } from './AppNavigation';
 import { AppProfile } from './AppProfile';
 import { Header } from './Header';
+import { afterPaint } from './afterPaint';
+import { SlideEngine, translate, type SlideCallbacks } from './slides';
 import { attachSwipe, swipeTargetIndex, type SwipeDirection } from './swipe';
 import { View } from './View';
 
@@ -31,25 +33,6 @@ type Offset = '44px' | '0';
 
 /** What the ad page posts for a tap on its banner (see cvad.ts). */
 const AD_OPEN_MESSAGE = 'cvad:open';
-
-interface RunningSlide {
-  animation: Animation | undefined;
-  onEnd: (() => void) | undefined;
-}
-
-/** The current horizontal translation of `el`, running animations included. */
-function translateX(el: HTMLElement): number {
-  const view = el.ownerDocument.defaultView ?? window;
-  const transform = view.getComputedStyle(el).transform;
-  if (!transform || transform === 'none' || typeof DOMMatrixReadOnly === 'undefined') return 0;
-  try {
-    return new DOMMatrixReadOnly(transform).m41;
-  } catch {
-    return 0;
-  }
-}
-
-const translate = (x: number, y: number): string => `translate3d(${x}px, ${y}px, 0)`;
 
 /**
  * The frame every screen lives in: a sliding body (header, content area, ad band) over the
@@ -83,7 +66,12 @@ export class AppShell extends View {
   adFrame: HTMLIFrameElement | undefined;
   private listeningToAd = false;
 
-  private readonly slides = new WeakMap<HTMLElement, RunningSlide>();
+  private readonly slides = new SlideEngine();
+  /** The window's width, kept up to date by its resize events (read at a tap, it would lay out the new screen). */
+  private windowWidth = 0;
+  private watchingWidth = false;
+  private profileRendered = false;
+  private pendingAdFrame: HTMLIFrameElement | undefined;
   private detachSwipe: (() => void) | undefined;
 
   constructor(options: AppShellOptions) {
@@ -101,7 +89,17 @@ export class AppShell extends View {
   }
 
   override render(): this {
-    this.el.innerHTML = template({});
+    // Read before the shell's markup goes in: the window's width is a layout figure, and
+    // reading it afterwards would lay out the whole new shell in the middle of building it.
+    this.windowWidth = window.innerWidth;
+    this.watchWidth();
+    // The ad frame, which makes a document of its own as soon as it is in the page, joins the
+    // band once the first frame is drawn (or when an ad is to be loaded, if that is sooner).
+    const parts = document.createElement('template');
+    parts.innerHTML = template({});
+    this.pendingAdFrame = parts.content.querySelector<HTMLIFrameElement>('#adIframe') ?? undefined;
+    this.pendingAdFrame?.remove();
+    this.el.replaceChildren(parts.content);
     // Taps must reach the shell before the menu selects its first item below.
     this.delegateEvents();
 
@@ -110,10 +108,13 @@ export class AppShell extends View {
     this.appNavigationView = new AppNavigation({ el: this.place('#navigation') });
     this.appNavigationView.render();
     this.appProfileView = new AppProfile({ el: this.place('#profile'), vent: this.vent });
-    this.appProfileView.render();
+    // The profile menu is out of sight until opened: its markup follows the first frame.
+    this.profileRendered = false;
+    afterPaint(() => this.renderProfile());
+    afterPaint(() => this.attachAdFrame());
 
     this.slidingViewBody = this.place('.content');
-    this.slidingViewBody.style.width = `${window.innerWidth}px`;
+    this.slidingViewBody.style.width = `${this.windowWidth}px`;
 
     const { device } = platform;
     if (device.platform === 'iOS' && device.version.split('.')[0] === '7') document.body.classList.add('ios7');
@@ -158,7 +159,7 @@ export class AppShell extends View {
       offset = '0';
     }
 
-    const w = window.innerWidth;
+    const w = this.windowWidth;
     const sign = this.swipeDirection === 'right' ? -1 : 1;
     const y = -parseFloat(offset) || 0;
 
@@ -182,7 +183,7 @@ export class AppShell extends View {
         out.style.zIndex = '0';
         // The content area moves when the header appears or goes, so the outgoing screen is
         // kept at the new offset: it stays where the eye sees it while it slides away.
-        const fromX = translateX(out);
+        const fromX = this.slides.currentX(out);
         this.stopSlide(out, false);
         this.slide(out, translate(fromX, y), translate(-sign * w, y), this.slideEaseTime, {
           onStart: () => out.querySelector('.stories')?.replaceChildren(),
@@ -278,12 +279,13 @@ export class AppShell extends View {
     const body = this.slidingViewBody;
     if (!container || !body) return;
     const nav = which === 'navigation';
+    if (!nav) this.renderProfile();
     const button = this.$(nav ? '.header .menu-button' : '.header .profile-button');
     const setOpen = (open: boolean) => {
       if (nav) this.bNavViewOpen = open;
       else this.bProfileViewOpen = open;
     };
-    const from = translate(translateX(body), 0);
+    const from = translate(this.slides.currentX(body), 0);
 
     if (container.classList.contains('inactive')) {
       container.classList.replace('inactive', 'active');
@@ -302,50 +304,36 @@ export class AppShell extends View {
     }
   }
 
-  /**
-   * Moves `el` from one transform to another with the Web Animations API; the end transform is
-   * also its resting style. A slide still running on `el` is stopped first and its end is run,
-   * so a menu that was closing ends closed.
-   */
-  private slide(
-    el: HTMLElement,
-    from: string,
-    to: string,
-    seconds: number,
-    callbacks: { onStart?: () => void; onEnd?: () => void } = {},
-  ): void {
-    this.stopSlide(el, true);
-    el.style.transform = to;
-    callbacks.onStart?.();
-    if (typeof el.animate !== 'function') {
-      callbacks.onEnd?.();
-      return;
-    }
-    const animation = el.animate([{ transform: from }, { transform: to }], {
-      duration: seconds * 1000,
-      easing: this.menuEaseFunc,
-    });
-    // A slide stopped by a newer one rejects `finished`; that is expected.
-    animation.finished.catch(() => {});
-    const running: RunningSlide = { animation, onEnd: callbacks.onEnd };
-    this.slides.set(el, running);
-    animation.onfinish = () => {
-      if (this.slides.get(el) !== running) return;
-      this.slides.delete(el);
-      running.onEnd?.();
-    };
+  /** Renders the profile menu once, when the first frame is drawn or when it opens, if sooner. */
+  private renderProfile(): void {
+    if (this.profileRendered) return;
+    this.profileRendered = true;
+    this.appProfileView.render();
   }
 
-  /** Stops the slide running on `el`, if any; `runEnd` runs what its end would have done. */
+  private attachAdFrame(): void {
+    const frame = this.pendingAdFrame;
+    if (!frame) return;
+    this.pendingAdFrame = undefined;
+    this.$('#ad')?.append(frame);
+  }
+
+  private watchWidth(): void {
+    if (this.watchingWidth) return;
+    this.watchingWidth = true;
+    window.addEventListener('resize', () => (this.windowWidth = window.innerWidth));
+  }
+
+  private slide(el: HTMLElement, from: string, to: string, seconds: number, callbacks: SlideCallbacks = {}): void {
+    this.slides.slide(el, from, to, seconds, this.menuEaseFunc, callbacks);
+  }
+
   private stopSlide(el: HTMLElement, runEnd: boolean): void {
-    const running = this.slides.get(el);
-    if (!running) return;
-    this.slides.delete(el);
-    running.animation?.cancel();
-    if (runEnd) running.onEnd?.();
+    this.slides.stop(el, runEnd);
   }
 
   private reloadAd(): void {
+    this.attachAdFrame();
     this.adFrame = this.$<HTMLIFrameElement>('#adIframe') ?? undefined;
     const frame = this.adFrame;
     if (!frame) return;

@@ -27,6 +27,7 @@ export class Header extends View {
   navScroll: Scroller | undefined;
   private setupTimer: ReturnType<typeof setTimeout> | undefined;
   private scrollFrame: number | undefined;
+  private measureFrame: number | undefined;
 
   constructor(options: ViewOptions = {}) {
     super(options);
@@ -63,15 +64,27 @@ export class Header extends View {
       if (marks[i]) link?.setAttribute('aria-current', 'page');
       else link?.removeAttribute('aria-current');
     });
-    this.resetNavWidth();
-    // Measured now, while the strip is laid out anyway, so that the set-up below (which runs
-    // during the screen slide) causes no layout.
-    const active = items.find((li) => li.classList.contains('active'));
-    const target = active ? active.offsetLeft - list.offsetLeft : undefined;
+    // The list stands in one row by its style alone (see shell.css); its width and the active
+    // item's place are read once the frame lays the new strip out anyway, and written once,
+    // so a rebuild forces no layout of its own, in the middle of start-up or of a tap.
+    let target: number | undefined;
+    let measured = false;
+    const measure = () => {
+      if (measured) return;
+      measured = true;
+      this.measureFrame = undefined;
+      const width = this.navWidth();
+      const active = items.find((li) => li.classList.contains('active'));
+      target = active ? active.offsetLeft - list.offsetLeft : undefined;
+      if (width !== undefined) list.style.width = `${width}px`;
+    };
 
     this.stopScroll();
+    this.measureFrame = requestAnimationFrame(measure);
     this.setupTimer = setTimeout(() => {
       this.setupTimer = undefined;
+      // Without a frame since the rebuild (a page in the background) the strip is measured now.
+      measure();
       this.navScroll = new Scroller(strip, { scrollX: true, scrollY: false });
       if (target !== undefined) this.scrollStripTo(strip, target, STRIP_SCROLL_MS);
     }, STRIP_SETUP_MS);
@@ -80,14 +93,20 @@ export class Header extends View {
   /** Sets the strip list's width to its items' full widths plus a little room, so they stand in one row. */
   resetNavWidth(): void {
     const list = this.$('#scrollnav > ul');
-    if (!list) return;
+    const width = this.navWidth();
+    if (list && width !== undefined) list.style.width = `${width}px`;
+  }
+
+  /** The strip list's width: its items' full widths, margins included, plus a little room. */
+  private navWidth(): number | undefined {
+    if (!this.$('#scrollnav > ul')) return undefined;
     const view = this.el.ownerDocument.defaultView ?? window;
     let width = 0;
     for (const li of this.stripItems()) {
       const style = view.getComputedStyle(li);
-      width += li.offsetWidth + (parseFloat(style.marginLeft) || 0) + (parseFloat(style.marginRight) || 0);
+      width += li.getBoundingClientRect().width + (parseFloat(style.marginLeft) || 0) + (parseFloat(style.marginRight) || 0);
     }
-    list.style.width = `${Math.ceil(width) + STRIP_EXTRA_PX}px`;
+    return width + STRIP_EXTRA_PX;
   }
 
   /** Scrolls the strip so that `left` stands at its left edge, or as near as its width allows. */
@@ -107,7 +126,9 @@ export class Header extends View {
   private stopScroll(): void {
     if (this.setupTimer !== undefined) clearTimeout(this.setupTimer);
     if (this.scrollFrame !== undefined) cancelAnimationFrame(this.scrollFrame);
+    if (this.measureFrame !== undefined) cancelAnimationFrame(this.measureFrame);
     this.setupTimer = undefined;
     this.scrollFrame = undefined;
+    this.measureFrame = undefined;
   }
 }

@@ -65,4 +65,27 @@ describe('Header.renderNav', () => {
     vi.advanceTimersByTime(250);
     expect(header.navScroll).not.toBe(first);
   });
+
+  it('sets the list width once the frame has come, or at the set-up when no frame came', () => {
+    vi.useFakeTimers();
+    let frame: FrameRequestCallback | undefined;
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+      frame = cb;
+      return 1;
+    });
+    const header = new Header().render();
+    header.renderNav(menuList(['feed', 'livechats']));
+    const list = header.$('#scrollnav > ul')!;
+    // No layout is read while the strip is built.
+    expect(list.style.width).toBe('');
+    frame?.(0);
+    expect(list.style.width).toMatch(/^\d+(\.\d+)?px$/);
+
+    header.renderNav(menuList(['news', 'blog']));
+    const next = header.$('#scrollnav > ul')!;
+    expect(next.style.width).toBe('');
+    vi.advanceTimersByTime(250);
+    expect(next.style.width).toMatch(/^\d+(\.\d+)?px$/);
+    raf.mockRestore();
+  });
 });

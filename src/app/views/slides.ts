@@ -1,0 +1,94 @@
+/**
+ * The shell's slides: whole elements moved by their transform with the Web Animations API,
+ * at most one slide per element at a time.
+ */
+
+export interface SlideCallbacks {
+  /** Runs when the slide starts (right after its end transform is set). */
+  onStart?: () => void;
+  /** Runs when the slide has ended, or when a newer slide of the element stops it. */
+  onEnd?: () => void;
+}
+
+interface RunningSlide {
+  animation: Animation | undefined;
+  onEnd: (() => void) | undefined;
+}
+
+export const translate = (x: number, y: number): string => `translate3d(${x}px, ${y}px, 0)`;
+
+/** The current horizontal translation of `el`, running animations included. */
+export function translateX(el: HTMLElement): number {
+  const view = el.ownerDocument.defaultView ?? window;
+  const transform = view.getComputedStyle(el).transform;
+  if (!transform || transform === 'none' || typeof DOMMatrixReadOnly === 'undefined') return 0;
+  try {
+    return new DOMMatrixReadOnly(transform).m41;
+  } catch {
+    return 0;
+  }
+}
+
+/** The x of a `translate3d` written by `translate`, or undefined for any other transform. */
+function restingX(transform: string): number | undefined {
+  if (transform === '' || transform === 'none') return 0;
+  // As written, or as the browser gives it back ("0" of z read as "0px").
+  const m = /^translate3d\((-?[\d.]+)px, -?[\d.]+px, 0(?:px)?\)$/.exec(transform);
+  return m ? parseFloat(m[1]) : undefined;
+}
+
+export class SlideEngine {
+  private readonly running = new WeakMap<HTMLElement, RunningSlide>();
+
+  /** Whether a slide is running on `el`. */
+  isSliding(el: HTMLElement): boolean {
+    return this.running.has(el);
+  }
+
+  /**
+   * Where `el` stands now. At rest that is the transform it was left at, read without
+   * computing styles (which would cost a style update in the middle of a tap); while it
+   * slides, where its animation has it.
+   */
+  currentX(el: HTMLElement): number {
+    if (!this.running.has(el)) {
+      const x = restingX(el.style.transform);
+      if (x !== undefined) return x;
+    }
+    return translateX(el);
+  }
+
+  /**
+   * Moves `el` from one transform to another; the end transform is also its resting style. A
+   * slide still running on `el` is stopped first and its end is run, so a menu that was
+   * closing ends closed.
+   */
+  slide(el: HTMLElement, from: string, to: string, seconds: number, easing: string, callbacks: SlideCallbacks = {}): void {
+    this.stop(el, true);
+    el.style.transform = to;
+    callbacks.onStart?.();
+    if (typeof el.animate !== 'function') {
+      callbacks.onEnd?.();
+      return;
+    }
+    const animation = el.animate([{ transform: from }, { transform: to }], { duration: seconds * 1000, easing });
+    // A slide stopped by a newer one rejects `finished`; that is expected.
+    animation.finished.catch(() => {});
+    const running: RunningSlide = { animation, onEnd: callbacks.onEnd };
+    this.running.set(el, running);
+    animation.onfinish = () => {
+      if (this.running.get(el) !== running) return;
+      this.running.delete(el);
+      running.onEnd?.();
+    };
+  }
+
+  /** Stops the slide running on `el`, if any; `runEnd` runs what its end would have done. */
+  stop(el: HTMLElement, runEnd: boolean): void {
+    const running = this.running.get(el);
+    if (!running) return;
+    this.running.delete(el);
+    running.animation?.cancel();
+    if (runEnd) running.onEnd?.();
+  }
+}
