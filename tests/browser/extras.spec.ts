@@ -97,15 +97,18 @@ test.describe('reader controls', () => {
   });
 
   test('the control is on the video and the saved-article screens too', async ({ page, request }) => {
+    // Signed in from the first load: a later address of the same page changes only its fragment,
+    // so the page is not loaded again and a sign-in set up then would never run.
+    await signIn(page);
     const videos = (await (await request.get('/sports/1/korrinsVideo/mostRecent/1')).json()) as { stories: Array<{ videoID?: string }> };
     const videoId = videos.stories.find((s) => s.videoID)?.videoID;
     await openApp(page, `video/${videoId}`);
     await expect(page.locator('.detail-screen .story.video .reader-aa')).toBeVisible();
 
-    await signIn(page);
     const [id] = await storyIds(request, 1);
     await openApp(page, `article/korrinsNews/${id}`);
     await page.getByRole('button', { name: 'Save Article' }).click();
+    await expect(dialog(page).locator('.app-dialog-message')).toHaveText('Article Saved');
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
     await page.evaluate((address) => (location.hash = address), `article-cache/${id}`);
     await expect(page.locator('.article-saved .reader-aa')).toBeVisible();
@@ -124,14 +127,23 @@ test.describe('offline edition', () => {
       page.evaluate(
         () =>
           new Promise<number>((resolve) => {
+            // Only looks: a database the app has not made yet is not made here.
             const open = indexedDB.open('korrins-offline-edition');
+            open.onupgradeneeded = () => open.transaction?.abort();
             open.onsuccess = () => {
               const db = open.result;
-              if (!db.objectStoreNames.contains('articles')) return resolve(0);
+              if (!db.objectStoreNames.contains('articles')) {
+                db.close();
+                return resolve(0);
+              }
               const count = db.transaction('articles').objectStore('articles').count();
-              count.onsuccess = () => resolve(count.result);
+              count.onsuccess = () => {
+                db.close();
+                resolve(count.result);
+              };
             };
-            open.onerror = () => resolve(-1);
+            // An aborted creation: nothing is kept yet.
+            open.onerror = () => resolve(0);
           }),
       );
     // The first ten stories that open as articles; the others open a web page.
