@@ -255,7 +255,12 @@ test.describe('share to any app', () => {
     });
     const [id] = await storyIds(request, 1);
     const article = (await (await request.get(`/sports/1/korrinsNews/article/${id}/`)).json()) as { story: { Headline: string; Canonical_URL: string } };
-    await request.post('/__demo/hits/clear');
+    // The share events this page sends: the demo's record of hits is one for all tests running.
+    const shares: string[] = [];
+    page.on('request', (r) => {
+      const params = new URL(r.url()).searchParams;
+      if (params.get('ec') === 'Sharing') shares.push(params.get('el') ?? '');
+    });
     await openApp(page, `article/korrinsNews/${id}`);
     await page.getByRole('button', { name: 'Share Article' }).click();
     const popover = page.locator('.share-popover');
@@ -266,9 +271,7 @@ test.describe('share to any app', () => {
     const origin = new URL(baseURL!).origin;
     const link = /^https?:\/\//i.test(article.story.Canonical_URL) ? article.story.Canonical_URL : `${origin}/site/stories/${article.story.Canonical_URL}`;
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([{ title: article.story.Headline, url: link }]);
-    await expect
-      .poll(async () => ((await (await request.get('/__demo/hits')).json()) as { tracker: Array<Record<string, string>> }).tracker.filter((h) => h.ec === 'Sharing').map((h) => h.el))
-      .toEqual(['More']);
+    await expect.poll(() => shares).toEqual(['More']);
   });
 
   test('without a share sheet there is no "More" tile', async ({ page, request }) => {
