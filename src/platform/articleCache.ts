@@ -63,27 +63,54 @@ export class ArticleCache<R = unknown> {
     this.factory = options.factory ?? defaultFactory;
   }
 
+  /**
+   * The database with its store. One that exists without the store (made by someone who only
+   * looked, or left half made) is upgraded to a new version that adds it. A failed opening is
+   * not kept: the next call tries again.
+   */
   private open(): Promise<IDBDatabase | undefined> {
-    this.opening ??= new Promise<IDBDatabase | undefined>((resolve) => {
-      const factory = this.factory();
-      if (!factory) {
-        resolve(undefined);
-        return;
-      }
+    this.opening ??= this.connect().then((db) => {
+      if (!db) this.opening = undefined;
+      return db;
+    });
+    return this.opening;
+  }
+
+  private async connect(): Promise<IDBDatabase | undefined> {
+    const factory = this.factory();
+    if (!factory) return undefined;
+    const db = await this.request(factory, undefined);
+    if (!db || db.objectStoreNames.contains(STORE)) return db;
+    const version = db.version + 1;
+    db.close();
+    return this.request(factory, version);
+  }
+
+  private request(factory: IDBFactory, version: number | undefined): Promise<IDBDatabase | undefined> {
+    return new Promise<IDBDatabase | undefined>((resolve) => {
       try {
-        const request = factory.open(this.dbName, 1);
+        const request = version === undefined ? factory.open(this.dbName) : factory.open(this.dbName, version);
         request.onupgradeneeded = () => {
-          const store = request.result.createObjectStore(STORE, { keyPath: 'key' });
+          const db = request.result;
+          if (db.objectStoreNames.contains(STORE)) return;
+          const store = db.createObjectStore(STORE, { keyPath: 'key' });
           store.createIndex(BY_TIME, 'savedAt');
         };
-        request.onsuccess = () => resolve(request.result);
+        request.onsuccess = () => {
+          const db = request.result;
+          // Another window upgrading the database: this one lets go and opens it again later.
+          db.onversionchange = () => {
+            db.close();
+            this.opening = undefined;
+          };
+          resolve(db);
+        };
         request.onerror = () => resolve(undefined);
         request.onblocked = () => resolve(undefined);
       } catch {
         resolve(undefined);
       }
     });
-    return this.opening;
   }
 
   /** Keeps (or replaces) an article, then drops what is beyond the bounds. */

@@ -97,15 +97,18 @@ test.describe('reader controls', () => {
   });
 
   test('the control is on the video and the saved-article screens too', async ({ page, request }) => {
+    // Signed in from the first load: a later address of the same page changes only its fragment,
+    // so the page is not loaded again and a sign-in set up then would never run.
+    await signIn(page);
     const videos = (await (await request.get('/sports/1/korrinsVideo/mostRecent/1')).json()) as { stories: Array<{ videoID?: string }> };
     const videoId = videos.stories.find((s) => s.videoID)?.videoID;
     await openApp(page, `video/${videoId}`);
     await expect(page.locator('.detail-screen .story.video .reader-aa')).toBeVisible();
 
-    await signIn(page);
     const [id] = await storyIds(request, 1);
     await openApp(page, `article/korrinsNews/${id}`);
     await page.getByRole('button', { name: 'Save Article' }).click();
+    await expect(dialog(page).locator('.app-dialog-message')).toHaveText('Article Saved');
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
     await page.evaluate((address) => (location.hash = address), `article-cache/${id}`);
     await expect(page.locator('.article-saved .reader-aa')).toBeVisible();
@@ -124,14 +127,23 @@ test.describe('offline edition', () => {
       page.evaluate(
         () =>
           new Promise<number>((resolve) => {
+            // Only looks: a database the app has not made yet is not made here.
             const open = indexedDB.open('korrins-offline-edition');
+            open.onupgradeneeded = () => open.transaction?.abort();
             open.onsuccess = () => {
               const db = open.result;
-              if (!db.objectStoreNames.contains('articles')) return resolve(0);
+              if (!db.objectStoreNames.contains('articles')) {
+                db.close();
+                return resolve(0);
+              }
               const count = db.transaction('articles').objectStore('articles').count();
-              count.onsuccess = () => resolve(count.result);
+              count.onsuccess = () => {
+                db.close();
+                resolve(count.result);
+              };
             };
-            open.onerror = () => resolve(-1);
+            // An aborted creation: nothing is kept yet.
+            open.onerror = () => resolve(0);
           }),
       );
     // The first ten stories that open as articles; the others open a web page.
@@ -243,7 +255,12 @@ test.describe('share to any app', () => {
     });
     const [id] = await storyIds(request, 1);
     const article = (await (await request.get(`/sports/1/korrinsNews/article/${id}/`)).json()) as { story: { Headline: string; Canonical_URL: string } };
-    await request.post('/__demo/hits/clear');
+    // The share events this page sends: the demo's record of hits is one for all tests running.
+    const shares: string[] = [];
+    page.on('request', (r) => {
+      const params = new URL(r.url()).searchParams;
+      if (params.get('ec') === 'Sharing') shares.push(params.get('el') ?? '');
+    });
     await openApp(page, `article/korrinsNews/${id}`);
     await page.getByRole('button', { name: 'Share Article' }).click();
     const popover = page.locator('.share-popover');
@@ -254,9 +271,7 @@ test.describe('share to any app', () => {
     const origin = new URL(baseURL!).origin;
     const link = /^https?:\/\//i.test(article.story.Canonical_URL) ? article.story.Canonical_URL : `${origin}/site/stories/${article.story.Canonical_URL}`;
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([{ title: article.story.Headline, url: link }]);
-    await expect
-      .poll(async () => ((await (await request.get('/__demo/hits')).json()) as { tracker: Array<Record<string, string>> }).tracker.filter((h) => h.ec === 'Sharing').map((h) => h.el))
-      .toEqual(['More']);
+    await expect.poll(() => shares).toEqual(['More']);
   });
 
   test('without a share sheet there is no "More" tile', async ({ page, request }) => {

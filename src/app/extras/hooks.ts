@@ -3,6 +3,8 @@
  * kept tiny; the features themselves load after the first list has been painted.
  */
 
+import { afterPaint } from '../views/afterPaint';
+
 export interface ExtrasContext {
   /** Runs the route of the address shown, as a new visit does. */
   reload(): void;
@@ -23,16 +25,15 @@ export function enableExtras(ctx: ExtrasContext): void {
 }
 
 /**
- * Loads and starts the features once, in the task after the next frame (once a list is
- * painted); My Feed hands its first page's stories for the offline edition.
+ * Loads and starts the features once, in a task after the next frame (once a list is
+ * painted); My Feed hands its first page's stories for the offline edition. A window in the
+ * background draws no frames: it starts them after a short wait instead.
  */
 export function listShown(myFeedStories?: readonly unknown[]): void {
   const ctx = context;
   if (!ctx) return;
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      loading ??= import('./start');
-      loading.then((m) => m.startExtras(ctx, myFeedStories), () => (loading = undefined));
-    }),
-  );
+  afterPaint(() => {
+    loading ??= import('./start');
+    loading.then((m) => m.startExtras(ctx, myFeedStories), () => (loading = undefined));
+  });
 }

@@ -45,12 +45,33 @@ export function keptPictureUrl(record: ArticleRecord): string | undefined {
   return first && isWebAddress(first.url) ? first.url.trim() : undefined;
 }
 
-/** Whether a screen slide or a menu slide is running now. */
-export function slideRunning(doc: Document = document): boolean {
-  if (typeof doc.getAnimations !== 'function') return false;
-  return doc.getAnimations().some((animation) => {
+/** The screen slides and menu slides running now. */
+function runningSlides(doc: Document = document): Animation[] {
+  if (typeof doc.getAnimations !== 'function') return [];
+  return doc.getAnimations().filter((animation) => {
     const target = (animation.effect as KeyframeEffect | null)?.target;
     return animation.playState === 'running' && target instanceof Element && target.matches('.inner-content > *, .content-container > .content');
+  });
+}
+
+/** Whether a screen slide or a menu slide is running now. */
+export function slideRunning(doc: Document = document): boolean {
+  return runningSlides(doc).length > 0;
+}
+
+/**
+ * Waits `ms`, or less when the running slides end first: their end is told by the animations
+ * themselves, so a held timer cannot keep the wait going once they are over.
+ */
+function slideWait(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const slides = runningSlides();
+    if (slides.length === 0) return;
+    void Promise.allSettled(slides.map((a) => a.finished)).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
   });
 }
 
@@ -87,7 +108,7 @@ export const defaultDeps = (): OfflineEditionDeps => ({
   fetchArticle: fetchArticleRecord,
   fetchPicture,
   sliding: () => slideRunning(),
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  wait: slideWait,
   now: Date.now,
 });
 

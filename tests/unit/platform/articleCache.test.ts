@@ -50,4 +50,26 @@ describe('the offline edition cache', () => {
     expect(await store.get('news/1')).toBeUndefined();
     expect(await store.keys()).toEqual([]);
   });
+
+  it('keeps articles in a database that was made before without its store, and another window still reads them', async () => {
+    const factory = new IDBFactory();
+    // An outside look at the database (no version asked) makes it, empty, at version 1.
+    const look = factory.open('korrins-offline-edition');
+    await new Promise((resolve) => (look.onsuccess = resolve));
+    look.result.close();
+
+    const first = new ArticleCache<{ n: number }>({ factory: () => factory });
+    const second = new ArticleCache<{ n: number }>({ factory: () => factory });
+    expect(await second.keys()).toEqual([]);
+    expect(await first.put('news/1', { n: 1 })).toBe(true);
+    expect((await second.get('news/1'))?.record).toEqual({ n: 1 });
+  });
+
+  it('tries again after an opening that failed', async () => {
+    const indexedDb: { factory?: IDBFactory } = {};
+    const store = new ArticleCache<{ n: number }>({ factory: () => indexedDb.factory });
+    expect(await store.put('news/1', { n: 1 })).toBe(false);
+    indexedDb.factory = new IDBFactory();
+    expect(await store.put('news/1', { n: 1 })).toBe(true);
+  });
 });
