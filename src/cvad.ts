@@ -4,7 +4,7 @@
  * in a sandboxed frame of its own origin, with no hold on the app's page, storage or keys.
  */
 import './styles/cvad.css';
-import { settings } from './app/settings';
+import { settings } from './settings';
 
 interface AdSlot {
   addService(service: AdService): AdSlot;

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { AppConstants, StorageKeys } from '../constants';
-import { settings } from '../settings';
+import { settings } from '../../settings';
 import { ArticleSqlStore } from './ArticleStore';
 
 /** An account record of the account host; `UID` marks a good reply. */

@@ -3,7 +3,7 @@ import template from '../../template/app/AppShell.hbs';
 import { platform } from '../../platform';
 import type { EventBus } from '../EventBus';
 import { navigate } from '../navigation';
-import { settings } from '../settings';
+import { settings } from '../../settings';
 import { AppUtil } from '../util';
 import { AppNavigation } from './AppNavigation';
 import { AppProfile } from './AppProfile';

@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { settings } from '../settings';
+import { settings } from '../../settings';
 import { User } from '../models/UserModel';
 import { savedContentUnavailable, STORE_UNAVAILABLE_TEXT } from '../models/ArticleStore';
 import { isWebAddress } from '../util';

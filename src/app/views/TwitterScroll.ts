@@ -1,5 +1,5 @@
 import template from '../../template/home/TwitterScroll.hbs';
-import { settings } from '../settings';
+import { settings } from '../../settings';
 import { isWebAddress, TwitterUtil } from '../util';
 import { platform } from '../../platform';
 import { sanitizeMarkup } from '../sanitize';

@@ -10,7 +10,7 @@ vi.mock('../../../../src/app/navigation', () => ({
 const { AppShell } = await import('../../../../src/app/views/AppShell');
 const { EventBus } = await import('../../../../src/app/EventBus');
 const { platform } = await import('../../../../src/platform');
-const { settings } = await import('../../../../src/app/settings');
+const { settings } = await import('../../../../src/settings');
 
 function makeShell() {
   const el = document.createElement('div');
