@@ -49,4 +49,14 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The platform layer stands below the app: it reads the build's settings from src/settings.ts.
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+app(/|$)', message: 'The platform layer never imports the app; shared settings live in src/settings.ts.' }] },
+      ],
+    },
+  },
 );

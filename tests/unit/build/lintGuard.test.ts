@@ -32,6 +32,13 @@ describe('the platform guard', () => {
     expect(hits[0]).toContain(member);
   });
 
+  it('keeps the platform layer from importing the app', async () => {
+    const hits = await ruleHits("import { AppUtil } from '../app/util';\nvoid AppUtil;", 'src/platform/Probe.ts');
+    expect(hits).toHaveLength(1);
+    expect(hits[0]).toContain('src/settings.ts');
+    expect(await ruleHits("import { settings } from '../settings';\nvoid settings;", 'src/platform/Probe.ts')).toEqual([]);
+  });
+
   it('leaves the platform layer and the app’s own fetch methods alone', async () => {
     expect(await ruleHits("void fetch('/x');\nlocalStorage.getItem('k');", 'src/platform/Probe.ts')).toEqual([]);
     expect(await ruleHits('export const f = (m: { fetch(): void }) => m.fetch();', 'src/app/views/Probe.ts')).toEqual([]);
