@@ -1,6 +1,26 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+// The app reaches native and outside services only through `platform` (src/platform), so that
+// the native shell and the tests can replace each one.
+const viaPlatform = (member, more = '') => `Go through ${member} (src/platform)${more}.`;
+const appGlobals = [
+  { name: 'fetch', message: viaPlatform('platform.http') },
+  { name: 'localStorage', message: viaPlatform('platform.storage') },
+  { name: 'sessionStorage', message: viaPlatform('platform.storage') },
+  { name: 'indexedDB', message: viaPlatform('platform.sql', ', or a store of its own beside it like articleCache.ts') },
+  { name: 'alert', message: viaPlatform('platform.dialogs.alert') },
+  { name: 'confirm', message: viaPlatform('platform.dialogs.confirm') },
+];
+const globalObjects = ['window', 'globalThis', 'self'];
+const appProperties = [
+  ...globalObjects.flatMap((object) => appGlobals.map(({ name, message }) => ({ object, property: name, message }))),
+  ...globalObjects.map((object) => ({ object, property: 'open', message: viaPlatform('platform.browser.open') })),
+  { object: 'document', property: 'cookie', message: viaPlatform('platform.cookies') },
+  // Any object: navigator.serviceWorker and window.navigator.serviceWorker alike.
+  { property: 'serviceWorker', message: viaPlatform('platform.offlineCache') },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.build/**', 'bench/results*', 'android/**', 'ios/**'] },
   js.configs.recommended,
@@ -9,6 +29,34 @@ export default tseslint.config(
     languageOptions: { globals: { window: 'readonly', document: 'readonly', console: 'readonly' } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/app/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...appGlobals],
+      'no-restricted-properties': ['error', ...appProperties],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/server', '**/server/**'],
+              message: 'The app never imports the demo services; it talks to them over HTTP through platform.http.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The platform layer stands below the app: it reads the build's settings from src/settings.ts.
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+app(/|$)', message: 'The platform layer never imports the app; shared settings live in src/settings.ts.' }] },
+      ],
     },
   },
 );

@@ -13,17 +13,17 @@ function list(...addresses: string[]): string {
 }
 
 /** The Content-Security-Policy of each page, built from the settings of the build. */
-export function contentSecurityPolicies(s: Record<string, string>): Record<string, string> {
+export function contentSecurityPolicies(settings: Record<string, string>): Record<string, string> {
   const services = list(
-    s.KORRINS_CONTENT_HOST,
-    s.KORRINS_ACCOUNT_HOST,
-    s.KORRINS_SPORTS_HOST,
-    s.KORRINS_PHOTO_HOST,
-    s.KORRINS_MEDIA_API_BASE,
-    s.KORRINS_TRACKER_ENDPOINT,
-    s.KORRINS_READER_ANALYTICS_ENDPOINT,
+    settings.KORRINS_CONTENT_HOST,
+    settings.KORRINS_ACCOUNT_HOST,
+    settings.KORRINS_SPORTS_HOST,
+    settings.KORRINS_PHOTO_HOST,
+    settings.KORRINS_MEDIA_API_BASE,
+    settings.KORRINS_TRACKER_ENDPOINT,
+    settings.KORRINS_READER_ANALYTICS_ENDPOINT,
   );
-  const pictures = list(s.KORRINS_CONTENT_HOST, s.KORRINS_PHOTO_HOST, s.KORRINS_SPORTS_HOST, s.KORRINS_MEDIA_API_BASE);
+  const pictures = list(settings.KORRINS_CONTENT_HOST, settings.KORRINS_PHOTO_HOST, settings.KORRINS_SPORTS_HOST, settings.KORRINS_MEDIA_API_BASE);
   const common = ["object-src 'none'", "base-uri 'self'", "form-action 'self'"];
   return {
     // Feed pictures and videos come from the publisher's picture and video hosts, which serve
@@ -43,11 +43,11 @@ export function contentSecurityPolicies(s: Record<string, string>): Record<strin
     ].join('; '),
     'cvad.html': [
       "default-src 'self'",
-      `script-src 'self' ${list(s.KORRINS_AD_LOADER)}`,
+      `script-src 'self' ${list(settings.KORRINS_AD_LOADER)}`,
       "style-src 'self' 'unsafe-inline'",
-      `img-src 'self' data: https: ${list(s.KORRINS_AD_LOADER)}`,
-      `connect-src 'self' ${list(s.KORRINS_AD_LOADER)}`,
-      `frame-src 'self' https: ${list(s.KORRINS_AD_LOADER)}`,
+      `img-src 'self' data: https: ${list(settings.KORRINS_AD_LOADER)}`,
+      `connect-src 'self' ${list(settings.KORRINS_AD_LOADER)}`,
+      `frame-src 'self' https: ${list(settings.KORRINS_AD_LOADER)}`,
       ...common,
     ].join('; '),
   };

@@ -124,8 +124,8 @@ export class AccountHost {
     });
   }
 
-  private checkApiKey(p: Params) {
-    const key = p.get('ApiKey') ?? p.get('apiKey');
+  private checkApiKey(params: Params) {
+    const key = params.get('ApiKey') ?? params.get('apiKey');
     if (!key) return missing('ApiKey');
     if (!sameSecret(hash(key), hash(this.apiKey))) return refusal(403, 400093, 'Invalid ApiKey parameter');
     return undefined;
@@ -167,11 +167,11 @@ export class AccountHost {
   }
 
   /** accounts.login: ApiKey in the query, loginID and password in the form. */
-  login(p: Params) {
-    const keyError = this.checkApiKey(p);
+  login(params: Params) {
+    const keyError = this.checkApiKey(params);
     if (keyError) return keyError;
-    const loginID = p.get('loginID');
-    const password = p.get('password');
+    const loginID = params.get('loginID');
+    const password = params.get('password');
     if (!loginID) return missing('loginID');
     if (!password) return missing('password');
     const acct = this.checkPassword(loginID, password);
@@ -180,37 +180,37 @@ export class AccountHost {
   }
 
   /** The account whose credentials a request carries: an access token, or UID, session token and secret. */
-  private authenticate(p: Params): Account | undefined {
-    const oauth = p.get('oauth_token');
+  private authenticate(params: Params): Account | undefined {
+    const oauth = params.get('oauth_token');
     if (oauth) {
       const uid = this.accessTokens.get(oauth);
       return uid ? this.accounts.get(uid) : undefined;
     }
-    const uid = p.get('uid') ?? p.get('UID');
-    const sessionToken = p.get('apiKey');
-    const secret = p.get('secret');
+    const uid = params.get('uid') ?? params.get('UID');
+    const sessionToken = params.get('apiKey');
+    const secret = params.get('secret');
     if (!uid || !sessionToken || !secret) return undefined;
     const session = this.sessions.get(sessionToken);
     if (!session || session.UID !== uid || !sameSecret(hash(secret), session.secret)) return undefined;
     return this.accounts.get(uid);
   }
 
-  private hasCredentials(p: Params): boolean {
-    return Boolean(p.get('oauth_token') || p.get('uid') || p.get('apiKey') || p.get('secret'));
+  private hasCredentials(params: Params): boolean {
+    return Boolean(params.get('oauth_token') || params.get('uid') || params.get('apiKey') || params.get('secret'));
   }
 
-  getAccountInfo(p: Params) {
-    if (!this.hasCredentials(p)) return missing('uid');
-    const acct = this.authenticate(p);
+  getAccountInfo(params: Params) {
+    if (!this.hasCredentials(params)) return missing('uid');
+    const acct = this.authenticate(params);
     if (!acct) return unauthorized();
     return ok({ ...this.accountFields(acct), created: acct.created, data: { ...acct.data } });
   }
 
-  setAccountInfo(p: Params) {
-    if (!this.hasCredentials(p)) return missing('uid');
-    const acct = this.authenticate(p);
+  setAccountInfo(params: Params) {
+    if (!this.hasCredentials(params)) return missing('uid');
+    const acct = this.authenticate(params);
     if (!acct) return unauthorized();
-    const raw = p.get('data');
+    const raw = params.get('data');
     if (raw === null) return missing('data');
     let data: unknown;
     try {
@@ -227,12 +227,12 @@ export class AccountHost {
   }
 
   /** accounts.linkAccounts: the site password of the existing account and the registration token. */
-  linkAccounts(p: Params) {
-    const keyError = this.checkApiKey(p);
+  linkAccounts(params: Params) {
+    const keyError = this.checkApiKey(params);
     if (keyError) return keyError;
-    const regToken = p.get('regToken');
-    const loginID = p.get('loginID');
-    const password = p.get('password');
+    const regToken = params.get('regToken');
+    const loginID = params.get('loginID');
+    const password = params.get('password');
     if (!regToken) return missing('regToken');
     if (!loginID) return missing('loginID');
     if (!password) return missing('password');
@@ -280,9 +280,9 @@ export class AccountHost {
     return { access_token: access };
   }
 
-  getComments(p: Params) {
-    const categoryID = p.get('categoryID');
-    const streamID = p.get('streamID');
+  getComments(params: Params) {
+    const categoryID = params.get('categoryID');
+    const streamID = params.get('streamID');
     if (!categoryID) return missing('categoryID');
     if (!streamID) return missing('streamID');
     if (!COMMENT_CATEGORIES.includes(categoryID)) return refusal(400, 400006, 'Invalid parameter value', 'Unknown categoryID');
@@ -290,13 +290,13 @@ export class AccountHost {
     return ok({ categoryID, streamID, commentCount: list.length, comments: list.map((c) => ({ ...c, sender: { ...c.sender } })) });
   }
 
-  postComment(p: Params) {
-    if (!this.hasCredentials(p)) return unauthorized();
-    const acct = this.authenticate(p);
+  postComment(params: Params) {
+    if (!this.hasCredentials(params)) return unauthorized();
+    const acct = this.authenticate(params);
     if (!acct) return unauthorized();
-    const categoryID = p.get('categoryID');
-    const streamID = p.get('streamID');
-    const commentText = p.get('commentText');
+    const categoryID = params.get('categoryID');
+    const streamID = params.get('streamID');
+    const commentText = params.get('commentText');
     if (!categoryID) return missing('categoryID');
     if (!streamID) return missing('streamID');
     if (!commentText || !commentText.trim()) return missing('commentText');

@@ -35,24 +35,24 @@ function asInt(value: unknown, min: number, max: number): number | undefined {
 /** Checks a fault as given to the control address; gives the fault or a message. */
 export function parseFault(input: unknown): Fault | string {
   if (!input || typeof input !== 'object') return 'A fault is a JSON object';
-  const o = input as Record<string, unknown>;
-  if (typeof o.path !== 'string' || !o.path.startsWith('/')) return '"path" must be a path prefix beginning with "/"';
-  if (typeof o.mode !== 'string' || !FAULT_MODES.includes(o.mode as FaultMode)) return `"mode" must be one of ${FAULT_MODES.join(', ')}`;
-  const fault: Fault = { path: o.path, mode: o.mode as FaultMode };
-  if (o.status !== undefined) {
-    const s = asInt(o.status, 200, 599);
-    if (s === undefined) return STATUS_RULE;
-    fault.status = s;
+  const fields = input as Record<string, unknown>;
+  if (typeof fields.path !== 'string' || !fields.path.startsWith('/')) return '"path" must be a path prefix beginning with "/"';
+  if (typeof fields.mode !== 'string' || !FAULT_MODES.includes(fields.mode as FaultMode)) return `"mode" must be one of ${FAULT_MODES.join(', ')}`;
+  const fault: Fault = { path: fields.path, mode: fields.mode as FaultMode };
+  if (fields.status !== undefined) {
+    const status = asInt(fields.status, 200, 599);
+    if (status === undefined) return STATUS_RULE;
+    fault.status = status;
   }
-  if (o.ms !== undefined) {
-    const ms = asInt(o.ms, 0, 120_000);
+  if (fields.ms !== undefined) {
+    const ms = asInt(fields.ms, 0, 120_000);
     if (ms === undefined) return '"ms" must be a whole number of milliseconds up to 120000';
     fault.ms = ms;
   }
-  if (o.times !== undefined) {
-    const t = asInt(o.times, 1, 1_000_000);
-    if (t === undefined) return '"times" must be a whole number from 1';
-    fault.times = t;
+  if (fields.times !== undefined) {
+    const times = asInt(fields.times, 1, 1_000_000);
+    if (times === undefined) return '"times" must be a whole number from 1';
+    fault.times = times;
   }
   return fault;
 }
@@ -80,18 +80,18 @@ export function parseFaultList(text: string): Fault[] {
 
 export function parseCannedReply(input: unknown): CannedReply | string {
   if (!input || typeof input !== 'object') return 'A reply is a JSON object';
-  const o = input as Record<string, unknown>;
-  if (typeof o.path !== 'string' || !o.path.startsWith('/')) return '"path" must be a path prefix beginning with "/"';
-  if (!('body' in o)) return '"body" is required (any JSON value, or a text)';
-  const status = o.status === undefined ? 200 : asInt(o.status, 200, 599);
+  const fields = input as Record<string, unknown>;
+  if (typeof fields.path !== 'string' || !fields.path.startsWith('/')) return '"path" must be a path prefix beginning with "/"';
+  if (!('body' in fields)) return '"body" is required (any JSON value, or a text)';
+  const status = fields.status === undefined ? 200 : asInt(fields.status, 200, 599);
   if (status === undefined) return STATUS_RULE;
-  const isText = typeof o.body === 'string';
-  const contentType = o.contentType === undefined ? (isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8') : o.contentType;
+  const isText = typeof fields.body === 'string';
+  const contentType = fields.contentType === undefined ? (isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8') : fields.contentType;
   // Checked here, where a bad one can be refused, rather than when a request is answered with it.
   if (typeof contentType !== 'string' || !/^[\x20-\x7e]{1,200}$/.test(contentType)) return '"contentType" must be a header value: up to 200 printable ASCII characters';
-  const reply: CannedReply = { path: o.path, status, contentType, body: isText ? (o.body as string) : JSON.stringify(o.body) };
-  if (o.always === true) return reply;
-  const times = o.times === undefined ? 1 : asInt(o.times, 1, 1_000_000);
+  const reply: CannedReply = { path: fields.path, status, contentType, body: isText ? (fields.body as string) : JSON.stringify(fields.body) };
+  if (fields.always === true) return reply;
+  const times = fields.times === undefined ? 1 : asInt(fields.times, 1, 1_000_000);
   if (times === undefined) return '"times" must be a whole number from 1';
   reply.times = times;
   return reply;
@@ -292,15 +292,15 @@ function notOk(reply: Reply): Reply {
   const body = reply.json;
   if (Array.isArray(body)) return { ...reply, json: [] };
   if (!body || typeof body !== 'object') return reply;
-  const o = { ...(body as Record<string, unknown>) };
-  if ('statusCode' in o || 'errorCode' in o) {
-    delete o.UID;
-    Object.assign(o, { statusCode: 500, errorCode: 500001, errorMessage: 'General Server Error', statusReason: 'Internal Server Error' });
-  } else if ('FLVURL' in o || 'name' in o) {
-    delete o.FLVURL;
-    o.error = 'Injected fault';
+  const record = { ...(body as Record<string, unknown>) };
+  if ('statusCode' in record || 'errorCode' in record) {
+    delete record.UID;
+    Object.assign(record, { statusCode: 500, errorCode: 500001, errorMessage: 'General Server Error', statusReason: 'Internal Server Error' });
+  } else if ('FLVURL' in record || 'name' in record) {
+    delete record.FLVURL;
+    record.error = 'Injected fault';
   } else {
-    o.status = 'error';
+    record.status = 'error';
   }
-  return { ...reply, json: o };
+  return { ...reply, json: record };
 }

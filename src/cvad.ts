@@ -4,7 +4,7 @@
  * in a sandboxed frame of its own origin, with no hold on the app's page, storage or keys.
  */
 import './styles/cvad.css';
-import { settings } from './app/settings';
+import { settings } from './settings';
 
 interface AdSlot {
   addService(service: AdService): AdSlot;
@@ -35,14 +35,14 @@ declare global {
   }
 }
 
-export const SLOT_ID = 'cvad-slot';
-export const AD_SIZE: [number, number] = [320, 50];
-export const adUnitPath = (networkCode: string): string => `/${networkCode}/cv.app/korrins`;
+const SLOT_ID = 'cvad-slot';
+const AD_SIZE: [number, number] = [320, 50];
+const adUnitPath = (networkCode: string): string => `/${networkCode}/cv.app/korrins`;
 
 /** The message that asks the app page to open a tapped banner's address. */
-export const AD_OPEN_MESSAGE = 'cvad:open';
+const AD_OPEN_MESSAGE = 'cvad:open';
 
-export interface AdOpenMessage {
+interface AdOpenMessage {
   type: typeof AD_OPEN_MESSAGE;
   href: string;
 }
@@ -62,13 +62,13 @@ function openInApp(href: string): void {
 }
 
 /** What a creative in a frame of another origin posts for a tap on its link. */
-export const CREATIVE_CLICK_MESSAGE = 'cvad:click';
+const CREATIVE_CLICK_MESSAGE = 'cvad:click';
 
 /**
  * Hands on the taps that the banner's frame posts: the frame of this page's slot is the only
  * sender taken, and the tap must still be active here (a tap in a frame activates this page).
  */
-export function listenToBanner(container: HTMLElement): void {
+function listenToBanner(container: HTMLElement): void {
   window.addEventListener('message', (event) => {
     const frame = container.querySelector('iframe');
     if (!frame || !event.source || event.source !== frame.contentWindow) return;
@@ -84,7 +84,7 @@ export function listenToBanner(container: HTMLElement): void {
  * without one is left as it is. A frame of another origin (every frame, while this page runs
  * sandboxed) hands its taps on by message instead (see `listenToBanner`).
  */
-export function hookBannerLink(container: HTMLElement): void {
+function hookBannerLink(container: HTMLElement): void {
   const frame = container.querySelector('iframe');
   if (!frame) return;
   const hook = () => {

@@ -1,4 +1,4 @@
-import { settings } from './settings';
+import { settings } from '../settings';
 
 type Table = Readonly<Record<string, string>>;
 

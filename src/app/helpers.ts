@@ -30,7 +30,7 @@ function twitterForm(text: string): string | undefined {
 }
 
 /** The date a feed value names, or undefined. */
-export function toDate(value: unknown): Date | undefined {
+function toDate(value: unknown): Date | undefined {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
   if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : undefined;
   if (typeof value !== 'string') return undefined;
@@ -105,7 +105,7 @@ const TEAM_ALIASES: Record<string, string[]> = {
 const TEAM_KEYS = new Map<string, string>();
 for (const [key, aliases] of Object.entries(TEAM_ALIASES)) for (const alias of aliases) TEAM_KEYS.set(alias, key);
 
-export const UNKNOWN_TEAM = 'unknown';
+const UNKNOWN_TEAM = 'unknown';
 
 export function opponentClass(team: unknown): string {
   if (typeof team !== 'string' && typeof team !== 'number') return UNKNOWN_TEAM;

@@ -15,14 +15,14 @@ const XLINK_NS = 'http://www.w3.org/1999/xlink';
 const FOLLOWABLE = 'a[href], area[href], a[*|href]';
 
 /** The nearest element at or above `target` that the browser would follow on a tap. */
-export function followableAncestor(target: EventTarget | null): Element | undefined {
+function followableAncestor(target: EventTarget | null): Element | undefined {
   const node = target instanceof Node ? target : null;
   const el = node instanceof Element ? node : node?.parentElement;
   return el?.closest(FOLLOWABLE) ?? undefined;
 }
 
 /** The absolute address `link` leads to, or undefined when it names none that parses. */
-export function followedAddress(link: Element): string | undefined {
+function followedAddress(link: Element): string | undefined {
   const raw = link.getAttribute('href') ?? link.getAttributeNS(XLINK_NS, 'href');
   if (raw === null) return undefined;
   try {
@@ -33,7 +33,7 @@ export function followedAddress(link: Element): string | undefined {
 }
 
 /** True when `address` is this document with at most another fragment: a route of the app. */
-export function isOwnRoute(address: string, here: Location | URL = window.location): boolean {
+function isOwnRoute(address: string, here: Location | URL = window.location): boolean {
   const to = new URL(address);
   return to.origin === here.origin && to.pathname === here.pathname && to.search === here.search && to.hash !== '';
 }

@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import { EventBus } from './EventBus';
 import { appHistory, currentAddress, goBack } from './navigation';
 import { sanitizeMarkup } from './sanitize';
-import { AppUtil } from './util';
+import { AppUtil, NO_CONNECTION_MESSAGE } from './util';
 import { afterPaint, nextTask } from './views/afterPaint';
 import { AppShell } from './views/AppShell';
 import { AssociatedPress } from './views/AssociatedPress';
@@ -43,7 +43,7 @@ function loadDetailScreens(): Promise<DetailScreens> {
   return detailLoad;
 }
 
-export const SCREEN_NOT_LOADED = 'This screen could not be loaded. Please check your connection.';
+const SCREEN_NOT_LOADED = 'This screen could not be loaded. Please check your connection.';
 
 /**
  * The place of a detail screen whose code could not be loaded. Detail screens show no header,
@@ -100,17 +100,16 @@ function whenFirstListShown(area: Element, work: () => void): void {
   const fallback = setTimeout(go, FIRST_LIST_WAIT_MS);
 }
 
-export const SPLASH_DELAY_MS = 2000;
-export const NO_CONNECTION_MESSAGE = 'Please check that you have an active connection!';
+const SPLASH_DELAY_MS = 2000;
 
-export type RouteHandler =
+type RouteHandler =
   | 'showArticleDetail' | 'showCachedArticleDetail' | 'showStats' | 'showStandings' | 'showSchedule'
   | 'showRoster' | 'showBlog' | 'showNews' | 'showLeauge' | 'showHalbe' | 'showOpponent'
   | 'showGamesOnNow' | 'showReportCard' | 'showStarsOfTheGame' | 'showTwitter' | 'showVideos'
   | 'showPhotos' | 'showVideoDetail' | 'defaultRoute' | 'showLogin';
 
 /** The route table, tried from the top; ":name" matches one non-empty segment. */
-export const ROUTES: ReadonlyArray<readonly [string, RouteHandler]> = [
+const ROUTES: ReadonlyArray<readonly [string, RouteHandler]> = [
   ['article/:endpoint/:id', 'showArticleDetail'],
   ['article-cache/:id', 'showCachedArticleDetail'],
   ['stats', 'showStats'],
@@ -308,6 +307,7 @@ export class AppRouter {
   showRoster(): void { this.show(this.rosterView); }
   showBlog(): void { this.show(this.blogView); }
   showNews(): void { this.show(this.newsView); }
+  // "showLeauge" is the system's name for the Around the League handler, spelt so on purpose.
   showLeauge(): void { this.show(this.apView); }
   showHalbe(): void { this.show(this.halbeView); }
   showOpponent(): void { this.show(this.opponentView); }

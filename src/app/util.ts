@@ -13,6 +13,9 @@ const connectionTexts: Record<ConnectionType, string> = {
 };
 
 /** http and https addresses only; anything else is never opened from data. */
+/** The alert text when a tap needs the network and there is none. */
+export const NO_CONNECTION_MESSAGE = 'Please check that you have an active connection!';
+
 export function isWebAddress(url: unknown): url is string {
   return typeof url === 'string' && /^https?:\/\//i.test(url.trim());
 }
@@ -129,18 +132,18 @@ export const TwitterUtil = {
     if (typeof text !== 'string') return '';
     const time = parseTime(text);
     if (Number.isNaN(time)) return '';
-    const d = Math.floor((now - time) / 1000);
-    if (d <= 1) return 'just now';
-    if (d < 20) return `${d} seconds ago`;
-    if (d < 40) return 'half a minute ago';
-    if (d < 60) return 'less than a minute ago';
-    if (d <= 90) return 'one minute ago';
-    if (d <= 3540) return `${round(d / 60)} minutes ago`;
-    if (d <= 5400) return '1 hour ago';
-    if (d <= 86400) return `${round(d / 3600)} hours ago`;
-    if (d <= 129600) return '1 day ago';
-    if (d < 604800) return `${round(d / 86400)} days ago`;
-    if (d <= 777600) return '1 week ago';
+    const seconds = Math.floor((now - time) / 1000);
+    if (seconds <= 1) return 'just now';
+    if (seconds < 20) return `${seconds} seconds ago`;
+    if (seconds < 40) return 'half a minute ago';
+    if (seconds < 60) return 'less than a minute ago';
+    if (seconds <= 90) return 'one minute ago';
+    if (seconds <= 3540) return `${round(seconds / 60)} minutes ago`;
+    if (seconds <= 5400) return '1 hour ago';
+    if (seconds <= 86400) return `${round(seconds / 3600)} hours ago`;
+    if (seconds <= 129600) return '1 day ago';
+    if (seconds < 604800) return `${round(seconds / 86400)} days ago`;
+    if (seconds <= 777600) return '1 week ago';
     return TwitterUtil.formatDate(new Date(time));
   },
 };

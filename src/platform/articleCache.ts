@@ -13,7 +13,7 @@ export interface KeptArticle<R = unknown> {
   savedAt: number;
 }
 
-export interface ArticleCacheOptions {
+interface ArticleCacheOptions {
   dbName?: string;
   maxEntries?: number;
   maxAgeMs?: number;
@@ -23,8 +23,8 @@ export interface ArticleCacheOptions {
 
 const STORE = 'articles';
 const BY_TIME = 'savedAt';
-export const MAX_KEPT_ARTICLES = 50;
-export const MAX_KEPT_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+const MAX_KEPT_ARTICLES = 50;
+const MAX_KEPT_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 const done = <T>(request: IDBRequest<T>): Promise<T> =>
   new Promise((resolve, reject) => {

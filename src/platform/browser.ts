@@ -5,7 +5,7 @@ type Opener = (url: string, target: string, features: string) => Window | null;
 /** How often an open window's address and state are read. */
 export const POLL_MS = 100;
 
-export interface WebBrowserOptions extends BrowserOptions {
+interface WebBrowserOptions extends BrowserOptions {
   /** The window name; "_blank" (a new window each time) by default. */
   target?: string;
 }

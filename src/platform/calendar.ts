@@ -3,7 +3,7 @@ import type { Calendar, CalendarEvent } from './types';
 /** Name of the window event that carries each handed-over calendar text in `detail`. */
 export const CALENDAR_EVENT = 'calendar:event';
 
-export interface IcsOptions {
+interface IcsOptions {
   /** The DTSTAMP; the moment of building by default. */
   now?: Date;
   /** The UID; made from the event's start and title by default, so one game gives one UID. */
@@ -11,14 +11,14 @@ export interface IcsOptions {
 }
 
 /** An iCalendar time in UTC, e.g. 20140704T230500Z. */
-export function icsTime(date: Date): string {
+function icsTime(date: Date): string {
   return date.toISOString().replace(/\.\d{3}Z$/, 'Z').replace(/[-:]/g, '');
 }
 
 /** An iCalendar DATE of the local day of `date`, e.g. 20140704. */
-export function icsDate(date: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${p(date.getFullYear(), 4)}${p(date.getMonth() + 1)}${p(date.getDate())}`;
+function icsDate(date: Date): string {
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
 }
 
 /** Escapes a TEXT value: backslash, semicolon, comma and line breaks. */
@@ -31,21 +31,21 @@ export function icsEscape(text: string): string {
 }
 
 /** Folds a content line at 75 octets, never inside a UTF-8 sequence. */
-export function icsFold(line: string): string {
+function icsFold(line: string): string {
   const encoder = new TextEncoder();
   const out: string[] = [];
   let current = '';
   let size = 0;
   for (const ch of line) {
-    const n = encoder.encode(ch).length;
+    const bytes = encoder.encode(ch).length;
     const limit = out.length === 0 ? 75 : 74; // continuation lines start with a space
-    if (size + n > limit) {
+    if (size + bytes > limit) {
       out.push(current);
       current = '';
       size = 0;
     }
     current += ch;
-    size += n;
+    size += bytes;
   }
   out.push(current);
   return out.join('\r\n ');
@@ -115,14 +115,14 @@ export class WebCalendar implements Calendar {
     try {
       const blob = new Blob([text], { type: 'text/calendar;charset=utf-8' });
       const href = URL.createObjectURL(blob);
-      const a = this.doc.createElement('a');
-      a.href = href;
-      a.download = icsFileName(event.title);
-      a.rel = 'noopener';
-      a.style.display = 'none';
-      this.doc.body.appendChild(a);
-      a.click();
-      a.remove();
+      const link = this.doc.createElement('a');
+      link.href = href;
+      link.download = icsFileName(event.title);
+      link.rel = 'noopener';
+      link.style.display = 'none';
+      this.doc.body.appendChild(link);
+      link.click();
+      link.remove();
       // Give the browser time to start the download before the address goes away.
       setTimeout(() => URL.revokeObjectURL(href), 60_000);
     } catch {

@@ -12,7 +12,7 @@ const OPEN_TIMEOUT_MS = 5000;
 
 type RandomFill = (array: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
 
-export interface CredentialStorageDeps {
+interface CredentialStorageDeps {
   /** Where the ciphertext lives. */
   area?: () => Storage | null;
   /** Where the (non-extractable) key lives. */

@@ -1,5 +1,5 @@
 import type { ReaderAnalytics } from './types';
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { sendBeacon } from './tracker';
 
 type FetchLike = (input: string, init?: RequestInit) => Promise<unknown>;

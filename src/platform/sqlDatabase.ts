@@ -52,7 +52,7 @@ export interface SqlDatabase {
 }
 
 /** What a caller asks for when it opens a database; a native SQL plug-in takes them all. */
-export interface SqlDatabaseOptions {
+interface SqlDatabaseOptions {
   version?: string;
   displayName?: string;
   estimatedSize?: number;
@@ -162,7 +162,7 @@ function workerTransport(): SqlTransport {
 }
 
 /** The browser's service: SQLite in our worker, persistent where the browser allows it. */
-export const webSqlDatabases: SqlDatabaseService = createSqlDatabaseService(workerTransport);
+const webSqlDatabases: SqlDatabaseService = createSqlDatabaseService(workerTransport);
 
 /**
  * The web member `platform.sql`: the worker's service, which unit tests may swap through

@@ -28,9 +28,9 @@ import type { SqlHost } from './sqlWorker';
 /** What a transaction that cannot reach the persistent database answers. */
 export const UNAVAILABLE_MESSAGE = 'The saved-content database is not available in this window';
 
-export const LOCK_NAME = 'korrins-sql-owner';
+const LOCK_NAME = 'korrins-sql-owner';
 /** How long a transaction waits for another window's owner before it fails. */
-export const FORWARD_TIMEOUT_MS = 15_000;
+const FORWARD_TIMEOUT_MS = 15_000;
 
 export type ShareMessage =
   | { kind: 'who' }
@@ -49,7 +49,7 @@ export interface ShareChannel {
   addEventListener(type: 'message', listener: (event: MessageEvent<ShareMessage>) => void): void;
 }
 
-export interface SharedSqlEngineOptions {
+interface SharedSqlEngineOptions {
   /** Absent (no Web Locks, no channel): this window owns the database alone. */
   locks: OwnerLocks | undefined;
   channel: ShareChannel | undefined;

@@ -34,7 +34,7 @@ const SQLITE_CORRUPT = 11;
 const SQLITE_NOTADB = 26;
 
 /** Whether the failure says the file itself cannot be read as a database. */
-export function isDamage(failure: unknown): boolean {
+function isDamage(failure: unknown): boolean {
   const code = resultCodeOf(failure);
   return code === SQLITE_CORRUPT || code === SQLITE_NOTADB;
 }
@@ -136,7 +136,7 @@ function runStatement(db: Database, statement: SqlStatement): SqlStatementResult
 }
 
 /** Runs the statements inside BEGIN and COMMIT; the first failure rolls all of them back. */
-export function runTransaction(db: Database, statements: readonly SqlStatement[]): SqlStatementResult[] {
+function runTransaction(db: Database, statements: readonly SqlStatement[]): SqlStatementResult[] {
   const results: SqlStatementResult[] = [];
   let current = -1;
   try {
@@ -170,7 +170,7 @@ function soundDatabase(db: Database): boolean {
 }
 
 /** How a host gets at its files beyond opening them. */
-export interface SqlFiles {
+interface SqlFiles {
   /** Moves the (closed) damaged file aside, replacing the copy kept from any earlier damage. */
   setAside(name: string): Promise<void> | void;
 }
@@ -248,7 +248,7 @@ export function createSqlHost(openDatabase: (name: string) => Database, files?: 
 }
 
 /** A host for when no persistent database can be had: every transaction fails, and says why. */
-export function unavailableHost(reason: string): SqlHost {
+function unavailableHost(reason: string): SqlHost {
   return {
     handle: (request) => ({ id: request.id, ok: false, message: `${UNAVAILABLE_MESSAGE} (${reason})`, statementIndex: -1, unavailable: true }),
   };

@@ -1,5 +1,5 @@
 import type { Tracker } from './types';
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 
 type FetchLike = (input: string, init?: RequestInit) => Promise<unknown>;
 

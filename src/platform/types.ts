@@ -102,7 +102,7 @@ export interface Cookies {
   remove(name: string): void;
 }
 
-export type HttpFailureKind = 'network' | 'status' | 'parse';
+type HttpFailureKind = 'network' | 'status' | 'parse';
 
 export class HttpError extends Error {
   constructor(

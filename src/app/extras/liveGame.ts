@@ -1,7 +1,7 @@
 /** How often a game in progress is fetched again while it is shown. */
 export const LIVE_REFRESH_MS = 30_000;
 
-export interface LiveGameSource {
+interface LiveGameSource {
   /** Whether the game screen is the one shown. */
   shown(): boolean;
   /** Fetches the game again and updates the screen; answers whether it is still in progress (false on failure only when it must stop). */

@@ -1,10 +1,10 @@
 import type { ArticleRecord } from '../models/ArticleModel';
 import { keptCopy } from './offlineEdition';
 
-export const OFFLINE_COPY_MARK = 'Offline copy';
+const OFFLINE_COPY_MARK = 'Offline copy';
 
 /** What the article screen offers to show a kept copy. */
-export interface KeptCopyScreen {
+interface KeptCopyScreen {
   el: HTMLElement;
   options: { articlesource?: string; articleid: string };
   model: { attributes: ArticleRecord };

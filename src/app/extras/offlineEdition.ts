@@ -5,9 +5,9 @@ import type { FeedItem } from '../models/ArticleListModel';
 import { isWebAddress } from '../util';
 
 /** How many stories of My Feed's first page are kept. */
-export const OFFLINE_EDITION_STORIES = 10;
+const OFFLINE_EDITION_STORIES = 10;
 /** An article kept this recently is not fetched again. */
-export const REFRESH_AFTER_MS = 60 * 60 * 1000;
+const REFRESH_AFTER_MS = 60 * 60 * 1000;
 /** How often a wait for a slide to end looks again. */
 const SLIDE_POLL_MS = 250;
 
@@ -37,10 +37,10 @@ function linkInfo(): LinkInfo | undefined {
   return typeof navigator === 'undefined' ? undefined : (navigator as { connection?: LinkInfo }).connection;
 }
 
-export const keptKey = (source: string, id: string): string => `${source}/${id}`;
+const keptKey = (source: string, id: string): string => `${source}/${id}`;
 
 /** The first picture of the article when it is a web address. */
-export function keptPictureUrl(record: ArticleRecord): string | undefined {
+function keptPictureUrl(record: ArticleRecord): string | undefined {
   const first = Array.isArray(record.images) ? record.images[0] : undefined;
   return first && isWebAddress(first.url) ? first.url.trim() : undefined;
 }
@@ -85,7 +85,7 @@ export interface OfflineEditionDeps {
 }
 
 let sharedCache: ArticleCache<ArticleRecord> | undefined;
-export function offlineArticleCache(): ArticleCache<ArticleRecord> {
+function offlineArticleCache(): ArticleCache<ArticleRecord> {
   sharedCache ??= new ArticleCache<ArticleRecord>();
   return sharedCache;
 }
@@ -103,7 +103,7 @@ function fetchArticleRecord(source: string, id: string): Promise<ArticleRecord |
   });
 }
 
-export const defaultDeps = (): OfflineEditionDeps => ({
+const defaultDeps = (): OfflineEditionDeps => ({
   cache: offlineArticleCache(),
   fetchArticle: fetchArticleRecord,
   fetchPicture,

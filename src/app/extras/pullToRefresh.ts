@@ -37,7 +37,7 @@ export function indicatorOffset(travel: number): number {
   return Math.round(easy * 0.8 + Math.max(0, travel - PULL_THRESHOLD_PX) * 0.25);
 }
 
-export interface PullHandlers {
+interface PullHandlers {
   /** Whether the screen shown is a list that refreshes. */
   canPull(): boolean;
   refresh(): void;

@@ -58,7 +58,7 @@ function group(doc: Document, id: string, title: string, options: HTMLButtonElem
 }
 
 /** The panel of the two choices; each applies and is stored at once. Closes on Done, the backdrop, Escape or a route change. */
-export function openReaderPanel(opener: HTMLElement): HTMLElement {
+function openReaderPanel(opener: HTMLElement): HTMLElement {
   const doc = opener.ownerDocument;
   doc.querySelector('.reader-backdrop')?.remove();
   const backdrop = doc.createElement('div');

@@ -1,11 +1,11 @@
 /** What the system share sheet is handed. */
-export interface ShareContent {
+interface ShareContent {
   title: string;
   url: string;
 }
 
 /** The system share sheet. A native shell may put its own in place with `useSystemShare`. */
-export interface SystemShare {
+interface SystemShare {
   available(): boolean;
   share(content: ShareContent): Promise<void>;
 }
@@ -17,7 +17,7 @@ interface ShareNavigator {
 const nav = (): ShareNavigator | undefined => (typeof navigator === 'undefined' ? undefined : (navigator as ShareNavigator));
 
 /** The Web Share API, where the browser has it. */
-export const webSystemShare: SystemShare = {
+const webSystemShare: SystemShare = {
   available: () => typeof nav()?.share === 'function',
   share: async (content) => {
     const share = nav()?.share;

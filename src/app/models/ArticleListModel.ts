@@ -22,7 +22,7 @@ export interface FeedEnvelope {
   [field: string]: unknown;
 }
 
-export interface ArticleCollectionOptions {
+interface ArticleCollectionOptions {
   feedID: string;
   /** Id of the base address; "article" (the content service) when absent or empty. */
   baseUrl?: string;

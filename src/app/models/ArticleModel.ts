@@ -3,7 +3,7 @@ import { AppConstants } from '../constants';
 import type { FetchCallbacks } from './RemoteCollection';
 
 /** The article itself, as the article endpoint writes it. */
-export interface ArticleStory {
+interface ArticleStory {
   Headline?: string;
   byLine?: string;
   PublicationDate?: string;
@@ -25,7 +25,7 @@ export interface ArticleRecord {
   [field: string]: unknown;
 }
 
-export interface ArticleRequest {
+interface ArticleRequest {
   articleid: string;
   articlesource?: string;
 }

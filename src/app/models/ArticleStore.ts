@@ -2,7 +2,7 @@ import { platform } from '../../platform';
 import { SqlError, SqlUnavailableError, type SqlDatabase, type SqlStatement, type SqlStatementResult, type SqlValue } from '../../platform/sqlDatabase';
 
 /** The saved-content database. All instances of the store work on this one database. */
-export const ARTICLE_DATABASE = {
+const ARTICLE_DATABASE = {
   name: 'CVArticleStore',
   version: '1.0',
   displayName: 'Corvale Articles',
@@ -14,7 +14,7 @@ export interface AddResult {
   error?: string;
 }
 
-export interface DeleteResult {
+interface DeleteResult {
   result: true;
 }
 
@@ -44,16 +44,16 @@ export interface StorableArticle {
 }
 
 /** The fields of a video record that the store reads; the whole record is stored. */
-export interface StorableVideo {
+interface StorableVideo {
   videoid?: unknown;
   name?: unknown;
   [field: string]: unknown;
 }
 
-export type StoreId = string | number;
+type StoreId = string | number;
 
 /** A transaction being put together: the statements run in order, as one. */
-export class StoreTransaction {
+class StoreTransaction {
   readonly statements: SqlStatement[] = [];
   /** Called with the failing statement's message, per statement. */
   readonly onStatementError = new Map<number, (message: string) => void>();
@@ -65,7 +65,7 @@ export class StoreTransaction {
 }
 
 /** Told when the stored file could not be read and the store started empty. */
-export const STORE_RESET_TEXT = 'Your saved articles could not be read and were reset.';
+const STORE_RESET_TEXT = 'Your saved articles could not be read and were reset.';
 /** Told when a save fails because this window cannot reach the saved-content database. */
 export const STORE_UNAVAILABLE_TEXT = 'Your saved articles are not available in this window.';
 
@@ -125,6 +125,7 @@ export class ArticleSqlStore {
     );
   }
 
+  // football_articles: the table's name in the databases already on phones, kept as it is.
   createTable(tx: StoreTransaction): void {
     const logError = (message: string) => console.log(`Create table error: ${message}`);
     tx.executeSql(

@@ -2,7 +2,7 @@ import { AppConstants } from '../constants';
 import { RemoteCollection } from './RemoteCollection';
 
 /** One selectable feed; its place in the list is its place in the feed selection bits. */
-export interface AvailableFeed {
+interface AvailableFeed {
   displayName?: string;
   bitPosition?: number | string;
   [field: string]: unknown;

@@ -3,19 +3,19 @@ import { AppConstants } from '../constants';
 import { User } from './UserModel';
 
 /** The credentials every comment request carries. They are never written to the log. */
-export interface CommentCredentials {
+interface CommentCredentials {
   uid: string;
   apiKey: string;
   secret: string;
   oauth_token: string;
 }
 
-export interface CommentsRequest {
+interface CommentsRequest {
   categoryID?: string;
   streamID?: string;
 }
 
-export interface PostCommentRequest extends CommentsRequest {
+interface PostCommentRequest extends CommentsRequest {
   commentText?: string;
 }
 
@@ -33,7 +33,7 @@ const CATEGORIES: Readonly<Record<string, string>> = {
   sableDesk: 'ZRN_SableDesk',
 };
 
-export const LOGIN_TO_COMMENT = 'Please Login to Comment';
+const LOGIN_TO_COMMENT = 'Please Login to Comment';
 
 /** The failure of `initialize`: nobody is signed in. */
 export class CommentsLoginError extends Error {

@@ -4,7 +4,7 @@ import { RemoteCollection, type FetchCallbacks } from './RemoteCollection';
 import { User } from './UserModel';
 
 /** The first three selectable feeds: the choice of a user who has made none. */
-export const DEFAULT_FEED_BITS = '111';
+const DEFAULT_FEED_BITS = '111';
 
 /** The personal feed: the stories of the chosen feed categories, page by page. */
 export class FeedCollection extends RemoteCollection<FeedEnvelope> {

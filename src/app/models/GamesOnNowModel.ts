@@ -2,17 +2,17 @@ import { AppConstants } from '../constants';
 import { opponentClass } from '../helpers';
 import { RemoteCollection } from './RemoteCollection';
 
-export interface ScoreEntry {
+interface ScoreEntry {
   quarter?: string | number;
   score?: string | number;
 }
 
-export interface TeamScores {
+interface TeamScores {
   totalScore?: string | number;
   scoreByQuarter?: ScoreEntry[];
 }
 
-export interface GameInfo {
+interface GameInfo {
   gameDate?: string;
   awayTeam?: string;
   homeTeam?: string;
@@ -22,9 +22,9 @@ export interface GameInfo {
   homeScores?: TeamScores;
 }
 
-export type TeamStats = Record<string, string | number | undefined>;
+type TeamStats = Record<string, string | number | undefined>;
 
-export interface PlayStats {
+interface PlayStats {
   quarter?: number | string;
   playType?: string;
   finalOffense?: string;
@@ -35,7 +35,7 @@ export interface PlayStats {
   finalToGo?: number | string;
 }
 
-export interface Play {
+interface Play {
   playStats?: PlayStats;
 }
 
@@ -71,12 +71,12 @@ export class GamesOnNowFeed extends RemoteCollection<GameResponse> {
   }
 }
 
-export const QUARTER_IDS = ['q1', 'q2', 'q3', 'q4'] as const;
+const QUARTER_IDS = ['q1', 'q2', 'q3', 'q4'] as const;
 export type QuarterId = (typeof QUARTER_IDS)[number];
 export type PlaysByQuarter = Record<QuarterId, Play[]>;
 
 /** The twelve team statistics, in the order shown. */
-export const TEAM_STATS: ReadonlyArray<readonly [string, string]> = [
+const TEAM_STATS: ReadonlyArray<readonly [string, string]> = [
   ['Total First Downs:', 'totalFirstDowns'],
   ['First Downs, Rushing:', 'firstDownsRushing'],
   ['First Downs, Passing:', 'firstDownsPassing'],
@@ -113,7 +113,7 @@ export function quarterLabel(quarter: unknown): string {
 const ORDINALS: Record<string, string> = { '1': '1st', '2': '2nd', '3': '3rd', '4': '4th' };
 
 /** "1st" to "4th" for a period or a down of 1 to 4; empty otherwise. */
-export function ordinalLabel(value: unknown): string {
+function ordinalLabel(value: unknown): string {
   return ORDINALS[shown(value)] ?? '';
 }
 

@@ -2,7 +2,7 @@ import { AppConstants } from '../constants';
 import { RemoteCollection } from './RemoteCollection';
 
 /** One player of the roster; values as the service gives them. */
-export interface RosterPlayer {
+interface RosterPlayer {
   jersey?: string;
   firstName?: string;
   lastName?: string;
@@ -19,7 +19,7 @@ export interface RosterPlayer {
   [field: string]: unknown;
 }
 
-export interface RosterReply {
+interface RosterReply {
   players?: RosterPlayer[];
 }
 

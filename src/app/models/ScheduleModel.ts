@@ -3,9 +3,9 @@ import { AppConstants } from '../constants';
 import { RemoteCollection } from './RemoteCollection';
 
 /** The name the sports data gives the Korrins. */
-export const HOME_CLUB = 'Vantry';
+const HOME_CLUB = 'Vantry';
 
-export type GameType = 'preseason' | 'regular';
+type GameType = 'preseason' | 'regular';
 
 /** One game of the schedule reply; every field is a text as the service sends it. */
 export interface Game {
@@ -27,7 +27,7 @@ export interface ScheduleReply {
 }
 
 /** A game as a schedule row shows it. */
-export interface ScheduleRow {
+interface ScheduleRow {
   /** The game's position in the reply's `games` list: the "ADD" button carries it. */
   index: number;
   date: string;
@@ -47,7 +47,7 @@ export interface ScheduleRow {
   add: boolean;
 }
 
-export interface ScheduleLists {
+interface ScheduleLists {
   preseason: ScheduleRow[];
   regseason: ScheduleRow[];
 }
@@ -153,7 +153,7 @@ export function findGame(games: readonly unknown[], date: string, index: number 
   return games.find((g): g is Game => !!g && typeof g === 'object' && text((g as Game).date) === date);
 }
 
-export const REMINDER_TITLE = 'Korrins Game';
+const REMINDER_TITLE = 'Korrins Game';
 
 /**
  * The calendar event of a game: it starts and ends at the game's start. A game whose time

@@ -2,7 +2,7 @@ import { AppConstants } from '../constants';
 import { RemoteCollection } from './RemoteCollection';
 
 /** One club of a division, in the table's column order; values as the service gives them. */
-export interface StandingsTeam {
+interface StandingsTeam {
   name?: string;
   wins?: string;
   losses?: string;
@@ -16,18 +16,18 @@ export interface StandingsTeam {
   [field: string]: unknown;
 }
 
-export interface StandingsReply {
+interface StandingsReply {
   status?: string;
   teams?: { eastern?: StandingsTeam[]; central?: StandingsTeam[]; western?: StandingsTeam[] };
 }
 
-export interface Division {
+interface Division {
   division: string;
   teams: StandingsTeam[];
   buttons: 'true';
 }
 
-export const FIRST_LEAGUE = 'AMERICAN';
+const FIRST_LEAGUE = 'AMERICAN';
 
 /** The standings of one league; `league` is appended to the address as it stands. */
 export class StandingsCollection extends RemoteCollection<StandingsReply> {

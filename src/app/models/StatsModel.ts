@@ -4,9 +4,9 @@ import { RemoteCollection } from './RemoteCollection';
 export type StatsId = 'batting' | 'pitching';
 
 /** One player's figures; values as the service gives them. */
-export type PlayerFigures = Record<string, unknown> & { name?: string };
+type PlayerFigures = Record<string, unknown> & { name?: string };
 
-export interface StatsReply {
+interface StatsReply {
   regular?: { batting?: PlayerFigures[]; pitching?: PlayerFigures[] };
 }
 
@@ -20,8 +20,8 @@ export class StatsCollection extends RemoteCollection<StatsReply> {
   }
 }
 
-export const NO_STATS = 'No Stats Available';
-export const NO_LIST: Record<StatsId, string> = {
+const NO_STATS = 'No Stats Available';
+const NO_LIST: Record<StatsId, string> = {
   batting: 'No Batting Stats Available',
   pitching: 'No Pitching Stats Available',
 };

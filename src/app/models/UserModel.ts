@@ -1,17 +1,18 @@
 import { platform } from '../../platform';
 import { AppConstants, StorageKeys } from '../constants';
-import { settings } from '../settings';
+import { settings } from '../../settings';
 import { ArticleSqlStore } from './ArticleStore';
 
 /** An account record of the account host; `UID` marks a good reply. */
 export interface AccountRecord {
   UID?: unknown;
+  // myFootballAppFeeds: the account host's own name for the feed selection bits.
   data?: { myFootballAppFeeds?: unknown; [field: string]: unknown };
   [field: string]: unknown;
 }
 
 /** A login result: the whole `accounts.login` reply (site) or `{ oauth_token }` (social). */
-export interface LoginResult {
+interface LoginResult {
   UID?: unknown;
   sessionInfo?: { sessionToken?: unknown; sessionSecret?: unknown };
   oauth_token?: unknown;
@@ -19,24 +20,24 @@ export interface LoginResult {
 }
 
 /** The parts of an account host reply that tell success from refusal. */
-export interface AccountHostReply {
+interface AccountHostReply {
   statusCode?: unknown;
   errorCode?: unknown;
   errorMessage?: unknown;
   [field: string]: unknown;
 }
 
-export type LoginType = 'socialize' | 'native';
+type LoginType = 'socialize' | 'native';
 
 /** The site-account form's fields, sent in this order. */
-export interface LoginFields {
+interface LoginFields {
   loginID: string;
   password: string;
   targetEnv: string;
 }
 
 /** The link-account form's fields and the two values the social login handed back. */
-export interface LinkFields {
+interface LinkFields {
   password: string;
   targetEnv: string;
   regToken: string;
@@ -49,14 +50,14 @@ export interface LinkFields {
  */
 export type AccountFailure = { kind: 'refused'; message: string } | { kind: 'unreachable'; error: unknown };
 
-export type SignInSuccess = (record: AccountRecord) => void;
-export type SignInFailure = (failure: AccountFailure) => void;
+type SignInSuccess = (record: AccountRecord) => void;
+type SignInFailure = (failure: AccountFailure) => void;
 
 /** The cookie that hands the account record to the reader analytics. */
 export const USER_COOKIE = '_cvusr';
-export const NO_CALLBACK = 'No Callback Supplied';
+const NO_CALLBACK = 'No Callback Supplied';
 /** The alert text of a refused sign-in whose reply carries no message of its own. */
-export const LOGIN_ERROR = 'Login Error';
+const LOGIN_ERROR = 'Login Error';
 /** Local storage entry: the account id of the person the saved articles and videos belong to. */
 export const SAVED_ITEMS_OWNER = 'saved_items_owner';
 /** The answer to a feed save when the stored credentials are gone. */
@@ -129,7 +130,7 @@ function failureText(failure: unknown): string {
 }
 
 /** A UID that is present and not empty. */
-export function hasUID(reply: unknown): reply is AccountRecord {
+function hasUID(reply: unknown): reply is AccountRecord {
   if (!isRecord(reply)) return false;
   const uid = reply.UID;
   return uid !== undefined && uid !== null && uid !== '';

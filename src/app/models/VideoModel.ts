@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { settings } from '../settings';
+import { settings } from '../../settings';
 import type { FetchCallbacks } from './RemoteCollection';
 
 /** The video id plus the fields the media API is asked for; nothing else of its reply is used. */

@@ -4,7 +4,7 @@ import { BaseView } from './BaseView';
 import type { ViewOptions } from './View';
 
 /** Duration of a menu group's opening or closing slide. */
-export const GROUP_SLIDE_MS = 200;
+const GROUP_SLIDE_MS = 200;
 const GROUP_EASE = 'cubic-bezier(0.445, 0.05, 0.55, 0.95)';
 
 /**

@@ -11,12 +11,12 @@ import { BaseView } from './BaseView';
 import { BusyButton, FormValidator } from './FormValidator';
 import type { ViewOptions } from './View';
 
-export interface AppProfileOptions extends ViewOptions {
+interface AppProfileOptions extends ViewOptions {
   vent: EventBus;
 }
 
 export const UNREACHABLE_MESSAGE = 'Could not reach the account service. Please try again.';
-export const LINK_ERROR = 'Login_identifier_exists';
+const LINK_ERROR = 'Login_identifier_exists';
 
 type HeaderFunction = 'logout' | 'back';
 

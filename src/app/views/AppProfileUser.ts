@@ -6,12 +6,12 @@ import { AppProfileUserFeed } from './AppProfileUserFeed';
 import { BaseView } from './BaseView';
 import type { View, ViewOptions } from './View';
 
-export interface AppProfileUserOptions extends ViewOptions {
+interface AppProfileUserOptions extends ViewOptions {
   vent: EventBus;
 }
 
 /** The options entries by id, with the title each sets in the menu header. */
-export const PROFILE_OPTIONS = {
+const PROFILE_OPTIONS = {
   'profile-feed': 'Customize My Feeds',
   'profile-article': 'Saved Articles',
   'profile-video': 'Saved Videos',

@@ -12,7 +12,7 @@ import { BaseView } from './BaseView';
 import { BusyButton } from './FormValidator';
 import type { ViewOptions } from './View';
 
-export interface AppProfileUserFeedOptions extends ViewOptions {
+interface AppProfileUserFeedOptions extends ViewOptions {
   vent: EventBus;
 }
 

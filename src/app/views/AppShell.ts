@@ -3,8 +3,8 @@ import template from '../../template/app/AppShell.hbs';
 import { platform } from '../../platform';
 import type { EventBus } from '../EventBus';
 import { navigate } from '../navigation';
-import { settings } from '../settings';
-import { AppUtil } from '../util';
+import { settings } from '../../settings';
+import { AppUtil, NO_CONNECTION_MESSAGE } from '../util';
 import { AppNavigation } from './AppNavigation';
 import { AppProfile } from './AppProfile';
 import { Header } from './Header';
@@ -13,18 +13,17 @@ import { SlideEngine, translate, type SlideCallbacks } from './slides';
 import { attachSwipe, swipeTargetIndex, type SwipeDirection } from './swipe';
 import { View } from './View';
 
-export interface AppShellOptions {
+interface AppShellOptions {
   el: HTMLElement;
   vent: EventBus;
 }
 
 /** How far the body moves aside to show a menu. */
-export const MENU_OFFSET_PX = 275;
+const MENU_OFFSET_PX = 275;
 /** Sine ease-in: the curve of menu and screen slides. */
-export const SINE_EASE_IN = 'cubic-bezier(0.47, 0, 0.745, 0.715)';
+const SINE_EASE_IN = 'cubic-bezier(0.47, 0, 0.745, 0.715)';
 /** The ad page, loaded anew into the ad band on every screen change. */
-export const AD_PAGE = 'cvad.html';
-const NO_CONNECTION_MESSAGE = 'Please check that you have an active connection!';
+const AD_PAGE = 'cvad.html';
 
 /** Items that lead to the screen address of the same name. */
 const SECTION_ADDRESSES = new Set(['news', 'blog', 'twitter', 'apfeed', 'photos', 'videos']);
@@ -52,6 +51,7 @@ export class AppShell extends View {
   slideEaseTime = 0.75;
 
   slidingViewBody: HTMLElement | undefined;
+  /** The navigation menu is open (the system's own name for this flag, kept as it is). */
   bNavViewOpen = false;
   bProfileViewOpen = false;
   /** A copy of the item list that holds the item chosen last (a menu group or the strip). */
@@ -60,7 +60,6 @@ export class AppShell extends View {
   selectedItemText: string | undefined;
   inView: HTMLElement | undefined;
   outView: HTMLElement | undefined;
-  currTop: Offset = '0';
   swipeDirection: SwipeDirection | undefined;
   swipeEnabled = true;
   adFrame: HTMLIFrameElement | undefined;
@@ -199,7 +198,6 @@ export class AppShell extends View {
     }
 
     if (this.bNavViewOpen) this.showAppNav();
-    this.currTop = offset;
     this.swipeDirection = undefined;
   }
 

@@ -3,7 +3,7 @@ import type { EventBus } from '../EventBus';
 import { Comments, failureText, type CommentsReply } from '../models/CommentsModel';
 import { BaseView } from './BaseView';
 
-export interface ArticleCommentsOptions {
+interface ArticleCommentsOptions {
   vent: EventBus;
 }
 

@@ -16,14 +16,14 @@ import { absoluteStoryLink, ShareSaveScreen, type ShareTexts } from './ShareSave
 import { addReaderControl } from '../extras/readerControls';
 import { showKeptCopyOr } from '../extras/offlineCopy';
 
-export interface ArticleDetailOptions {
+interface ArticleDetailOptions {
   articlesource?: string;
   articleid: string;
 }
 
 export const PLACEHOLDER_HERO = 'assets/images/content/CV_Placeholder_Hero.png';
 export const RETRIEVING_ARTICLE = 'Retrieving Article';
-export const ERROR_RETRIEVING_ARTICLE = 'Error Retrieving Article';
+const ERROR_RETRIEVING_ARTICLE = 'Error Retrieving Article';
 
 const ARTICLE_TEXTS: ShareTexts = {
   shareLabel: 'share article',
@@ -36,7 +36,7 @@ const ARTICLE_TEXTS: ShareTexts = {
 };
 
 /** The hero picture: the first image when it is a web address, otherwise our placeholder. */
-export function heroPicture(record: ArticleRecord): string {
+function heroPicture(record: ArticleRecord): string {
   const first = Array.isArray(record.images) ? record.images[0] : undefined;
   return first && isWebAddress(first.url) ? first.url.trim() : PLACEHOLDER_HERO;
 }

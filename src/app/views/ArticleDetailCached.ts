@@ -4,18 +4,18 @@ import { goBack } from '../navigation';
 import { sanitizeMarkup } from '../sanitize';
 import type { ArticleRecord } from '../models/ArticleModel';
 import { ArticleSqlStore } from '../models/ArticleStore';
+import { RETRIEVING_ARTICLE } from './ArticleDetail';
 import { BaseView } from './BaseView';
 import { openBodyLink } from './ShareSave';
 import { addReaderControl } from '../extras/readerControls';
 
-export interface ArticleDetailCachedOptions {
+interface ArticleDetailCachedOptions {
   articlesource?: string;
   articleid: string;
 }
 
-export const RETRIEVING_ARTICLE = 'Retrieving Article';
 export const NOT_SAVED_ANY_MORE = 'This article is no longer saved on this device.';
-export const UNREADABLE = 'This saved article could not be read.';
+const UNREADABLE = 'This saved article could not be read.';
 
 /** A saved article read back from the store, text only and without the network. */
 export class ArticleDetailCached extends BaseView {

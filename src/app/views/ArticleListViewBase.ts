@@ -6,10 +6,10 @@ import type { FeedEnvelope, FeedItem } from '../models/ArticleListModel';
 import { BaseView, type TemplateData } from './BaseView';
 import type { DelegateHandler } from './View';
 
-export const DEFAULT_LOAD_MORE_CTA = 'ARTICLES';
+const DEFAULT_LOAD_MORE_CTA = 'ARTICLES';
 
 /** A feed item as the list layouts read it: its intro also as sanitised markup and as text. */
-export interface ListItem extends FeedItem {
+interface ListItem extends FeedItem {
   infographMarkup: string;
   infographText: string;
 }

@@ -1,13 +1,13 @@
 import type { TemplateDelegate } from 'handlebars';
 import { platform } from '../../platform';
 import type { Fetchable } from '../models/RemoteCollection';
-import { View, type ViewOptions } from './View';
+import { View } from './View';
 import { Scroller } from './Scroller';
 
 /** The wait before every delayed fetch, whatever the caller asks for. */
-export const FETCH_DELAY_MS = 1000;
+const FETCH_DELAY_MS = 1000;
 
-export const DEFAULT_FETCH_ERROR = 'Error Retrieving Data';
+const DEFAULT_FETCH_ERROR = 'Error Retrieving Data';
 
 export interface TemplateData {
   templateMessage?: string;
@@ -27,20 +27,16 @@ export class BaseView extends View {
   timer: ReturnType<typeof setTimeout> | undefined;
   wrapperScroll: Scroller | undefined;
 
-  constructor(options: ViewOptions = {}) {
-    super(options);
-  }
-
-  addTemplate(t: TemplateDelegate | undefined): void {
-    if (!t) return;
-    this.template = t;
+  addTemplate(template: TemplateDelegate | undefined): void {
+    if (!template) return;
+    this.template = template;
   }
 
   /** Registers the list partial of this screen; the name resolves to it in this screen only. */
-  addSubTemplate(t: TemplateDelegate | undefined, n: string): void {
-    if (!t) return;
-    this.subtemplate = t;
-    this.partialName = n;
+  addSubTemplate(subtemplate: TemplateDelegate | undefined, name: string): void {
+    if (!subtemplate) return;
+    this.subtemplate = subtemplate;
+    this.partialName = name;
   }
 
   /** The screen's template filled with `data`, its partial resolved to this screen's own. */
@@ -62,7 +58,7 @@ export class BaseView extends View {
   getData<C>(
     cb: (this: unknown, collection: C) => void,
     _tOut: number,
-    p: unknown,
+    context: unknown,
     errorcb?: (message: string) => void,
     errmsg?: string,
   ): void {
@@ -78,7 +74,7 @@ export class BaseView extends View {
       };
       try {
         collection.fetch({
-          success: (c) => cb.call(p, c as C),
+          success: (c) => cb.call(context, c as C),
           error: fail,
         });
       } catch (failure) {

@@ -1,8 +1,8 @@
 /** What a field must hold. */
-export type FieldRule = 'required' | 'email';
+type FieldRule = 'required' | 'email';
 
 /** The error mark of a field: the field and its row carry this class. */
-export const ERROR_CLASS = 'field-error';
+const ERROR_CLASS = 'field-error';
 
 /**
  * A well-formed e-mail address: a local part, "@", and a domain of dot-separated labels of
@@ -11,7 +11,7 @@ export const ERROR_CLASS = 'field-error';
 const EMAIL =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)+$/;
 
-export function isEmail(value: string): boolean {
+function isEmail(value: string): boolean {
   return EMAIL.test(value.trim());
 }
 

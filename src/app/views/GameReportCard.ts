@@ -3,9 +3,9 @@ import partial from '../../template/sublist/sublist-news.hbs';
 import { SectionFeed } from './SectionFeed';
 import type { ViewOptions } from './View';
 
-export const REPORT_CARD_TEXT = 'Retrieving Report Card Feed';
+const REPORT_CARD_TEXT = 'Retrieving Report Card Feed';
 /** This screen's template inserts its message as markup, so the loading text carries the picture. */
-export const REPORT_CARD_LOADING = `<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32"> ${REPORT_CARD_TEXT}`;
+const REPORT_CARD_LOADING = `<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32"> ${REPORT_CARD_TEXT}`;
 
 /** Game report cards: the latest-news layout; a page that is not "ok" leaves the text without picture. */
 export class GameReportCard extends SectionFeed {

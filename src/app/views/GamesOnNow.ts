@@ -18,10 +18,10 @@ import { currentAddress } from '../navigation';
 import type { DelegateHandler, ViewOptions } from './View';
 import '../../styles/games.css';
 
-export const GAME_LOADING = '<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32"> Loading Game';
-export const NO_GAMES = 'No Games to Display';
-export const GAME_FAILED = 'Could Not Load Game Data';
-export const GAME_PAGE_VIEW = 'Games on Now';
+const GAME_LOADING = '<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32"> Loading Game';
+const NO_GAMES = 'No Games to Display';
+const GAME_FAILED = 'Could Not Load Game Data';
+const GAME_PAGE_VIEW = 'Games on Now';
 /** The address of this screen. */
 const GAMES_ADDRESS = 'gamesonnow';
 /** The parts of the screen that a live update replaces, each by its fresh copy. */
@@ -30,7 +30,7 @@ const LIVE_PARTS = ['.game-title', '.game-score', '.box-score-frame', '.game-sta
 const inProgress = (reply: GameResponse): boolean => isObject(reply.gameInfo) && reply.gameInfo.gameStatus === 'IP';
 
 /** The wait before the scroll area is attached. */
-export const SCROLLER_DELAY_MS = 700;
+const SCROLLER_DELAY_MS = 700;
 
 /** Today's game: score, box score, team statistics and the plays of one period at a time. */
 export class GamesOnNow extends ArticleListViewBase {

@@ -1,12 +1,12 @@
 import template from '../../template/app/Header.hbs';
 import { currentAddress } from '../navigation';
 import { Scroller } from './Scroller';
-import { View, type ViewOptions } from './View';
+import { View } from './View';
 
 /** Wait before the strip gets its scroller and moves to the active item. */
-export const STRIP_SETUP_MS = 250;
+const STRIP_SETUP_MS = 250;
 /** Duration of the strip's scroll to the active item. */
-export const STRIP_SCROLL_MS = 750;
+const STRIP_SCROLL_MS = 750;
 /** Room added to the strip's list beyond its items' widths. */
 const STRIP_EXTRA_PX = 10;
 
@@ -19,7 +19,7 @@ export function stripMarks(ids: ReadonlyArray<string | null | undefined>, addres
 }
 
 /** Ease-out for the strip's scroll: quick at first, settling on the item. */
-const easeOut = (t: number): number => 1 - (1 - t) ** 3;
+const easeOut = (progress: number): number => 1 - (1 - progress) ** 3;
 
 /** The header bar with the logo and the two menu buttons, and the section strip below it. */
 export class Header extends View {
@@ -28,10 +28,6 @@ export class Header extends View {
   private setupTimer: ReturnType<typeof setTimeout> | undefined;
   private scrollFrame: number | undefined;
   private measureFrame: number | undefined;
-
-  constructor(options: ViewOptions = {}) {
-    super(options);
-  }
 
   override render(): this {
     this.el.innerHTML = template({});
@@ -116,9 +112,9 @@ export class Header extends View {
     if (to === from) return;
     const begin = performance.now();
     const step = (now: number) => {
-      const t = Math.min(1, Math.max(0, (now - begin) / ms));
-      strip.scrollLeft = from + (to - from) * easeOut(t);
-      this.scrollFrame = t < 1 ? requestAnimationFrame(step) : undefined;
+      const progress = Math.min(1, Math.max(0, (now - begin) / ms));
+      strip.scrollLeft = from + (to - from) * easeOut(progress);
+      this.scrollFrame = progress < 1 ? requestAnimationFrame(step) : undefined;
     };
     this.scrollFrame = requestAnimationFrame(step);
   }

@@ -5,7 +5,7 @@ import { TwitterScroll } from './TwitterScroll';
 import { View, type ViewOptions } from './View';
 import '../../styles/feeds.css';
 
-export interface HomeOptions extends ViewOptions {
+interface HomeOptions extends ViewOptions {
   vent: EventBus;
 }
 

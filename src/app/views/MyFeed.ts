@@ -7,10 +7,10 @@ import type { ViewOptions } from './View';
 import { listShown } from '../extras/hooks';
 import '../../styles/feeds.css';
 
-export const MY_FEED_LOADING = 'Loading Feed';
-export const MY_FEED_EMPTY = 'Cannot Load Feed';
+const MY_FEED_LOADING = 'Loading Feed';
+const MY_FEED_EMPTY = 'Cannot Load Feed';
 
-export interface MyFeedOptions extends ViewOptions {
+interface MyFeedOptions extends ViewOptions {
   vent: EventBus;
 }
 

@@ -9,14 +9,14 @@ import { ArticleListViewBase } from './ArticleListViewBase';
 import type { DelegateHandler, ViewOptions } from './View';
 import '../../styles/photos.css';
 
-export const PHOTOS_LOADING = 'Retrieving Photo Feed';
-export const NO_PHOTOS = 'No Photos Found';
+const PHOTOS_LOADING = 'Retrieving Photo Feed';
+const NO_PHOTOS = 'No Photos Found';
 /** How long the ad frame stays hidden after the viewer has closed. */
-export const AD_SHOW_DELAY_MS = 1000;
-export const AD_FRAME_ID = 'adIframe';
+const AD_SHOW_DELAY_MS = 1000;
+const AD_FRAME_ID = 'adIframe';
 
 /** One photo of the photo feed. */
-export interface PhotoItem {
+interface PhotoItem {
   URL?: string;
   caption?: string;
   PhotoCredit?: string;
@@ -28,7 +28,7 @@ type ViewerClass = typeof PhotoSwipe;
 let viewerLoad: Promise<ViewerClass> | undefined;
 
 /** The photo viewer and its style sheet, loaded on first use. */
-export function loadPhotoViewer(): Promise<ViewerClass> {
+function loadPhotoViewer(): Promise<ViewerClass> {
   viewerLoad ??= Promise.all([import('photoswipe'), import('photoswipe/style.css')]).then(
     ([module]) => module.default,
     (failure: unknown) => {
@@ -52,7 +52,7 @@ function loadedSize(img: HTMLImageElement | null | undefined): Size | undefined 
 }
 
 /** The picture's own width and height, once it has loaded (the feed carries none). */
-export function pictureSize(src: string, img?: HTMLImageElement | null): Promise<Size | undefined> {
+function pictureSize(src: string, img?: HTMLImageElement | null): Promise<Size | undefined> {
   const known = loadedSize(img);
   if (known) return Promise.resolve(known);
   return new Promise((resolve) => {
@@ -66,7 +66,7 @@ export function pictureSize(src: string, img?: HTMLImageElement | null): Promise
 const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** The photos of a page that can be shown: objects with a web address. */
-export function photosOf(models: unknown[]): PhotoItem[] {
+function photosOf(models: unknown[]): PhotoItem[] {
   return models
     .filter((item): item is Record<string, unknown> => item !== null && typeof item === 'object')
     .filter((item) => isWebAddress(item.URL))

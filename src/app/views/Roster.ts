@@ -5,8 +5,8 @@ import { applyStatsTable } from './StatsTable';
 import type { ViewOptions } from './View';
 import '../../styles/stats.css';
 
-export const ROSTER_LOADING = 'Loading Roster';
-export const ROSTER_SETTLE_MS = 800;
+const ROSTER_LOADING = 'Loading Roster';
+const ROSTER_SETTLE_MS = 800;
 
 /** The players on the team's roster: players sent down or on other lists are left out. */
 export class Roster extends BaseView {

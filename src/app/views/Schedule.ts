@@ -6,8 +6,8 @@ import { BaseView } from './BaseView';
 import type { DelegateHandler, ViewOptions } from './View';
 import '../../styles/stats.css';
 
-export const SCHEDULE_LOADING = 'Loading Schedule';
-export const SCHEDULE_FAILED = 'Error Loading Schedule';
+const SCHEDULE_LOADING = 'Loading Schedule';
+const SCHEDULE_FAILED = 'Error Loading Schedule';
 export const EVENT_ADDED = 'Event Added!';
 export const EVENT_REFUSED = 'Could Not Add Event! Please change your privacy settings to allow events to be saved.';
 

@@ -1,4 +1,4 @@
-export interface ScrollerOptions {
+interface ScrollerOptions {
   scrollX?: boolean;
   scrollY?: boolean;
 }

@@ -7,7 +7,7 @@ import type { ViewOptions } from './View';
 import '../../styles/feeds.css';
 
 /** What sets one section feed apart from its siblings. */
-export interface SectionSpec {
+interface SectionSpec {
   feedID: string;
   /** Feed name in the article route; unset where items open links or videos. */
   endpoint?: string;

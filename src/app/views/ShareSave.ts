@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { settings } from '../settings';
+import { settings } from '../../settings';
 import { User } from '../models/UserModel';
 import { savedContentUnavailable, STORE_UNAVAILABLE_TEXT } from '../models/ArticleStore';
 import { isWebAddress } from '../util';
@@ -7,19 +7,19 @@ import { BaseView } from './BaseView';
 import { isShareCancel, systemShare } from '../extras/systemShare';
 
 /** How long the share popover and the comment field take to open or close. */
-export const PANEL_MS = 250;
+const PANEL_MS = 250;
 
 /** The share targets of the popover by tile id: the address after the base, and the event label. */
-export const SHARE_TARGETS = {
+const SHARE_TARGETS = {
   facebook: { base: () => settings.facebookWebBase, path: '/sharer/sharer.php?u=', label: 'Facebook Share' },
   twitter: { base: () => settings.twitterWebBase, path: '/intent/tweet?url=', label: 'Twitter Share' },
   gplus: { base: () => settings.googlePlusWebBase, path: '/share?url=', label: 'G+ Share' },
 } as const;
 
-export const EMAIL_SHARE_LABEL = 'E-Mail Share';
-export const EMAIL_FAILED = 'Could Not Initiate Email';
+const EMAIL_SHARE_LABEL = 'E-Mail Share';
+const EMAIL_FAILED = 'Could Not Initiate Email';
 /** The tile that hands the story to the system share sheet, and its event label. */
-export const MORE_SHARE_LABEL = 'More';
+const MORE_SHARE_LABEL = 'More';
 
 /** What differs between the article and the video screens. */
 export interface ShareTexts {
@@ -41,9 +41,9 @@ export function absoluteStoryLink(canonical: string | undefined): string {
 }
 
 /** The address a share tile opens: the target's base, its path, and the link as one encoded value. */
-export function shareAddress(target: keyof typeof SHARE_TARGETS, link: string): string {
-  const t = SHARE_TARGETS[target];
-  return `${t.base()}${t.path}${encodeURIComponent(link)}`;
+function shareAddress(target: keyof typeof SHARE_TARGETS, link: string): string {
+  const share = SHARE_TARGETS[target];
+  return `${share.base()}${share.path}${encodeURIComponent(link)}`;
 }
 
 /**

@@ -6,9 +6,9 @@ import { applyStatsTable } from './StatsTable';
 import type { DelegateHandler, ViewOptions } from './View';
 import '../../styles/stats.css';
 
-export const STANDINGS_LOADING = 'Loading Standings';
-export const STANDINGS_FAILED = 'Error Loading Standings';
-export const STANDINGS_SETTLE_MS = 800;
+const STANDINGS_LOADING = 'Loading Standings';
+const STANDINGS_FAILED = 'Error Loading Standings';
+const STANDINGS_SETTLE_MS = 800;
 
 /** The standings of one league by division; two tabs switch between American and National. */
 export class Standings extends BaseView {

@@ -5,8 +5,8 @@ import { applyStatsTable } from './StatsTable';
 import type { DelegateHandler, ViewOptions } from './View';
 import '../../styles/stats.css';
 
-export const STATS_LOADING = 'Loading stats';
-export const STATS_SETTLE_MS = 200;
+const STATS_LOADING = 'Loading stats';
+const STATS_SETTLE_MS = 200;
 
 const isStatsId = (id: string): id is StatsId => id === 'batting' || id === 'pitching';
 

@@ -7,11 +7,11 @@
  */
 
 /** Windows at least this wide show the tables whole. */
-export const WIDE_WINDOW = 768;
-export const STEP_MS = 150;
+const WIDE_WINDOW = 768;
+const STEP_MS = 150;
 
 /** Marks a table for the pinned-column layout. */
-export const TABLE_SELECTOR = 'table.stats-table';
+const TABLE_SELECTOR = 'table.stats-table';
 const RIGHT_BUTTON = '.scroll-right';
 const LEFT_BUTTON = '.scroll-left';
 
@@ -28,40 +28,40 @@ export interface TableMetrics {
 }
 
 /** The outcome of a tap: the offset to animate to (none: stay still) and the new cursor. */
-export interface Step {
+interface Step {
   to: number | undefined;
   cursor: number;
 }
 
-/** w(k); a cell past the last (or before the first) counts as width 0. */
-function width(m: TableMetrics, k: number): number {
-  return k >= 0 && k < m.widths.length ? m.widths[k] : 0;
+/** The width of a column; a cell past the last (or before the first) counts as width 0. */
+function width(metrics: TableMetrics, column: number): number {
+  return column >= 0 && column < metrics.widths.length ? metrics.widths[column] : 0;
 }
 
-function atRightEnd(m: TableMetrics): boolean {
-  return m.offset + m.visible >= m.total;
+function atRightEnd(metrics: TableMetrics): boolean {
+  return metrics.offset + metrics.visible >= metrics.total;
 }
 
 /** "Scroll Right": one column on, unless the last column is already in view. */
-export function scrollRightStep(m: TableMetrics, cursor: number): Step {
-  if (atRightEnd(m)) return { to: undefined, cursor };
-  const to = m.offset + width(m, cursor);
-  return { to, cursor: cursor <= m.widths.length - 1 ? cursor + 1 : cursor };
+export function scrollRightStep(metrics: TableMetrics, cursor: number): Step {
+  if (atRightEnd(metrics)) return { to: undefined, cursor };
+  const to = metrics.offset + width(metrics, cursor);
+  return { to, cursor: cursor <= metrics.widths.length - 1 ? cursor + 1 : cursor };
 }
 
 /** "Scroll Left": one column back. */
-export function scrollLeftStep(m: TableMetrics, cursor: number): Step {
-  if (m.offset === 0) return { to: 0, cursor };
-  if (atRightEnd(m)) {
+export function scrollLeftStep(metrics: TableMetrics, cursor: number): Step {
+  if (metrics.offset === 0) return { to: 0, cursor };
+  if (atRightEnd(metrics)) {
     // Back to where the steps before the last one had brought the table.
     let to = 0;
-    for (let k = 1; k <= cursor - 2; k++) to += width(m, k);
+    for (let k = 1; k <= cursor - 2; k++) to += width(metrics, k);
     return { to, cursor: cursor > 1 ? cursor - 1 : cursor };
   }
   let next = cursor - 1;
   // Cell 0 is the pinned column: a table dragged away from the start with the cursor still on
   // the first step goes back to the start rather than standing still.
-  let to = next >= 1 ? m.offset - width(m, next) : -1;
+  let to = next >= 1 ? metrics.offset - width(metrics, next) : -1;
   if (to < 0) {
     to = 0;
     next = 1;
@@ -91,11 +91,11 @@ export class ScrollAnimation {
     let begin: number | undefined;
     const tick = (now: number) => {
       begin ??= now;
-      const t = Math.min(1, (now - begin) / ms);
+      const progress = Math.min(1, (now - begin) / ms);
       // Sine ease-in-out.
-      const eased = 0.5 - Math.cos(Math.PI * t) / 2;
+      const eased = 0.5 - Math.cos(Math.PI * progress) / 2;
       this.el.scrollLeft = from + (to - from) * eased;
-      if (t >= 1) this.finish();
+      if (progress >= 1) this.finish();
       else this.frame = requestAnimationFrame(tick);
     };
     this.frame = requestAnimationFrame(tick);
@@ -118,7 +118,7 @@ export function shadeRows(root: ParentNode): void {
 }
 
 /** One table in the pinned-column layout, with its step buttons and column cursor. */
-export class PinnedTable {
+class PinnedTable {
   readonly wrap: HTMLElement;
   readonly pinned: HTMLElement;
   readonly scroller: HTMLElement;
@@ -153,13 +153,13 @@ export class PinnedTable {
 
   /** Gives each pinned row the height of its scrolling twin, or the other way round. */
   private alignRows(copy: HTMLTableElement): void {
-    const a = Array.from(copy.rows);
-    const b = Array.from(this.table.rows);
-    const heights = a.map((row, i) => Math.max(row.getBoundingClientRect().height, b[i]?.getBoundingClientRect().height ?? 0));
+    const pinnedRows = Array.from(copy.rows);
+    const tableRows = Array.from(this.table.rows);
+    const heights = pinnedRows.map((row, i) => Math.max(row.getBoundingClientRect().height, tableRows[i]?.getBoundingClientRect().height ?? 0));
     heights.forEach((h, i) => {
       if (!h) return;
-      a[i].style.height = `${h}px`;
-      if (b[i]) b[i].style.height = `${h}px`;
+      pinnedRows[i].style.height = `${h}px`;
+      if (tableRows[i]) tableRows[i].style.height = `${h}px`;
     });
   }
 

@@ -7,8 +7,8 @@ import { BaseView } from './BaseView';
 import type { DelegateHandler, ViewOptions } from './View';
 import '../../styles/tweets.css';
 
-export const TWITTER_LOADING = 'Retrieving Twitter Feed';
-export const TWITTER_FAILED = 'Error Loading Twitter Feed';
+const TWITTER_LOADING = 'Retrieving Twitter Feed';
+const TWITTER_FAILED = 'Error Loading Twitter Feed';
 
 /** A tweet as the list shows it: markup sanitised, picture only when it is a web address. */
 function listTweet(tweet: Tweet, now: number): Record<string, unknown> {

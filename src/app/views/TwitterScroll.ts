@@ -1,5 +1,5 @@
 import template from '../../template/home/TwitterScroll.hbs';
-import { settings } from '../settings';
+import { settings } from '../../settings';
 import { isWebAddress, TwitterUtil } from '../util';
 import { platform } from '../../platform';
 import { sanitizeMarkup } from '../sanitize';
@@ -9,14 +9,14 @@ import { View, type DelegateHandler } from './View';
 import '../../styles/tweets.css';
 
 /** One tweet of the ticker. */
-export interface TickerEntry {
+interface TickerEntry {
   screen_name: string;
   text: string;
   source: string;
   timeAgo: string;
 }
 
-export interface TwitterScrollOptions {
+interface TwitterScrollOptions {
   el?: HTMLElement;
   animator?: TickerAnimator;
   /**

@@ -9,13 +9,13 @@ import { VideoItem, type VideoRecord } from '../models/VideoModel';
 import { ShareSaveScreen, type ShareTexts } from './ShareSave';
 import { addReaderControl } from '../extras/readerControls';
 
-export interface VideoDetailOptions {
+interface VideoDetailOptions {
   vid: string;
 }
 
-export const RETRIEVING_VIDEO = 'Retrieving Video';
-export const ERROR_RETRIEVING_VIDEO = 'Error Retrieving Video';
-export const COULD_NOT_GET_VIDEO = 'Could not get video';
+const RETRIEVING_VIDEO = 'Retrieving Video';
+const ERROR_RETRIEVING_VIDEO = 'Error Retrieving Video';
+const COULD_NOT_GET_VIDEO = 'Could not get video';
 
 const VIDEO_TEXTS: ShareTexts = {
   shareLabel: 'share video',
@@ -29,7 +29,7 @@ const VIDEO_TEXTS: ShareTexts = {
 };
 
 /** The publication time: `publishedDate` read as a decimal count of milliseconds. */
-export function publicationTime(publishedDate: unknown): Date | undefined {
+function publicationTime(publishedDate: unknown): Date | undefined {
   const ms = Number.parseInt(String(publishedDate ?? ''), 10);
   return Number.isFinite(ms) ? new Date(ms) : undefined;
 }

@@ -18,7 +18,7 @@ interface RunningSlide {
 export const translate = (x: number, y: number): string => `translate3d(${x}px, ${y}px, 0)`;
 
 /** The current horizontal translation of `el`, running animations included. */
-export function translateX(el: HTMLElement): number {
+function translateX(el: HTMLElement): number {
   const view = el.ownerDocument.defaultView ?? window;
   const transform = view.getComputedStyle(el).transform;
   if (!transform || transform === 'none' || typeof DOMMatrixReadOnly === 'undefined') return 0;

@@ -5,16 +5,16 @@
  */
 
 export type SwipeDirection = 'left' | 'right';
-export type Gesture = SwipeDirection | 'tap' | 'drag';
+type Gesture = SwipeDirection | 'tap' | 'drag';
 
 /** Movement (px) up to which a press still counts as a tap. */
-export const TAP_SLOP_PX = 10;
+const TAP_SLOP_PX = 10;
 /** Horizontal travel (px) a swipe needs at least. */
-export const SWIPE_MIN_PX = 50;
+const SWIPE_MIN_PX = 50;
 /** A swipe stays within this ratio of vertical to horizontal travel (about 27 degrees). */
-export const SWIPE_MAX_SLOPE = 0.5;
+const SWIPE_MAX_SLOPE = 0.5;
 /** A press held longer than this (ms) is a drag, not a swipe. */
-export const SWIPE_MAX_MS = 1500;
+const SWIPE_MAX_MS = 1500;
 /** How long after a gesture a stray click from it is still swallowed (ms). */
 const CLICK_GUARD_MS = 600;
 
@@ -40,7 +40,7 @@ export function swipeTargetIndex(direction: SwipeDirection, active: number, coun
   return known && active > 0 ? active - 1 : count - 1;
 }
 
-export interface SwipeHandlers {
+interface SwipeHandlers {
   onSwipe(direction: SwipeDirection): void;
 }
 

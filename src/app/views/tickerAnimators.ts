@@ -4,7 +4,7 @@
  */
 
 /** Sine ease-in-out. */
-export const SINE_IN_OUT = 'cubic-bezier(0.445, 0.05, 0.55, 0.95)';
+const SINE_IN_OUT = 'cubic-bezier(0.445, 0.05, 0.55, 0.95)';
 
 /**
  * What the ticker needs of an animation service. `done` runs when a movement reaches its
@@ -21,7 +21,7 @@ export interface TickerAnimator {
 const offset = (px: number): string => `translateY(${px}px)`;
 
 /** The Web Animations API; the element keeps each movement's end state. */
-export class WebTickerAnimator implements TickerAnimator {
+class WebTickerAnimator implements TickerAnimator {
   private running = new WeakMap<HTMLElement, Set<Animation>>();
 
   private track(el: HTMLElement, animation: Animation, end: () => void, done?: () => void): void {

@@ -5,7 +5,7 @@ type Plugin = Pick<CapacitorCalendarPlugin, 'checkPermission' | 'requestWriteOnl
 
 /** What the app answers when the calendar is closed to it. */
 export const CALENDAR_REFUSED = 'Could Not Add Event! Please change your privacy settings to allow events to be saved.';
-export const CALENDAR_FAILED = 'The event could not be added to the calendar';
+const CALENDAR_FAILED = 'The event could not be added to the calendar';
 
 function validTime(date: Date): number | undefined {
   return date instanceof Date && !Number.isNaN(date.getTime()) ? date.getTime() : undefined;

@@ -17,7 +17,7 @@ import { EmailComposer } from 'capacitor-email-composer';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { Platform } from '../types';
 import { sqlDatabases } from '../sqlDatabase';
-import { settings } from '../../app/settings';
+import { settings } from '../../settings';
 import { NativeDialogs } from './dialogs';
 import { NativeNetwork } from './network';
 import { readNativeDevice } from './device';

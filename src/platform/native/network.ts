@@ -2,7 +2,7 @@ import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
 import type { ConnectionType, Network } from '../types';
 
 /** The connection type of a status as the plugin reports it. */
-export function connectionTypeOfStatus(status: ConnectionStatus): ConnectionType {
+function connectionTypeOfStatus(status: ConnectionStatus): ConnectionType {
   if (!status.connected) return 'none';
   return status.connectionType === 'none' ? 'unknown' : status.connectionType;
 }

@@ -34,7 +34,7 @@ function rowsOf(values: unknown[] | undefined): Array<Record<string, SqlValue>> 
  * database, each between BEGIN and COMMIT with bound parameters only, and rolled back whole
  * when a statement fails: the same contract and answers as the web engine.
  */
-export function sqliteTransport(plugin: SqlitePlugin): SqlTransport {
+function sqliteTransport(plugin: SqlitePlugin): SqlTransport {
   const opened = new Map<string, Promise<void>>();
   let queue: Promise<unknown> = Promise.resolve();
   // A reloaded page meets the native connections of the page before it: close them first.

@@ -10,7 +10,7 @@ vi.mock('../../../../src/app/navigation', () => ({
 const { AppShell } = await import('../../../../src/app/views/AppShell');
 const { EventBus } = await import('../../../../src/app/EventBus');
 const { platform } = await import('../../../../src/platform');
-const { settings } = await import('../../../../src/app/settings');
+const { settings } = await import('../../../../src/settings');
 
 function makeShell() {
   const el = document.createElement('div');
@@ -126,13 +126,17 @@ describe('AppShell taps', () => {
 
   it('hides the header for a detail screen and marks the page', () => {
     const shell = makeShell();
-    shell.renderSubView(document.createElement('div'), false);
+    // The screen's vertical offset: none without the header, the header's height with it.
+    const offsetOf = (view: HTMLElement) => /^translate3d\(-?[\d.]+px, (-?[\d.]+)px, 0\)$/.exec(view.style.transform)?.[1];
+    const detail = document.createElement('div');
+    shell.renderSubView(detail, false);
     expect(shell.$('.header')?.hidden).toBe(true);
     expect(document.body.classList.contains('article-view')).toBe(true);
-    expect(shell.currTop).toBe('0');
-    shell.renderSubView(document.createElement('div'), true);
+    expect(offsetOf(detail)).toBe('0');
+    const list = document.createElement('div');
+    shell.renderSubView(list, true);
     expect(shell.$('.header')?.hidden).toBe(false);
     expect(document.body.classList.contains('article-view')).toBe(false);
-    expect(shell.currTop).toBe('44px');
+    expect(offsetOf(list)).toBe('-44');
   });
 });

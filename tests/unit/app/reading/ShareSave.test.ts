@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ArticleDetail } from '../../../../src/app/views/ArticleDetail';
 import { VideoDetail } from '../../../../src/app/views/VideoDetail';
-import { settings } from '../../../../src/app/settings';
+import { settings } from '../../../../src/settings';
 import { articleReply, flush, readingSetup, signIn, openedStore, storeSettled, tap } from './setup';
 
 const spies = readingSetup();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VideoDetail } from '../../../../src/app/views/VideoDetail';
-import { settings } from '../../../../src/app/settings';
+import { settings } from '../../../../src/settings';
 import { flush, readingSetup, openedStore, signIn, storeSettled } from './setup';
 
 process.env.TZ = 'UTC';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../../src/platform';
-import { settings } from '../../../../src/app/settings';
+import { settings } from '../../../../src/settings';
 import { TwitterScroll } from '../../../../src/app/views/TwitterScroll';
 import { TimerTickerAnimator, type TickerAnimator } from '../../../../src/app/views/tickerAnimators';
 

@@ -32,5 +32,3 @@ export const settings = {
   readerAnalyticsEndpoint: import.meta.env.KORRINS_READER_ANALYTICS_ENDPOINT,
   tickerAccount: import.meta.env.KORRINS_TICKER_ACCOUNT,
 } as const;
-
-export type Settings = typeof settings;

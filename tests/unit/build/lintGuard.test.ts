@@ -1,0 +1,46 @@
+// @vitest-environment node
+import { resolve } from 'node:path';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The lint rules that keep the app on the platform layer: each bypass is an error in src/app and
+// nowhere else.
+const repo = resolve(import.meta.dirname, '../../..');
+const eslint = new ESLint({ cwd: repo });
+
+const ruleHits = async (code: string, file: string): Promise<string[]> => {
+  const [result] = await eslint.lintText(code, { filePath: resolve(repo, file) });
+  return result.messages.filter((m) => m.ruleId?.startsWith('no-restricted')).map((m) => m.message);
+};
+
+describe('the platform guard', () => {
+  it.each([
+    ["void fetch('/x');", 'platform.http'],
+    ["void window.fetch('/x');", 'platform.http'],
+    ["localStorage.setItem('k', 'v');", 'platform.storage'],
+    ["sessionStorage.removeItem('k');", 'platform.storage'],
+    ["void indexedDB.open('db');", 'platform.sql'],
+    ["alert('hi');", 'platform.dialogs.alert'],
+    ["void confirm('sure?');", 'platform.dialogs.confirm'],
+    ["document.cookie = 'a=1';", 'platform.cookies'],
+    ["void navigator.serviceWorker.register('/sw.js');", 'platform.offlineCache'],
+    ["window.open('https://example.com');", 'platform.browser.open'],
+    ["import { createDemoServer } from '../../server/app';\nvoid createDemoServer;", 'platform.http'],
+  ])('in src/app, %s names %s', async (code, member) => {
+    const hits = await ruleHits(code, 'src/app/views/Probe.ts');
+    expect(hits).toHaveLength(1);
+    expect(hits[0]).toContain(member);
+  });
+
+  it('keeps the platform layer from importing the app', async () => {
+    const hits = await ruleHits("import { AppUtil } from '../app/util';\nvoid AppUtil;", 'src/platform/Probe.ts');
+    expect(hits).toHaveLength(1);
+    expect(hits[0]).toContain('src/settings.ts');
+    expect(await ruleHits("import { settings } from '../settings';\nvoid settings;", 'src/platform/Probe.ts')).toEqual([]);
+  });
+
+  it('leaves the platform layer and the app’s own fetch methods alone', async () => {
+    expect(await ruleHits("void fetch('/x');\nlocalStorage.getItem('k');", 'src/platform/Probe.ts')).toEqual([]);
+    expect(await ruleHits('export const f = (m: { fetch(): void }) => m.fetch();', 'src/app/views/Probe.ts')).toEqual([]);
+  });
+});
