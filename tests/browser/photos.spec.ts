@@ -67,6 +67,36 @@ test.describe('the photo gallery', () => {
     await expect(tiles(page)).toHaveCount(60);
   });
 
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true });
+    test('"Get More Photos" just above the ad band takes a finger tap, and scrolling it into view never lifts the frame', async ({ page }) => {
+      await openApp(page, 'photos');
+      await expect(tiles(page)).toHaveCount(30);
+      await expect(page.locator('#splash')).toHaveCount(0);
+      const frame = () =>
+        page.evaluate(() => ({
+          header: document.querySelector('.content > .header')!.getBoundingClientRect().top,
+          adBottom: document.getElementById('ad')!.getBoundingClientRect().bottom,
+          height: window.innerHeight,
+        }));
+      // A focus or a scroll into view moves the gallery only: header and ad band stay put.
+      for (const block of ['start', 'center', 'end', 'nearest'] as const) {
+        await getMore(page).evaluate((el, b) => el.scrollIntoView({ block: b }), block);
+        const f = await frame();
+        expect([block, f.header, f.adBottom]).toEqual([block, 0, f.height]);
+      }
+      await getMore(page).scrollIntoViewIfNeeded();
+      const box = (await getMore(page).boundingBox())!;
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const adTop = await page.evaluate(() => document.getElementById('ad')!.getBoundingClientRect().top);
+      expect(box.y + box.height).toBeLessThanOrEqual(adTop);
+      expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent, at)).toBe('Get More Photos');
+      await page.touchscreen.tap(at.x, at.y);
+      await expect(tiles(page)).toHaveCount(60);
+      await expect(page).toHaveURL(/#photos$/);
+    });
+  });
+
   test('an empty first page shows "No Photos Found"', async ({ page, request }) => {
     await request.post('/__demo/reply', { data: { path: '/photorss/', times: 1, body: [] } });
     await openApp(page, 'photos');
