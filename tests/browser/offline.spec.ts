@@ -45,5 +45,7 @@ test('a saved article opens from the profile menu after a reload with the networ
   await page.locator('.saved-title', { hasText: story.headline }).click();
   await expect(page.locator('.inner-content')).toContainText(story.headline);
   await expect(page).toHaveURL(new RegExp(`#article-cache/${story.storyID}$`));
+  // No ad can come: the band shows no frame rather than the browser's offline page.
+  await expect(page.locator('#adIframe')).toBeHidden();
   await context.setOffline(false);
 });

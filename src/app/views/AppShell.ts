@@ -335,6 +335,9 @@ export class AppShell extends View {
     this.adFrame = this.$<HTMLIFrameElement>('#adIframe') ?? undefined;
     const frame = this.adFrame;
     if (!frame) return;
+    // Without a connection the ad page cannot come, and the frame would show the browser's own
+    // offline page: the band stays empty until a screen change finds the connection back.
+    this.$('#ad')?.classList.toggle('offline', platform.network.connectionType() === 'none');
     // The ad page loads anew, also when it is already showing, in place of the page before:
     // a sandboxed frame's reload by its source would add an entry to the session history each
     // time, and the back button would then step the ad back instead of the app.
