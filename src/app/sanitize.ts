@@ -20,6 +20,9 @@ function isSafeAddress(value: string): boolean {
 export const MAX_MARKUP_LENGTH = 200_000;
 
 let purifier: Purifier | undefined;
+/** The last markup sanitised and its answer (the purifier's answers depend on the markup alone). */
+let lastInput: string | undefined;
+let lastOutput = '';
 
 /** A purifier of our own, so that its hook applies to feed markup only. */
 function feedPurifier(): Purifier {
@@ -53,11 +56,16 @@ function feedPurifier(): Purifier {
 export function sanitizeMarkup(html: unknown): string {
   if (typeof html === 'number') return String(html);
   if (typeof html !== 'string' || html === '') return '';
-  return feedPurifier().sanitize(html.length > MAX_MARKUP_LENGTH ? html.slice(0, MAX_MARKUP_LENGTH) : html, {
+  // A list item's intro is asked for as markup and then as text: the second asks again.
+  if (html === lastInput) return lastOutput;
+  const output = feedPurifier().sanitize(html.length > MAX_MARKUP_LENGTH ? html.slice(0, MAX_MARKUP_LENGTH) : html, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'base', 'link', 'meta'],
     FORBID_ATTR: ['style', 'srcset', 'target', 'formaction'],
     ALLOW_DATA_ATTR: false,
   });
+  lastInput = html;
+  lastOutput = output;
+  return output;
 }
 
 /** The text that feed markup reads as, for lists that show an intro as plain text. */
