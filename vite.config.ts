@@ -6,17 +6,39 @@ import { serviceWorker } from './build/serviceWorkerPlugin.ts';
 import { contentSecurityPolicy } from './build/cspPlugin.ts';
 import { checkAccountHost, resolveSettings } from './build/settings.ts';
 
+const LAZY_PURIFIER = '\0korrins-lazy-purifier';
+
 /**
- * DOMPurify's module builds a default instance as it loads, which costs the start-up's code
- * evaluation some milliseconds; the app only calls it as a factory (`DOMPurify(window)`), so in
- * the app's build its default export is that factory alone, and the app's own instance is built
- * on first use.
+ * DOMPurify leaves the app's first script: in the app's build, the sanitiser's import of it
+ * becomes a factory that loads DOMPurify's code on `load()` (src/app/sanitize.ts asks for it once
+ * the first frame is drawn, and every path to feed markup waits for it). Its module also builds
+ * a default instance as it loads, which the app never uses: that module exports the factory alone.
+ * Tests and the dev server import DOMPurify as it is.
  */
 function lazyPurifier(): Plugin {
   const eager = 'var purify = createDOMPurify();';
   return {
     name: 'korrins-lazy-purifier',
     apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === 'dompurify' && importer && /[\\/]src[\\/]app[\\/]sanitize\.ts$/.test(importer)) return LAZY_PURIFIER;
+      return null;
+    },
+    load(id) {
+      if (id !== LAZY_PURIFIER) return null;
+      return `let factory;
+let loading;
+export default function purifier(root) {
+  if (!factory) throw new Error('The sanitiser was used before its code had loaded');
+  return factory(root);
+}
+purifier.loaded = () => factory !== undefined;
+purifier.load = () => (loading ??= import('dompurify').then(
+  (m) => { factory = m.default; },
+  (error) => { loading = undefined; throw error; },
+));`;
+    },
     transform(code, id) {
       if (!/[\\/]dompurify[\\/]dist[\\/]purify\.es\.mjs$/.test(id)) return null;
       if (!code.includes(eager)) this.error('DOMPurify no longer builds its default instance as expected; check lazyPurifier');

@@ -19,6 +19,38 @@ function isSafeAddress(value: string): boolean {
  */
 export const MAX_MARKUP_LENGTH = 200_000;
 
+/**
+ * In the app's build, DOMPurify's code loads after the first frame (see vite.config.ts): the
+ * factory imported here then carries `load` and `loaded`. Elsewhere it is DOMPurify itself,
+ * always ready.
+ */
+const purifyCode = DOMPurify as unknown as { load?: () => Promise<void>; loaded?: () => boolean };
+
+/** Whether `sanitizeMarkup` can answer now. */
+export function sanitizerReady(): boolean {
+  return purifyCode.loaded?.() ?? true;
+}
+
+/** Loads the sanitiser's code once; a load that failed is tried again by the next call. */
+export function loadSanitizer(): Promise<void> {
+  return purifyCode.load?.() ?? Promise.resolve();
+}
+
+/**
+ * Runs `run` once the sanitiser can answer: at once (in this task) when it can, else when its
+ * code has arrived; `failed` runs instead when that code cannot be loaded.
+ */
+export function whenSanitizerReady(run: () => void, failed?: (error: unknown) => void): void {
+  if (sanitizerReady()) {
+    run();
+    return;
+  }
+  loadSanitizer().then(run, (error: unknown) => {
+    if (failed) failed(error);
+    else console.log(`Could not load the sanitiser: ${error instanceof Error ? error.message : String(error)}`);
+  });
+}
+
 let purifier: Purifier | undefined;
 /** The last markup sanitised and its answer (the purifier's answers depend on the markup alone). */
 let lastInput: string | undefined;
