@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FetchCallbacks, Fetchable } from '../../../src/app/models/RemoteCollection';
 
 /**
  * DOMPurify as the app's build gives it: a factory whose code arrives on `load()`. Each test
@@ -35,9 +36,9 @@ const { BaseView } = await import('../../../src/app/views/BaseView');
 const { sanitizeMarkup, sanitizerReady } = await import('../../../src/app/sanitize');
 const screen = (await import('./fixtures/screen.hbs')).default;
 
-class FakeCollection {
+class FakeCollection implements Fetchable {
   fetches = 0;
-  fetch(callbacks: { success: (c: unknown) => void }): void {
+  fetch(callbacks: FetchCallbacks<this>): void {
     this.fetches++;
     callbacks.success(this);
   }
