@@ -82,10 +82,15 @@ interface TraceEvent {
   pid?: number;
   tid?: number;
   args?: {
-    beginData?: { frame?: string; stackTrace?: Array<{ functionName?: string; url?: string; lineNumber?: number }> };
-    data?: { functionName?: string; url?: string };
+    beginData?: { frame?: string; stackTrace?: StackFrame[] };
+    data?: { functionName?: string; url?: string; frame?: string; nodeName?: string; reason?: string; stackTrace?: StackFrame[] };
   };
 }
+
+type StackFrame = { functionName?: string; url?: string; lineNumber?: number; columnNumber?: number };
+
+const where = (top: StackFrame | undefined): string =>
+  top ? `${top.functionName || '(anonymous)'} ${top.url ? new URL(top.url).pathname : ''}:${top.lineNumber ?? ''}:${top.columnNumber ?? ''}` : '';
 
 async function layoutCount(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -94,7 +99,7 @@ async function layoutCount(cdp: CDPSession): Promise<number> {
 
 async function measureSlide(browser: Browser, page: Page, cdp: CDPSession, what: string, selector: string): Promise<SlideSample> {
   const before = await layoutCount(cdp);
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing', 'disabled-by-default-devtools.timeline.stack'] });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing', 'disabled-by-default-devtools.timeline.stack', 'disabled-by-default-devtools.timeline.invalidationTracking'] });
   let collected: Collected | undefined;
   let failure: unknown;
   try {
@@ -125,8 +130,17 @@ async function measureSlide(browser: Browser, page: Page, cdp: CDPSession, what:
         .filter((o) => o !== e && o.ph === 'X' && o.dur !== undefined && o.ts <= e.ts && o.ts + o.dur >= e.ts && o.name !== 'RunTask' && o.pid === e.pid && o.tid === e.tid)
         .map((o) => o.name + (o.args?.data?.functionName ? ` ${o.args.data.functionName}` : '') + (o.args?.data?.url ? ` ${new URL(o.args.data.url).pathname}` : ''))
         .join(' > ');
+      // What made it needed: the script that last invalidated layout before it (the tap's own included).
+      const invalidation = events
+        .filter((o) => (o.name === 'LayoutInvalidationTracking' || o.name === 'InvalidateLayout') && o.ts <= e.ts && o.pid === e.pid)
+        .at(-1);
+      const invalidatedBy = invalidation
+        ? `${where(invalidation.args?.data?.stackTrace?.[0]) || 'no script'}${invalidation.args?.data?.reason ? ` (${invalidation.args.data.reason}${invalidation.args.data.nodeName ? ` of ${invalidation.args.data.nodeName}` : ''})` : ''}`
+        : '';
       const cause =
-        (top ? ` by ${top.functionName || '(anonymous)'} ${top.url ? new URL(top.url).pathname : ''}:${top.lineNumber ?? ''}` : '') + (around ? ` in ${around}` : '');
+        (top ? ` by ${where(top)}` : '') +
+        (around ? ` in ${around}` : '') +
+        (invalidation ? `; layout invalidated +${((invalidation.ts - start) / 1000).toFixed(0)} ms by ${invalidatedBy}` : '');
       layoutAt.push(`+${((e.ts - start) / 1000).toFixed(0)} ms ${inApp ? 'app' : 'ad frame'}${cause}`);
     }
   }

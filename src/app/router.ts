@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { EventBus } from './EventBus';
 import { appHistory, currentAddress, goBack } from './navigation';
-import { sanitizeMarkup } from './sanitize';
+import { loadSanitizer, sanitizeMarkup } from './sanitize';
 import { AppUtil, NO_CONNECTION_MESSAGE } from './util';
 import { afterPaint, nextTask } from './views/afterPaint';
 import { AppShell } from './views/AppShell';
@@ -33,8 +33,9 @@ let detailLoad: Promise<DetailScreens> | undefined;
  * A load that failed (offline before the code was cached) is tried again by the next visit.
  */
 function loadDetailScreens(): Promise<DetailScreens> {
-  detailLoad ??= import('./views/DetailScreens').then(
-    (m) => (detailScreens = m),
+  // The detail screens show feed markup, so they wait for the sanitiser's code too.
+  detailLoad ??= Promise.all([import('./views/DetailScreens'), loadSanitizer()]).then(
+    ([m]) => (detailScreens = m),
     (error: unknown) => {
       detailLoad = undefined;
       throw error;
@@ -225,8 +226,14 @@ export class AppRouter {
     // grows long.
     nextTask(() => {
       appHistory.start((address) => this.route(address));
-      // The sanitiser sets itself up on first use; done here, that cost stays out of the first list's task.
-      afterPaint(() => sanitizeMarkup('<p></p>'));
+      // The sanitiser's code loads once the first frame is drawn, and it sets itself up on first
+      // use: done here, neither cost falls in the first frame or the first list's task.
+      afterPaint(() => {
+        loadSanitizer().then(
+          () => afterPaint(() => sanitizeMarkup('<p></p>')),
+          () => undefined,
+        );
+      });
     });
     const area = this.appView.el.querySelector('.inner-content');
     if (area) whenFirstListShown(area, () => this.loadRest());

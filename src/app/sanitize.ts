@@ -19,7 +19,42 @@ function isSafeAddress(value: string): boolean {
  */
 export const MAX_MARKUP_LENGTH = 200_000;
 
+/**
+ * In the app's build, DOMPurify's code loads after the first frame (see vite.config.ts): the
+ * factory imported here then carries `load` and `loaded`. Elsewhere it is DOMPurify itself,
+ * always ready.
+ */
+const purifyCode = DOMPurify as unknown as { load?: () => Promise<void>; loaded?: () => boolean };
+
+/** Whether `sanitizeMarkup` can answer now. */
+export function sanitizerReady(): boolean {
+  return purifyCode.loaded?.() ?? true;
+}
+
+/** Loads the sanitiser's code once; a load that failed is tried again by the next call. */
+export function loadSanitizer(): Promise<void> {
+  return purifyCode.load?.() ?? Promise.resolve();
+}
+
+/**
+ * Runs `run` once the sanitiser can answer: at once (in this task) when it can, else when its
+ * code has arrived; `failed` runs instead when that code cannot be loaded.
+ */
+export function whenSanitizerReady(run: () => void, failed?: (error: unknown) => void): void {
+  if (sanitizerReady()) {
+    run();
+    return;
+  }
+  loadSanitizer().then(run, (error: unknown) => {
+    if (failed) failed(error);
+    else console.log(`Could not load the sanitiser: ${error instanceof Error ? error.message : String(error)}`);
+  });
+}
+
 let purifier: Purifier | undefined;
+/** The last markup sanitised and its answer (the purifier's answers depend on the markup alone). */
+let lastInput: string | undefined;
+let lastOutput = '';
 
 /** A purifier of our own, so that its hook applies to feed markup only. */
 function feedPurifier(): Purifier {
@@ -53,11 +88,16 @@ function feedPurifier(): Purifier {
 export function sanitizeMarkup(html: unknown): string {
   if (typeof html === 'number') return String(html);
   if (typeof html !== 'string' || html === '') return '';
-  return feedPurifier().sanitize(html.length > MAX_MARKUP_LENGTH ? html.slice(0, MAX_MARKUP_LENGTH) : html, {
+  // A list item's intro is asked for as markup and then as text: the second asks again.
+  if (html === lastInput) return lastOutput;
+  const output = feedPurifier().sanitize(html.length > MAX_MARKUP_LENGTH ? html.slice(0, MAX_MARKUP_LENGTH) : html, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'base', 'link', 'meta'],
     FORBID_ATTR: ['style', 'srcset', 'target', 'formaction'],
     ALLOW_DATA_ATTR: false,
   });
+  lastInput = html;
+  lastOutput = output;
+  return output;
 }
 
 /** The text that feed markup reads as, for lists that show an intro as plain text. */

@@ -3,6 +3,7 @@ import { platform } from '../../platform';
 import type { Fetchable } from '../models/RemoteCollection';
 import { View } from './View';
 import { Scroller } from './Scroller';
+import { whenSanitizerReady } from '../sanitize';
 
 /** The wait before every delayed fetch, whatever the caller asks for. */
 const FETCH_DELAY_MS = 1000;
@@ -63,15 +64,18 @@ export class BaseView extends View {
     errmsg?: string,
   ): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
+    const fail = () => {
+      const message = errmsg ?? DEFAULT_FETCH_ERROR;
+      if (errorcb) errorcb(message);
+      else this.renderMessage(message);
+    };
+    // The reply is shown with its markup sanitised, so the fetch waits for the sanitiser's code
+    // where that has not arrived yet (it loads after the first frame).
+    const timer = setTimeout(() => whenSanitizerReady(() => {
+      if (this.timer !== timer) return;
       this.timer = undefined;
       const collection = this.collection;
       if (!collection) return;
-      const fail = () => {
-        const message = errmsg ?? DEFAULT_FETCH_ERROR;
-        if (errorcb) errorcb(message);
-        else this.renderMessage(message);
-      };
       try {
         collection.fetch({
           success: (c) => cb.call(context, c as C),
@@ -81,7 +85,12 @@ export class BaseView extends View {
         // An address that cannot be built abandons the request; the screen keeps its text.
         console.log(failure instanceof Error ? failure.message : String(failure));
       }
-    }, FETCH_DELAY_MS);
+    }, () => {
+      if (this.timer !== timer) return;
+      this.timer = undefined;
+      fail();
+    }), FETCH_DELAY_MS);
+    this.timer = timer;
   }
 
   /**

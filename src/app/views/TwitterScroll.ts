@@ -2,7 +2,7 @@ import template from '../../template/home/TwitterScroll.hbs';
 import { settings } from '../../settings';
 import { isWebAddress, TwitterUtil } from '../util';
 import { platform } from '../../platform';
-import { sanitizeMarkup } from '../sanitize';
+import { sanitizeMarkup, whenSanitizerReady } from '../sanitize';
 import { TwitterCollection, type TwitterItem } from '../models/TwitterModel';
 import { defaultAnimator, type TickerAnimator } from './tickerAnimators';
 import { View, type DelegateHandler } from './View';
@@ -132,7 +132,16 @@ export class TwitterScroll extends View {
       if (line) line.textContent = '';
       return;
     }
-    this.delayTwitterScroll();
+    // The tweets are shown as sanitised markup: the cycle starts once the sanitiser can answer.
+    const showing = this.showing;
+    whenSanitizerReady(
+      () => {
+        if (showing === this.showing) this.delayTwitterScroll();
+      },
+      () => {
+        if (showing === this.showing && (this.open || this.isShown())) this.renderTemplate('Error Loading Tweets');
+      },
+    );
   }
 
   /** Holds for `scrollDelay` seconds, then slides the tweet out while its time fades. */

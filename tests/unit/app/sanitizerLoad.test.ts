@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FetchCallbacks, Fetchable } from '../../../src/app/models/RemoteCollection';
+
+/**
+ * DOMPurify as the app's build gives it: a factory whose code arrives on `load()`. Each test
+ * decides when (and whether) that load ends.
+ */
+const code = vi.hoisted(() => {
+  const state = {
+    real: undefined as undefined | ((root: Window) => unknown),
+    ready: false,
+    pending: [] as Array<{ ok: () => void; fail: (e: Error) => void }>,
+    arrive() {
+      state.ready = true;
+      for (const p of state.pending.splice(0)) p.ok();
+    },
+    fail() {
+      for (const p of state.pending.splice(0)) p.fail(new Error('offline'));
+    },
+  };
+  return state;
+});
+
+vi.mock('dompurify', async (original) => {
+  const real = ((await original()) as { default: (root: Window) => unknown }).default;
+  const factory = (root: Window) => {
+    if (!code.ready) throw new Error('The sanitiser was used before its code had loaded');
+    return real(root);
+  };
+  factory.loaded = () => code.ready;
+  factory.load = () => new Promise<void>((ok, fail) => code.pending.push({ ok, fail }));
+  return { default: factory };
+});
+
+const { BaseView } = await import('../../../src/app/views/BaseView');
+const { sanitizeMarkup, sanitizerReady } = await import('../../../src/app/sanitize');
+const screen = (await import('./fixtures/screen.hbs')).default;
+
+class FakeCollection implements Fetchable {
+  fetches = 0;
+  fetch(callbacks: FetchCallbacks<this>): void {
+    this.fetches++;
+    callbacks.success(this);
+  }
+}
+
+function screenWith(collection: FakeCollection) {
+  const view = new BaseView();
+  view.addTemplate(screen);
+  view.collection = collection;
+  return view;
+}
+
+describe('a delayed fetch while the sanitiser is still loading', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    code.ready = false;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the code, then fetches once and shows the reply sanitised', async () => {
+    const collection = new FakeCollection();
+    const view = screenWith(collection);
+    const shown: string[] = [];
+    view.getData(() => shown.push(sanitizeMarkup('<p onclick="x()">Hi</p>')), 0, view);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sanitizerReady()).toBe(false);
+    expect(collection.fetches).toBe(0);
+    code.arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(collection.fetches).toBe(1);
+    expect(shown).toEqual(['<p>Hi</p>']);
+  });
+
+  it('still lets the last call win, and a call cancelled by a newer one never fetches', async () => {
+    const collection = new FakeCollection();
+    const view = screenWith(collection);
+    const calls: string[] = [];
+    view.getData(() => calls.push('first'), 0, view);
+    await vi.advanceTimersByTimeAsync(1000);
+    view.getData(() => calls.push('second'), 0, view);
+    code.arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toEqual(['second']);
+    expect(collection.fetches).toBe(1);
+  });
+
+  it('shows the failure text when the code cannot be loaded, and fetches nothing', async () => {
+    const collection = new FakeCollection();
+    const view = screenWith(collection);
+    const cb = vi.fn();
+    view.getData(cb, 0, view, undefined, 'Error Retrieving Data');
+    await vi.advanceTimersByTimeAsync(1000);
+    code.fail();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cb).not.toHaveBeenCalled();
+    expect(collection.fetches).toBe(0);
+    expect(view.el.textContent).toContain('Error Retrieving Data');
+  });
+});
