@@ -4,7 +4,8 @@ import { freshContext, median, ms, NotReady, type Row } from './support';
 import type { StoreTimes } from './store';
 
 export const SAVED_ARTICLES = 1000;
-export const GET_ARTICLES_TARGET_MS = 50;
+export const GET_ARTICLES_TARGET_MS = 20;
+export const ADD_ARTICLE_TARGET_MS = 10;
 /** Where run.ts puts the bench-only store page, under the built app. */
 export const STORE_PAGE = '/bench-store/bench/store.html';
 
@@ -26,17 +27,25 @@ export async function storeTimes(browser: Browser, origin: string): Promise<{ ro
     ] as const);
     if (times.rows !== SAVED_ARTICLES) throw new Error(`getArticles answered ${times.rows} rows, expected ${SAVED_ARTICLES}`);
     const get = median(times.getArticles);
+    const add = median(times.addArticle);
     const bytes = JSON.stringify(template).length;
     return {
       rows: [
-        { group: 'store', name: `addArticle (median of ${times.addArticle.length}, records of ${(bytes / 1024).toFixed(1)} KB)`, value: ms(median(times.addArticle)), raw: median(times.addArticle) },
+        {
+          group: 'store',
+          name: `addArticle (median of ${times.addArticle.length}, records of ${(bytes / 1024).toFixed(1)} KB)`,
+          value: ms(add),
+          target: `<= ${ADD_ARTICLE_TARGET_MS} ms`,
+          pass: add <= ADD_ARTICLE_TARGET_MS,
+          raw: add,
+        },
         { group: 'store', name: `findArticleById with ${SAVED_ARTICLES} saved (median of ${times.findArticleById.length})`, value: ms(median(times.findArticleById)), raw: median(times.findArticleById) },
         {
           group: 'store',
           name: `getArticles of ${SAVED_ARTICLES} rows (median of ${times.getArticles.length})`,
           value: ms(get),
-          target: `< ${GET_ARTICLES_TARGET_MS} ms`,
-          pass: get < GET_ARTICLES_TARGET_MS,
+          target: `<= ${GET_ARTICLES_TARGET_MS} ms`,
+          pass: get <= GET_ARTICLES_TARGET_MS,
           raw: get,
         },
       ],
