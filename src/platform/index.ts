@@ -15,6 +15,7 @@ import { webTracker } from './tracker';
 import { webReaderAnalytics } from './readerAnalytics';
 import { sqlDatabases } from './sqlDatabase';
 import { webOfflineCache } from './offlineCache';
+import { webShare } from './share';
 
 export * from './types';
 
@@ -39,6 +40,7 @@ export const platform: Platform = {
   readerAnalytics: webReaderAnalytics,
   sql: sqlDatabases,
   offlineCache: webOfflineCache,
+  share: webShare,
 };
 
 /** Resolves when every service that needs start-up work (credential decryption) is ready. */

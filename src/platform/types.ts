@@ -138,6 +138,23 @@ export interface OfflineCache {
   register(): void;
 }
 
+/** What the system share sheet is handed. */
+export interface ShareContent {
+  title: string;
+  url: string;
+}
+
+/** How a share ended: handed to an app, or the sheet closed without a choice. */
+export type ShareOutcome = 'shared' | 'cancelled';
+
+/** The system share sheet. */
+export interface SystemShare {
+  /** True where there is one; where not, nothing offers it. */
+  available(): boolean;
+  /** Opens the sheet; resolves `'cancelled'` when it is closed without a choice, rejects only when sharing failed. */
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
 export interface Platform {
   dialogs: Dialogs;
   network: Network;
@@ -156,4 +173,5 @@ export interface Platform {
   /** The embedded SQL database (the saved-content store). */
   sql: SqlDatabaseService;
   offlineCache: OfflineCache;
+  share: SystemShare;
 }

@@ -1,42 +1,13 @@
-/** What the system share sheet is handed. */
-interface ShareContent {
-  title: string;
-  url: string;
+import { platform, type ShareContent } from '../../platform';
+
+/** True where the platform has a system share sheet: the "More" tile is offered only there. */
+export function systemShareAvailable(): boolean {
+  return platform.share.available();
 }
 
-/** The system share sheet. A native shell may put its own in place with `useSystemShare`. */
-interface SystemShare {
-  available(): boolean;
-  share(content: ShareContent): Promise<void>;
-}
-
-interface ShareNavigator {
-  share?: (data: { title?: string; url?: string }) => Promise<void>;
-}
-
-const nav = (): ShareNavigator | undefined => (typeof navigator === 'undefined' ? undefined : (navigator as ShareNavigator));
-
-/** The Web Share API, where the browser has it. */
-const webSystemShare: SystemShare = {
-  available: () => typeof nav()?.share === 'function',
-  share: async (content) => {
-    const share = nav()?.share;
-    if (typeof share !== 'function') return;
-    await share.call(navigator, { title: content.title, url: content.url });
-  },
-};
-
-let current: SystemShare = webSystemShare;
-
-export function systemShare(): SystemShare {
-  return current;
-}
-
-export function useSystemShare(share: SystemShare): void {
-  current = share;
-}
-
-/** A share sheet closed without a choice rejects with AbortError; that is no failure. */
-export function isShareCancel(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
+/** Hands the content to the system share sheet; a sheet closed without a choice is no failure. */
+export function shareToSystem(content: ShareContent): void {
+  platform.share.share(content).catch((error: unknown) => {
+    console.log(`Share failed: ${error instanceof Error ? error.message : String(error)}`);
+  });
 }

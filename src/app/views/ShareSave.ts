@@ -4,7 +4,7 @@ import { User } from '../models/UserModel';
 import { savedContentUnavailable, STORE_UNAVAILABLE_TEXT } from '../models/ArticleStore';
 import { isWebAddress } from '../util';
 import { BaseView } from './BaseView';
-import { isShareCancel, systemShare } from '../extras/systemShare';
+import { shareToSystem, systemShareAvailable } from '../extras/systemShare';
 
 /** How long the share popover and the comment field take to open or close. */
 const PANEL_MS = 250;
@@ -59,7 +59,7 @@ export function openBodyLink(event: Event, anchor: HTMLElement): void {
 /** Adds the system share tile after the four others, where there is a system share sheet; once. */
 function addSystemShareTile(popover: HTMLElement): void {
   const tiles = popover.querySelector('.share-tiles');
-  if (!tiles || tiles.querySelector('#moreshare') || !systemShare().available()) return;
+  if (!tiles || tiles.querySelector('#moreshare') || !systemShareAvailable()) return;
   const tile = document.createElement('button');
   tile.type = 'button';
   tile.className = 'share-tile';
@@ -173,13 +173,9 @@ export abstract class ShareSaveScreen extends BaseView {
       platform.mail.compose({ subject: this.mailSubject(), body: link, isHtml: true, to: [] }, undefined, () =>
         this.showAlertNotification(EMAIL_FAILED),
       );
-    } else if (id === 'moreshare' && systemShare().available()) {
+    } else if (id === 'moreshare' && systemShareAvailable()) {
       this.trackShare(MORE_SHARE_LABEL);
-      systemShare()
-        .share({ title: this.mailSubject(), url: link })
-        .catch((error: unknown) => {
-          if (!isShareCancel(error)) console.log(`Share failed: ${error instanceof Error ? error.message : String(error)}`);
-        });
+      shareToSystem({ title: this.mailSubject(), url: link });
     }
   }
 

@@ -9,6 +9,7 @@ import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { InAppBrowser } from '@capacitor/inappbrowser';
 import { Network } from '@capacitor/network';
+import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
@@ -30,6 +31,7 @@ import { NativeCalendar } from './calendar';
 import { NativeMail } from './mail';
 import { NativeHttp } from './http';
 import { cookieHosts, NativeCookies } from './cookies';
+import { NativeShare } from './share';
 
 /** The header's navy. */
 const NAVY = '#0c2340';
@@ -45,7 +47,8 @@ export function installNativePlatform(platform: Platform): Promise<void> {
 async function install(platform: Platform): Promise<void> {
   const network = new NativeNetwork(Network);
   const cookies = new NativeCookies(CapacitorCookies, cookieHosts([settings.readerAnalyticsEndpoint, settings.contentHost]));
-  const [device] = await Promise.all([readNativeDevice(Device, platform.device), network.start(), cookies.start()]);
+  const share = new NativeShare(Share);
+  const [device] = await Promise.all([readNativeDevice(Device, platform.device), network.start(), cookies.start(), share.start()]);
 
   platform.dialogs = new NativeDialogs(Dialog, platform.dialogs);
   platform.network = network;
@@ -63,6 +66,7 @@ async function install(platform: Platform): Promise<void> {
   platform.sql = sql;
   // The shell's files are part of the installed app: no service worker keeps them.
   platform.offlineCache = { register(): void {} };
+  platform.share = share;
 
   // Light text on the header's navy, which runs under the status bar.
   StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
