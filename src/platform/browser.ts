@@ -32,8 +32,29 @@ function readState(win: Window): { url: string; complete: boolean } | undefined 
   }
 }
 
+/** The listeners of one in-app browser window by event type; one that throws stops none of the others. */
+export class BrowserListeners {
+  private readonly byType = new Map<BrowserEventType, Array<(event: BrowserEvent) => void>>();
+
+  add(type: BrowserEventType, listener: (event: BrowserEvent) => void): void {
+    const list = this.byType.get(type) ?? [];
+    list.push(listener);
+    this.byType.set(type, list);
+  }
+
+  emit(type: BrowserEventType, url: string): void {
+    for (const listener of [...(this.byType.get(type) ?? [])]) {
+      try {
+        listener({ type, url });
+      } catch (e) {
+        console.error(`In-app browser: a ${type} listener failed`, e);
+      }
+    }
+  }
+}
+
 class PopupWindow implements BrowserWindow {
-  private readonly listeners = new Map<BrowserEventType, Array<(event: BrowserEvent) => void>>();
+  private readonly listeners = new BrowserListeners();
   private timer: ReturnType<typeof setInterval> | undefined;
   private lastUrl: string;
   private stoppedUrl: string | undefined;
@@ -57,9 +78,7 @@ class PopupWindow implements BrowserWindow {
   }
 
   addEventListener(type: BrowserEventType, listener: (event: BrowserEvent) => void): void {
-    const list = this.listeners.get(type) ?? [];
-    list.push(listener);
-    this.listeners.set(type, list);
+    this.listeners.add(type, listener);
   }
 
   close(): void {
@@ -98,13 +117,7 @@ class PopupWindow implements BrowserWindow {
   }
 
   private emit(type: BrowserEventType, url: string): void {
-    for (const listener of [...(this.listeners.get(type) ?? [])]) {
-      try {
-        listener({ type, url });
-      } catch (e) {
-        console.error(`In-app browser: a ${type} listener failed`, e);
-      }
-    }
+    this.listeners.emit(type, url);
   }
 }
 

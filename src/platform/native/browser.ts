@@ -1,12 +1,12 @@
 import { DefaultWebViewOptions, type InAppBrowserPlugin } from '@capacitor/inappbrowser';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { BrowserEvent, BrowserEventType, BrowserOptions, BrowserWindow, InAppBrowser } from '../types';
-import { webAddress } from '../browser';
+import { BrowserListeners, webAddress } from '../browser';
 
 type Plugin = Pick<InAppBrowserPlugin, 'openInWebView' | 'close' | 'addListener'>;
 
 class NativeWindow implements BrowserWindow {
-  private readonly listeners = new Map<BrowserEventType, Array<(event: BrowserEvent) => void>>();
+  private readonly listeners = new BrowserListeners();
   private readonly handles: Array<Promise<PluginListenerHandle | undefined>> = [];
   private lastUrl: string;
   private exited = false;
@@ -53,9 +53,7 @@ class NativeWindow implements BrowserWindow {
   }
 
   addEventListener(type: BrowserEventType, listener: (event: BrowserEvent) => void): void {
-    const list = this.listeners.get(type) ?? [];
-    list.push(listener);
-    this.listeners.set(type, list);
+    this.listeners.add(type, listener);
   }
 
   close(): void {
@@ -73,13 +71,7 @@ class NativeWindow implements BrowserWindow {
   }
 
   private emit(type: BrowserEventType, url: string): void {
-    for (const listener of [...(this.listeners.get(type) ?? [])]) {
-      try {
-        listener({ type, url });
-      } catch (e) {
-        console.error(`In-app browser: a ${type} listener failed`, e);
-      }
-    }
+    this.listeners.emit(type, url);
   }
 }
 
