@@ -37,6 +37,18 @@ async function seriousViolations(page: import('@playwright/test').Page) {
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/** Opens the navigation menu, then the profile menu, and checks each while open. */
+async function checkOpenMenus(page: import('@playwright/test').Page) {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Navigation' }).click();
+  await expect(page.locator('#navigation')).toHaveClass(/active/);
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Navigation' }).click();
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(page.locator('#profile')).toHaveClass(/active/);
+  expect(await seriousViolations(page)).toEqual([]);
+}
+
 test.describe('accessibility', () => {
   for (const [address, selector] of SCREENS) {
     test(`the screen at "${address || 'the empty address'}" has no serious or critical violation, loading and loaded`, async ({ page }) => {
@@ -55,14 +67,7 @@ test.describe('accessibility', () => {
   }
 
   test('the open menus have no serious or critical violation', async ({ page }) => {
-    await openApp(page);
-    await page.getByRole('button', { name: 'Navigation' }).click();
-    await expect(page.locator('#navigation')).toHaveClass(/active/);
-    expect(await seriousViolations(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Navigation' }).click();
-    await page.getByRole('button', { name: 'Profile' }).click();
-    await expect(page.locator('#profile')).toHaveClass(/active/);
-    expect(await seriousViolations(page)).toEqual([]);
+    await checkOpenMenus(page);
   });
 });
 
@@ -103,14 +108,7 @@ test.describe('accessibility in the dark theme', () => {
   }
 
   test('the menus, a dialog, an article with its reader panel have no serious or critical violation', async ({ page, request }) => {
-    await openApp(page);
-    await page.getByRole('button', { name: 'Navigation' }).click();
-    await expect(page.locator('#navigation')).toHaveClass(/active/);
-    expect(await seriousViolations(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Navigation' }).click();
-    await page.getByRole('button', { name: 'Profile' }).click();
-    await expect(page.locator('#profile')).toHaveClass(/active/);
-    expect(await seriousViolations(page)).toEqual([]);
+    await checkOpenMenus(page);
     await page.getByRole('button', { name: 'Profile' }).click();
     await expect(page.locator('#profile')).toHaveClass(/inactive/);
 
