@@ -27,7 +27,7 @@ describe('the platform guard', () => {
     ["window.open('https://example.com');", 'platform.browser.open'],
     ["import { createDemoServer } from '../../server/app';\nvoid createDemoServer;", 'platform.http'],
   ])('in src/app, %s names %s', async (code, member) => {
-    const hits = await ruleHits(code, 'src/app/views/Probe.ts');
+    const hits = await ruleHits(code, 'src/app/feeds/Probe.ts');
     expect(hits).toHaveLength(1);
     expect(hits[0]).toContain(member);
   });
@@ -41,6 +41,6 @@ describe('the platform guard', () => {
 
   it('leaves the platform layer and the app’s own fetch methods alone', async () => {
     expect(await ruleHits("void fetch('/x');\nlocalStorage.getItem('k');", 'src/platform/Probe.ts')).toEqual([]);
-    expect(await ruleHits('export const f = (m: { fetch(): void }) => m.fetch();', 'src/app/views/Probe.ts')).toEqual([]);
+    expect(await ruleHits('export const f = (m: { fetch(): void }) => m.fetch();', 'src/app/feeds/Probe.ts')).toEqual([]);
   });
 });
