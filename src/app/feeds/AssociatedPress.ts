@@ -1,4 +1,4 @@
-import partial from './sublist-around-league.hbs';
+import { leagueList as partial } from './templates';
 import { SectionFeed } from './SectionFeed';
 import type { ViewOptions } from '../ui/View';
 

@@ -1,4 +1,4 @@
-import template from './Home.hbs';
+import { homeTemplate } from './templates';
 import type { EventBus } from '../frame/EventBus';
 import { MyFeed } from './MyFeed';
 import { TwitterScroll } from '../tweets/TwitterScroll';
@@ -32,7 +32,7 @@ export class Home extends View {
   }
 
   override render(): this {
-    this.el.innerHTML = template({});
+    this.el.innerHTML = homeTemplate().text;
     this.assign(this.twitterView, this.$('.twitterfeed'));
     this.assign(this.myFeedView, this.$('#thelist'));
     return this;

@@ -1,5 +1,4 @@
-import template from './MyFeed.hbs';
-import partial from './sublist-feed.hbs';
+import { feedList, myFeedTemplate, MY_FEED_LOADING, type ListData } from './templates';
 import type { EventBus } from '../frame/EventBus';
 import { FeedCollection } from './FeedModel';
 import { ArticleListViewBase, listData, storiesOf } from './ArticleListViewBase';
@@ -7,7 +6,6 @@ import type { ViewOptions } from '../ui/View';
 import { listShown } from '../extras/hooks';
 import './feeds.css';
 
-const MY_FEED_LOADING = 'Loading Feed';
 const MY_FEED_EMPTY = 'Cannot Load Feed';
 
 interface MyFeedOptions extends ViewOptions {
@@ -18,7 +16,7 @@ interface MyFeedOptions extends ViewOptions {
  * The personal feed: stories of the categories the user chose (the first three when none are
  * stored). It starts over at page 1 when a new choice has been saved.
  */
-export class MyFeed extends ArticleListViewBase {
+export class MyFeed extends ArticleListViewBase<ListData> {
   declare collection: FeedCollection;
   readonly vent: EventBus;
 
@@ -27,8 +25,8 @@ export class MyFeed extends ArticleListViewBase {
     this.vent = options.vent;
     this.vent.on('feedUpdate', () => this.onFeedUpdate());
     this.collection = new FeedCollection();
-    this.addTemplate(template);
-    this.addSubTemplate(partial, 'storieslistfeed');
+    this.addTemplate(myFeedTemplate);
+    this.addSubTemplate(feedList, 'storieslistfeed');
   }
 
   override render(): this {

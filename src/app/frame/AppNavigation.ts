@@ -1,4 +1,4 @@
-import template from './AppNavigation.hbs';
+import { appNavigationTemplate } from './templates';
 import { EventBus } from './EventBus';
 import { BaseView } from '../ui/BaseView';
 import type { ViewOptions } from '../ui/View';
@@ -17,7 +17,7 @@ export class AppNavigation extends BaseView {
 
   constructor(options: ViewOptions = {}) {
     super(options);
-    this.addTemplate(template);
+    this.addTemplate(() => appNavigationTemplate());
     this.own.on('openNav', (event) => this.openNav(event as Event));
   }
 

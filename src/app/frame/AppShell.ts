@@ -1,5 +1,5 @@
 import './shell.css';
-import template from './AppShell.hbs';
+import { appShellTemplate } from './templates';
 import { platform } from '../../platform';
 import type { EventBus } from './EventBus';
 import { navigate } from './navigation';
@@ -95,7 +95,7 @@ export class AppShell extends View {
     // The ad frame, which makes a document of its own as soon as it is in the page, joins the
     // band once the first frame is drawn (or when an ad is to be loaded, if that is sooner).
     const parts = document.createElement('template');
-    parts.innerHTML = template({});
+    parts.innerHTML = appShellTemplate().text;
     this.pendingAdFrame = parts.content.querySelector<HTMLIFrameElement>('#adIframe') ?? undefined;
     this.pendingAdFrame?.remove();
     this.el.replaceChildren(parts.content);

@@ -171,6 +171,6 @@ export class GamesOnNow extends ArticleListViewBase {
     if (!Object.prototype.hasOwnProperty.call(this.playsByQuarter, id)) return;
     const list = this.$('#gamesnowplaylist');
     if (!list || !this.subtemplate) return;
-    list.innerHTML = this.subtemplate({ plays: this.playsByQuarter[id as QuarterId].map(playItem) });
+    list.innerHTML = this.renderList({ plays: this.playsByQuarter[id as QuarterId].map(playItem) });
   }
 }

@@ -134,7 +134,7 @@ export class Photos extends ArticleListViewBase {
       this.$('tr.load-more')?.remove();
       return;
     }
-    grid.insertAdjacentHTML('beforeend', this.subtemplate ? this.subtemplate({ stories }) : '');
+    grid.insertAdjacentHTML('beforeend', this.renderList({ stories }));
     this.addSwipe();
     this.refreshScroller();
   }

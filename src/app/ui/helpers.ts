@@ -113,6 +113,11 @@ export function opponentClass(team: unknown): string {
   return TEAM_KEYS.get(normal) ?? UNKNOWN_TEAM;
 }
 
+/** Whether a field counts as present in a template's condition: not empty, zero or an empty list. */
+export function truthy(value: unknown): boolean {
+  return Boolean(value) && !(Array.isArray(value) && value.length === 0);
+}
+
 /** The relation `{{#compare}}` tests. */
 export function compareValues(left: unknown, right: unknown, operator: unknown): boolean {
   const equal = left !== undefined && left !== null && String(left) === String(right);

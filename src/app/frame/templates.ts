@@ -1,0 +1,95 @@
+import { html, each, type Markup } from '../ui/html';
+
+/** One item of the navigation menu: its id is what the shell acts on (and the address of most). */
+export interface MenuItem {
+  id: string;
+  text: string;
+  /** The address the item's link names; outside pages have none. */
+  href: string;
+}
+
+export interface MenuGroup {
+  heading: string;
+  items: readonly MenuItem[];
+}
+
+/** The navigation menu's groups, in order. */
+export const MENU_GROUPS: readonly MenuGroup[] = [
+  {
+    heading: 'Home',
+    items: [
+      { id: 'feed', text: 'My Feed', href: '#feed' },
+      { id: 'livechats', text: 'Chats', href: '#' },
+    ],
+  },
+  {
+    heading: 'News',
+    items: [
+      { id: 'news', text: 'Latest News', href: '#news' },
+      { id: 'blog', text: 'Korrins Blog', href: '#blog' },
+      { id: 'twitter', text: 'Twitter', href: '#twitter' },
+      { id: 'apfeed', text: 'Around the League', href: '#apfeed' },
+    ],
+  },
+  {
+    heading: 'Multimedia',
+    items: [
+      { id: 'photos', text: 'Photos', href: '#photos' },
+      { id: 'videos', text: 'Videos', href: '#videos' },
+    ],
+  },
+  {
+    heading: 'Fan Central',
+    items: [{ id: 'cvstore', text: 'CV Store', href: '#' }],
+  },
+];
+
+/** The shell: both menus' places and the sliding body with header, content area and ad band. */
+export function appShellTemplate(): Markup {
+  return html`<div id="navigation" class="menu-navigation menu inactive"></div>
+<div id="profile" class="menu-profile menu inactive"></div>
+<div class="content">
+  <div class="header"></div>
+  <main class="inner-content"></main>
+  <div id="ad" class="ad-band">
+    <iframe id="adIframe" class="ad-frame" title="Advertisement" sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox" width="320" height="53" scrolling="no" frameborder="0"></iframe>
+  </div>
+</div>`;
+}
+
+/** The header bar (menu button, logo, profile button) and the empty section strip. */
+export function headerTemplate(): Markup {
+  return html`<div class="header-bar">
+  <button type="button" class="header-button menu-button" aria-label="Navigation" aria-controls="navigation" aria-expanded="false">
+    <img class="icon icon-open" src="assets/images/icons/menu.svg" alt="" width="24" height="24">
+    <img class="icon icon-close" src="assets/images/icons/close.svg" alt="" width="24" height="24">
+  </button>
+  <h1 class="header-logo"><img src="assets/images/logo.svg" alt="Vantry Corvale" width="147" height="32"></h1>
+  <button type="button" class="header-button profile-button" aria-label="Profile" aria-controls="profile" aria-expanded="false">
+    <img class="icon icon-open" src="assets/images/icons/profile.svg" alt="" width="24" height="24">
+    <img class="icon icon-close" src="assets/images/icons/close.svg" alt="" width="24" height="24">
+  </button>
+</div>
+<nav id="scrollnav" class="scrollnav" aria-label="Sections">
+  <ul class="nav-items"></ul>
+</nav>`;
+}
+
+const menuItem = (item: MenuItem) => html`
+        <li><a data-id="${item.id}" href="${item.href}">${item.text}</a></li>`;
+
+const menuGroup = (group: MenuGroup) => html`
+    <li class="nav-group">
+      <a class="nav-heading" href="#" aria-expanded="false"><span class="nav-heading-text">${group.heading}</span><img class="sign sign-plus" src="assets/images/icons/plus.svg" alt="" width="16" height="16"><img class="sign sign-minus" src="assets/images/icons/minus.svg" alt="" width="16" height="16"></a>
+      <ul class="nav-items">${each(group.items, menuItem)}
+      </ul>
+    </li>`;
+
+/** The navigation menu: a heading, then each group's heading and items. */
+export function appNavigationTemplate(groups: readonly MenuGroup[] = MENU_GROUPS): Markup {
+  return html`<nav class="app-navigation" aria-label="Navigation">
+  <h2 class="nav-title">Select a Category Below</h2>
+  <ul class="nav-groups">${each(groups, menuGroup)}
+  </ul>
+</nav>`;
+}

@@ -1,0 +1,28 @@
+/**
+ * Markup in a canonical form, so that two templates can be compared by what the browser builds
+ * from them: elements with their attributes sorted, text with its white space collapsed, and
+ * the white space between tags (which the templates lay out differently) left out.
+ */
+export function canonical(markup: string | { toString(): string }): string {
+  const template = document.createElement('template');
+  template.innerHTML = String(markup);
+  return Array.from(template.content.childNodes, node).join('');
+}
+
+function node(n: Node): string {
+  if (n.nodeType === Node.TEXT_NODE) {
+    const text = (n.textContent ?? '').replace(/\s+/g, ' ');
+    return text.trim() === '' ? '' : escape(text);
+  }
+  if (n.nodeType !== Node.ELEMENT_NODE) return '';
+  const el = n as Element;
+  const tag = el.tagName.toLowerCase();
+  const attrs = Array.from(el.attributes)
+    .map((a) => `${a.name}="${escape(a.value)}"`)
+    .sort()
+    .join(' ');
+  const kids = el instanceof HTMLTemplateElement ? el.content.childNodes : el.childNodes;
+  return `<${tag}${attrs ? ` ${attrs}` : ''}>${Array.from(kids, node).join('')}</${tag}>`;
+}
+
+const escape = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
