@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 /**
  * Markup in a canonical form, so that two templates can be compared by what the browser builds
  * from them: elements with their attributes sorted, text with its white space collapsed, and
@@ -26,3 +29,8 @@ function node(n: Node): string {
 }
 
 const escape = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** The markup recorded from the earlier template for case `name`, in canonical form. */
+export function golden(name: string): string {
+  return readFileSync(join(import.meta.dirname, 'golden', `${name}.html`), 'utf8');
+}

@@ -1,20 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { TemplateDelegate } from 'handlebars';
-import { canonical } from './canonical';
+import { canonical, golden } from './canonical';
 import { registerTemplateHelpers } from '../../../../src/app/ui/helpers';
 import { listData } from '../../../../src/app/feeds/ArticleListViewBase';
 import * as t from '../../../../src/app/feeds/templates';
-import news from '../../../../src/app/feeds/sublist-news.hbs';
-import blog from '../../../../src/app/feeds/sublist-blog.hbs';
-import halbe from '../../../../src/app/feeds/sublist-halbe.hbs';
-import league from '../../../../src/app/feeds/sublist-around-league.hbs';
-import opponent from '../../../../src/app/feeds/sublist-opponent.hbs';
-import video from '../../../../src/app/feeds/sublist-video.hbs';
-import feed from '../../../../src/app/feeds/sublist-feed.hbs';
-import home from '../../../../src/app/feeds/Home.hbs';
-import myFeed from '../../../../src/app/feeds/MyFeed.hbs';
-import section from '../../../../src/app/feeds/SectionFeed.hbs';
-import reportCard from '../../../../src/app/feeds/GameReportCard.hbs';
 import { useStandardNodeIterator } from '../feeds/nodeIterator';
 
 beforeAll(() => {
@@ -32,56 +20,49 @@ const stories = [
 ];
 const page = listData({ status: 'ok', stories });
 
-const layouts: Array<[string, t.ListLayout, TemplateDelegate]> = [
-  ['news', t.newsList, news],
-  ['blog', t.blogList, blog],
-  ['halbe', t.halbeList, halbe],
-  ['league', t.leagueList, league],
-  ['opponent', t.opponentList, opponent],
-  ['video', t.videoList, video],
-  ['feed', t.feedList, feed],
+const layouts: Array<[string, t.ListLayout]> = [
+  ['news', t.newsList],
+  ['blog', t.blogList],
+  ['halbe', t.halbeList],
+  ['league', t.leagueList],
+  ['opponent', t.opponentList],
+  ['video', t.videoList],
+  ['feed', t.feedList],
 ];
 
 const sectionData = { caption: ['Latest', 'News'], headerPicture: 'assets/images/sections/header-latestnews.svg', headerAlt: 'Alt "text"', loadingText: 'Retrieving News Feed' };
 const cardLoading = '<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32"> Retrieving Report Card Feed';
 const cardData = { ...sectionData, caption: ['Game', 'Report Card'], loadingText: cardLoading };
 
-type Case = [string, () => unknown, () => string];
+type Case = [string, () => unknown];
 const cases: Case[] = [
-  ...layouts.map(([name, layout, earlier]): Case => [`list.${name}`, () => layout(page), () => earlier(page)]),
-  ['home', () => t.homeTemplate(), () => home({})],
+  ...layouts.map(([name, layout]): Case => [`list.${name}`, () => layout(page)]),
+  ['home', () => t.homeTemplate()],
   ...['Loading Feed', 'Cannot Load Feed', 'Error <Retrieving> Data', ''].map((message, i): Case => [
     `myfeed.message${i}`,
-    () => t.myFeedTemplate({ templateMessage: message }),
-    () => myFeed({ templateMessage: message }, { partials: { storieslistfeed: feed } }),
+    () => t.myFeedTemplate({ templateMessage: message })
   ]),
-  ['myfeed.list', () => t.myFeedTemplate(page), () => myFeed(page, { partials: { storieslistfeed: feed } })],
+  ['myfeed.list', () => t.myFeedTemplate(page)],
   ...['Retrieving News Feed', 'Cannot Load News Feed'].map((message, i): Case => [
     `section.message${i}`,
-    () => t.sectionFeedTemplate({ ...sectionData, templateMessage: message }, t.newsList),
-    () => section({ ...sectionData, templateMessage: message, listPartial: 'storieslistnews' }, { partials: { storieslistnews: news } }),
+    () => t.sectionFeedTemplate({ ...sectionData, templateMessage: message }, t.newsList)
   ]),
   [
     'section.list',
-    () => t.sectionFeedTemplate({ ...sectionData, ...page }, t.videoList),
-    () => section({ ...sectionData, ...page, listPartial: 'storieslistvideo' }, { partials: { storieslistvideo: video } }),
+    () => t.sectionFeedTemplate({ ...sectionData, ...page }, t.videoList)
   ],
   ...[cardLoading, 'Retrieving Report Card Feed', 'Error Retrieving Data'].map((message, i): Case => [
     `reportcard.message${i}`,
-    () => t.reportCardTemplate({ ...cardData, templateMessage: message }, t.newsList),
-    () => reportCard({ ...cardData, templateMessage: message, listPartial: 'storieslistnews' }, { partials: { storieslistnews: news } }),
+    () => t.reportCardTemplate({ ...cardData, templateMessage: message }, t.newsList)
   ]),
   [
     'reportcard.list',
-    () => t.reportCardTemplate({ ...cardData, ...page, status: 'ok' }, t.newsList),
-    () => reportCard({ ...cardData, ...page, status: 'ok', listPartial: 'storieslistnews' }, { partials: { storieslistnews: news } }),
+    () => t.reportCardTemplate({ ...cardData, ...page, status: 'ok' }, t.newsList)
   ],
 ];
 
 describe('the feed templates give the markup of the earlier templates', () => {
-  it.each(cases)('%s', async (name, template, earlier) => {
-    const expected = canonical(earlier());
-    await expect(expected).toMatchFileSnapshot(`golden/feeds.${name}.html`);
-    expect(canonical(template() as string)).toBe(expected);
+  it.each(cases)('%s', (name, template) => {
+    expect(canonical(template() as string)).toBe(golden(`feeds.${name}`));
   });
 });
