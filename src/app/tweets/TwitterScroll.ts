@@ -1,4 +1,4 @@
-import template from './TwitterScroll.hbs';
+import { tickerTemplate } from './templates';
 import { settings } from '../../settings';
 import { isWebAddress, TwitterUtil } from '../ui/util';
 import { platform } from '../../platform';
@@ -80,7 +80,7 @@ export class TwitterScroll extends View {
   }
 
   private renderTemplate(message: string): void {
-    this.el.innerHTML = template({ templateMessage: message, account: settings.tickerAccount });
+    this.el.innerHTML = tickerTemplate({ templateMessage: message, account: settings.tickerAccount }).text;
     this.tweetDiv = this.el.querySelector<HTMLElement>('.roll-tweet');
     this.timeDiv = this.el.querySelector<HTMLElement>('span.time');
   }
