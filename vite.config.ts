@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { handlebarsPrecompile } from './build/handlebarsPlugin.ts';
 import { serviceWorker } from './build/serviceWorkerPlugin.ts';
 import { contentSecurityPolicy } from './build/cspPlugin.ts';
+import { shellInPage } from './build/shellPagePlugin.ts';
 import { checkAccountHost, resolveSettings } from './build/settings.ts';
 
 const LAZY_PURIFIER = '\0korrins-lazy-purifier';
@@ -60,7 +61,7 @@ export default defineConfig(({ mode }) => {
     // The named settings come in through `define` only; Vite's own prefix (VITE_) stays, so no
     // KORRINS_ variable of the environment reaches `import.meta.env` unnamed.
     define,
-    plugins: [handlebarsPrecompile(), contentSecurityPolicy(values), serviceWorker(), lazyPurifier()],
+    plugins: [handlebarsPrecompile(), shellInPage(values), contentSecurityPolicy(values), serviceWorker(), lazyPurifier()],
     build: {
       target: 'es2022',
       modulePreload: { polyfill: false },

@@ -32,7 +32,7 @@ export class Home extends View {
   }
 
   override render(): this {
-    this.el.innerHTML = homeTemplate().text;
+    if (!this.takeOver()) this.el.innerHTML = homeTemplate().text;
     this.assign(this.twitterView, this.$('.twitterfeed'));
     this.assign(this.myFeedView, this.$('#thelist'));
     return this;

@@ -31,7 +31,8 @@ export class MyFeed extends ArticleListViewBase<ListData> {
 
   override render(): this {
     this.collection.pageNum = 0;
-    this.renderMessage(MY_FEED_LOADING);
+    // The build may have put the loading text in place already.
+    if (!this.takeOver()) this.renderMessage(MY_FEED_LOADING);
     this.getData(this.dataSuccess, 100, this);
     return this;
   }

@@ -125,16 +125,25 @@ export const videoList: ListLayout = (data) => each(data.stories, (item) => html
   </div>
 </li>`);
 
+/** What the home screen's places hold: empty unless given (the build fills them with their loading texts). */
+export interface HomeParts {
+  ticker?: Markup;
+  list?: Markup;
+  /** Marks the places so filled, which the sub-screens then take over instead of rendering them. */
+  built?: boolean;
+}
+
 /** The home screen: the My Feed header over the ticker's and the list's places. */
-export function homeTemplate(): Markup {
+export function homeTemplate(parts: HomeParts = {}): Markup {
+  const built = (filled: unknown) => (parts.built && filled ? html` data-built=""` : '');
   return html`<div id="wrapper" class="wrapper">
   <div id="scroller" class="scroller">
     <header class="section-header feed-header">
       <img class="section-header-picture" src="assets/images/sections/header-myfeed.svg" alt="" width="390" height="120">
       <h1 class="section-header-caption"><span class="caption-line">My</span> <em class="caption-line">Feed</em></h1>
     </header>
-    <section class="twitterfeed" aria-label="Latest tweets"></section>
-    <section id="thelist" class="stories"></section>
+    <section class="twitterfeed" aria-label="Latest tweets"${built(parts.ticker)}>${parts.ticker}</section>
+    <section id="thelist" class="stories"${built(parts.list)}>${parts.list}</section>
     <footer class="home-footer"></footer>
   </div>
 </div>`;

@@ -27,7 +27,7 @@ export class AppNavigation extends BaseView {
 
   /** Fills the menu, then taps "My Feed" so that the shell gets its first selected group. */
   override render(): this {
-    this.el.innerHTML = this.renderTemplate({});
+    if (!this.takeOver()) this.el.innerHTML = this.renderTemplate({});
     this.delegateEvents();
     this.$('a[data-id="feed"]')?.click();
     return this;

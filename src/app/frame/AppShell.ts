@@ -1,5 +1,5 @@
 import './shell.css';
-import { appShellTemplate } from './templates';
+import { adFrameTemplate, appShellTemplate } from './templates';
 import { platform } from '../../platform';
 import type { EventBus } from './EventBus';
 import { navigate } from './navigation';
@@ -10,6 +10,7 @@ import { AppProfile } from '../account/AppProfile';
 import { Header } from './Header';
 import { afterPaint } from './afterPaint';
 import { SlideEngine, translate, type SlideCallbacks } from './slides';
+import { SCREEN_PLACE } from './screenPlace';
 import { attachSwipe, swipeTargetIndex, type SwipeDirection } from './swipe';
 import { View } from '../ui/View';
 
@@ -70,7 +71,9 @@ export class AppShell extends View {
   private windowWidth = 0;
   private watchingWidth = false;
   private profileRendered = false;
-  private pendingAdFrame: HTMLIFrameElement | undefined;
+  /** Ads wait for the first list (see `holdAds`); a reload asked for meanwhile is kept. */
+  private adsHeld = false;
+  private adWanted = false;
   private detachSwipe: (() => void) | undefined;
 
   constructor(options: AppShellOptions) {
@@ -92,13 +95,9 @@ export class AppShell extends View {
     // reading it afterwards would lay out the whole new shell in the middle of building it.
     this.windowWidth = window.innerWidth;
     this.watchWidth();
-    // The ad frame, which makes a document of its own as soon as it is in the page, joins the
-    // band once the first frame is drawn (or when an ad is to be loaded, if that is sooner).
-    const parts = document.createElement('template');
-    parts.innerHTML = appShellTemplate().text;
-    this.pendingAdFrame = parts.content.querySelector<HTMLIFrameElement>('#adIframe') ?? undefined;
-    this.pendingAdFrame?.remove();
-    this.el.replaceChildren(parts.content);
+    // The build has usually put the shell into the page already; it is taken over as it is.
+    // The ad frame, which makes a document of its own, is made when the first ad loads.
+    if (!this.takeOver()) this.el.innerHTML = appShellTemplate().text;
     // Taps must reach the shell before the menu selects its first item below.
     this.delegateEvents();
 
@@ -110,7 +109,6 @@ export class AppShell extends View {
     // The profile menu is out of sight until opened: its markup follows the first frame.
     this.profileRendered = false;
     afterPaint(() => this.renderProfile());
-    afterPaint(() => this.attachAdFrame());
 
     this.slidingViewBody = this.place('.content');
     this.slidingViewBody.style.width = `${this.windowWidth}px`;
@@ -119,6 +117,9 @@ export class AppShell extends View {
     if (device.platform === 'iOS' && device.version.split('.')[0] === '7') document.body.classList.add('ios7');
 
     const area = this.place('.inner-content');
+    // A screen the build put in place is the one shown: its first showing does not slide it in.
+    const placed = area.firstElementChild;
+    if (placed instanceof HTMLElement) this.inView = placed;
     this.detachSwipe?.();
     this.detachSwipe = attachSwipe(area, {
       onSwipe: (direction) => (direction === 'left' ? this.swipeLeftAction() : this.swipeRightAction()),
@@ -172,7 +173,7 @@ export class AppShell extends View {
       this.stopSlide(view, false);
       area.prepend(view);
       this.inView = view;
-      Object.assign(view.style, { position: 'absolute', top: '0', left: '0', width: '100%', height: '100%', zIndex: '1' });
+      Object.assign(view.style, SCREEN_PLACE);
       // The ad page loads when the slide has ended, so that its layout never lands in a frame
       // of the slide.
       this.slide(view, translate(sign * w, y), translate(0, y), this.slideEaseTime, { onEnd: () => this.reloadAd() });
@@ -309,11 +310,18 @@ export class AppShell extends View {
     this.appProfileView.render();
   }
 
-  private attachAdFrame(): void {
-    const frame = this.pendingAdFrame;
-    if (!frame) return;
-    this.pendingAdFrame = undefined;
-    this.$('#ad')?.append(frame);
+  /**
+   * Holds the ads back until `releaseAds`: the router holds them until the first list is shown,
+   * so that the ad page's document is no part of start-up.
+   */
+  holdAds(): void {
+    this.adsHeld = true;
+  }
+
+  releaseAds(): void {
+    if (!this.adsHeld) return;
+    this.adsHeld = false;
+    if (this.adWanted) this.reloadAd();
   }
 
   private watchWidth(): void {
@@ -331,13 +339,24 @@ export class AppShell extends View {
   }
 
   private reloadAd(): void {
-    this.attachAdFrame();
-    this.adFrame = this.$<HTMLIFrameElement>('#adIframe') ?? undefined;
-    const frame = this.adFrame;
-    if (!frame) return;
+    if (this.adsHeld) {
+      this.adWanted = true;
+      return;
+    }
+    this.adWanted = false;
+    const band = this.$('#ad');
+    if (!band) return;
     // Without a connection the ad page cannot come, and the frame would show the browser's own
     // offline page: the band stays empty until a screen change finds the connection back.
-    this.$('#ad')?.classList.toggle('offline', platform.network.connectionType() === 'none');
+    band.classList.toggle('offline', platform.network.connectionType() === 'none');
+    this.adFrame = this.$<HTMLIFrameElement>('#adIframe') ?? undefined;
+    const frame = this.adFrame;
+    if (!frame) {
+      // The first ad: the frame is made with its page's address, so it builds one document.
+      band.insertAdjacentHTML('beforeend', adFrameTemplate(AD_PAGE).text);
+      this.adFrame = this.$<HTMLIFrameElement>('#adIframe') ?? undefined;
+      return;
+    }
     // The ad page loads anew, also when it is already showing, in place of the page before:
     // a sandboxed frame's reload by its source would add an entry to the session history each
     // time, and the back button would then step the ad back instead of the app.

@@ -30,7 +30,7 @@ export class Header extends View {
   private measureFrame: number | undefined;
 
   override render(): this {
-    this.el.innerHTML = headerTemplate().text;
+    if (!this.takeOver()) this.el.innerHTML = headerTemplate().text;
     return this;
   }
 

@@ -12,6 +12,7 @@ import type { GamesOnNow } from '../games/GamesOnNow';
 import { Halbe } from '../feeds/Halbe';
 import { Home } from '../feeds/Home';
 import { LazyScreen, type LongLivedScreen } from './LazyScreen';
+import { HOME_SCREEN_ID } from './screenPlace';
 import { News } from '../feeds/News';
 import type { Photos } from '../photos/Photos';
 import type { Roster } from '../stats/Roster';
@@ -180,7 +181,9 @@ export class AppRouter {
     this.vent = new EventBus();
     this.appView = new AppShell({ el: container, vent: this.vent });
 
-    this.homeView = new Home({ id: 'home', vent: this.vent });
+    // The home screen's element is in the page when the build put it there.
+    const placed = container.querySelector<HTMLElement>(`.inner-content > #${HOME_SCREEN_ID}`) ?? undefined;
+    this.homeView = new Home({ el: placed, id: HOME_SCREEN_ID, vent: this.vent });
     this.gamesOnNowView = new LazyScreen('gamesonnow', (el) => import('../games/GamesOnNow').then((m) => new m.GamesOnNow({ el })));
     this.twitterView = new TwitterFeed({ id: 'twitter' });
     this.blogView = new Blog({ id: 'blog' });
@@ -197,6 +200,8 @@ export class AppRouter {
     this.reportCardView = new GameReportCard({ id: 'reportcard' });
     this.starsOfTheGameView = new StarsOfTheGame({ id: 'starsofthegame' });
 
+    // The first ad waits for the first list, so that its frame's document is no part of start-up.
+    this.appView.holdAds();
     this.appView.render();
     setTimeout(() => platform.splash.hide(), SPLASH_DELAY_MS);
   }
@@ -236,8 +241,12 @@ export class AppRouter {
       });
     });
     const area = this.appView.el.querySelector('.inner-content');
-    if (area) whenFirstListShown(area, () => this.loadRest());
-    else afterPaint(() => this.loadRest());
+    const afterFirstList = () => {
+      this.appView.releaseAds();
+      this.loadRest();
+    };
+    if (area) whenFirstListShown(area, afterFirstList);
+    else afterPaint(afterFirstList);
   }
 
   /** Runs the route of `address`: its handler, then the route event. */

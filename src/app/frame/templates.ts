@@ -44,17 +44,41 @@ export const MENU_GROUPS: readonly MenuGroup[] = [
   },
 ];
 
+/** The splash over the whole page until the app hides it. */
+export function splashTemplate(): Markup {
+  return html`<div id="splash" class="splash" aria-hidden="true">
+  <img class="splash-logo" src="/assets/images/logo.svg" alt="" width="220" height="48">
+</div>`;
+}
+
+/** What the shell's places hold when it is rendered; each is empty unless given. */
+export interface ShellParts {
+  header?: Markup;
+  navigation?: Markup;
+  content?: Markup;
+  adFrame?: Markup;
+  /** Marks the places the build has filled, which the views then take over instead of rendering them. */
+  built?: boolean;
+}
+
+const builtMark = (parts: ShellParts, filled: unknown) => (parts.built && filled ? html` data-built=""` : '');
+
 /** The shell: both menus' places and the sliding body with header, content area and ad band. */
-export function appShellTemplate(): Markup {
-  return html`<div id="navigation" class="menu-navigation menu inactive"></div>
+export function appShellTemplate(parts: ShellParts = {}): Markup {
+  return html`<div id="navigation" class="menu-navigation menu inactive"${builtMark(parts, parts.navigation)}>${parts.navigation}</div>
 <div id="profile" class="menu-profile menu inactive"></div>
 <div class="content">
-  <div class="header"></div>
-  <main class="inner-content"></main>
+  <div class="header"${builtMark(parts, parts.header)}>${parts.header}</div>
+  <main class="inner-content">${parts.content}</main>
   <div id="ad" class="ad-band">
-    <iframe id="adIframe" class="ad-frame" title="Advertisement" sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox" width="320" height="53" scrolling="no" frameborder="0"></iframe>
+    ${parts.adFrame}
   </div>
 </div>`;
+}
+
+/** The ad frame, made with its page's address so that it loads once. */
+export function adFrameTemplate(src?: string): Markup {
+  return html`<iframe id="adIframe" class="ad-frame" title="Advertisement" sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox" width="320" height="53" scrolling="no" frameborder="0"${src !== undefined && html` src="${src}"`}></iframe>`;
 }
 
 /** The header bar (menu button, logo, profile button) and the empty section strip. */

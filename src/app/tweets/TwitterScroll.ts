@@ -1,4 +1,4 @@
-import { tickerTemplate } from './templates';
+import { tickerTemplate, TICKER_LOADING } from './templates';
 import { settings } from '../../settings';
 import { isWebAddress, TwitterUtil } from '../ui/util';
 import { platform } from '../../platform';
@@ -80,7 +80,10 @@ export class TwitterScroll extends View {
   }
 
   private renderTemplate(message: string): void {
-    this.el.innerHTML = tickerTemplate({ templateMessage: message, account: settings.tickerAccount }).text;
+    // The build may have put the first loading text in place already.
+    if (!(message === TICKER_LOADING && this.takeOver())) {
+      this.el.innerHTML = tickerTemplate({ templateMessage: message, account: settings.tickerAccount }).text;
+    }
     this.tweetDiv = this.el.querySelector<HTMLElement>('.roll-tweet');
     this.timeDiv = this.el.querySelector<HTMLElement>('span.time');
   }
@@ -91,7 +94,7 @@ export class TwitterScroll extends View {
     const showing = ++this.showing;
     this.open = true;
     this.delegateEvents();
-    this.renderTemplate('Loading Tweets');
+    this.renderTemplate(TICKER_LOADING);
     if (this.timeDiv) this.timeDiv.textContent = '';
     // An answer counts for the latest showing, while it lasts or while its screen is in view.
     const current = () => showing === this.showing && (this.open || this.isShown());

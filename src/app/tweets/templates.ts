@@ -1,6 +1,8 @@
 import { html, each, type Markup } from '../ui/html';
 import { dateFormat, truthy } from '../ui/helpers';
 
+export const TICKER_LOADING = 'Loading Tweets';
+
 /** The ticker's frame: the account's handle over the one-line window with its message. */
 export function tickerTemplate(data: { account: string; templateMessage?: string }): Markup {
   return html`<div class="ticker-handle">

@@ -21,11 +21,22 @@ function node(n: Node): string {
   const el = n as Element;
   const tag = el.tagName.toLowerCase();
   const attrs = Array.from(el.attributes)
-    .map((a) => `${a.name}="${escape(a.value)}"`)
+    .map((a) => `${a.name}="${escape(a.name === 'style' ? styleText(el as HTMLElement) : a.value)}"`)
     .sort()
     .join(' ');
   const kids = el instanceof HTMLTemplateElement ? el.content.childNodes : el.childNodes;
   return `<${tag}${attrs ? ` ${attrs}` : ''}>${Array.from(kids, node).join('')}</${tag}>`;
+}
+
+/** The declarations of an element's style, sorted, as the browser reads them. */
+function styleText(el: HTMLElement): string {
+  const style = el.style;
+  const names: string[] = [];
+  for (let i = 0; i < style.length; i++) names.push(style.item(i));
+  return names
+    .sort()
+    .map((name) => `${name}: ${style.getPropertyValue(name)}`)
+    .join('; ');
 }
 
 const escape = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');

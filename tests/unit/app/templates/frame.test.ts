@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { canonical, golden } from './canonical';
-import { appNavigationTemplate, appShellTemplate, headerTemplate } from '../../../../src/app/frame/templates';
+import { adFrameTemplate, appNavigationTemplate, appShellTemplate, headerTemplate } from '../../../../src/app/frame/templates';
 
 const cases = [
-  ['shell', appShellTemplate],
+  ['shell', () => appShellTemplate({ adFrame: adFrameTemplate() })],
   ['header', headerTemplate],
   ['navigation', () => appNavigationTemplate()],
 ] as const;
