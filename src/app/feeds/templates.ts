@@ -1,4 +1,5 @@
 import { html, each, trusted, type Markup } from '../ui/html';
+import { picture } from '../ui/pictures';
 import { compareValues, dateFormat, getName, imageSize, truthy } from '../ui/helpers';
 import type { FeedItem } from './ArticleListModel';
 
@@ -125,6 +126,8 @@ export const videoList: ListLayout = (data) => each(data.stories, (item) => html
   </div>
 </li>`);
 
+const MY_FEED_PICTURE = 'assets/images/sections/header-myfeed.svg';
+
 /** What the home screen's places hold: empty unless given (the build fills them with their loading texts). */
 export interface HomeParts {
   ticker?: Markup;
@@ -139,7 +142,7 @@ export function homeTemplate(parts: HomeParts = {}): Markup {
   return html`<div id="wrapper" class="wrapper">
   <div id="scroller" class="scroller">
     <header class="section-header feed-header">
-      <img class="section-header-picture" src="assets/images/sections/header-myfeed.svg" alt="" width="390" height="120">
+      ${picture(MY_FEED_PICTURE, '100vw', html`<img class="section-header-picture" src="${MY_FEED_PICTURE}" alt="" width="390" height="120">`)}
       <h1 class="section-header-caption"><span class="caption-line">My</span> <em class="caption-line">Feed</em></h1>
     </header>
     <section class="twitterfeed" aria-label="Latest tweets"${built(parts.ticker)}>${parts.ticker}</section>
@@ -168,7 +171,7 @@ export interface SectionData extends ListData {
 
 function sectionHeader(data: SectionData): Markup {
   return html`<header class="section-header feed-header">
-      <img class="section-header-picture" src="${data.headerPicture}" alt="${data.headerAlt}" width="390" height="120">
+      ${picture(data.headerPicture, '100vw', html`<img class="section-header-picture" src="${data.headerPicture}" alt="${data.headerAlt}" width="390" height="120">`)}
       <h1 class="section-header-caption">${each(data.caption, (line, i) => (i === 0 ? html`<span class="caption-line">${line}</span>` : html` <em class="caption-line">${line}</em>`))}</h1>
     </header>`;
 }

@@ -254,6 +254,8 @@ export class AppRouter {
     const { handler, params } = matchRoute(address);
     this[handler](...(params as [string, string]));
     for (const listener of this.routeListeners) listener(handler);
+    // Only a start on the home screen holds the ads for its first list; any other screen has its ad.
+    if (handler !== 'defaultRoute' && handler !== 'showLogin') this.appView.releaseAds();
   }
 
   routeChange(handler: RouteHandler): void {

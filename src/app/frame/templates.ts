@@ -1,4 +1,6 @@
 import { html, each, type Markup } from '../ui/html';
+import { closeIcon, menuIcon, minusIcon, plusIcon, profileIcon } from '../ui/icons';
+import { picture } from '../ui/pictures';
 
 /** One item of the navigation menu: its id is what the shell acts on (and the address of most). */
 export interface MenuItem {
@@ -47,7 +49,7 @@ export const MENU_GROUPS: readonly MenuGroup[] = [
 /** The splash over the whole page until the app hides it. */
 export function splashTemplate(): Markup {
   return html`<div id="splash" class="splash" aria-hidden="true">
-  <img class="splash-logo" src="/assets/images/logo.svg" alt="" width="220" height="48">
+  ${picture('/assets/images/logo.svg', '220px', html`<img class="splash-logo" src="/assets/images/logo.svg" alt="" width="220" height="48">`)}
 </div>`;
 }
 
@@ -85,13 +87,13 @@ export function adFrameTemplate(src?: string): Markup {
 export function headerTemplate(): Markup {
   return html`<div class="header-bar">
   <button type="button" class="header-button menu-button" aria-label="Navigation" aria-controls="navigation" aria-expanded="false">
-    <img class="icon icon-open" src="assets/images/icons/menu.svg" alt="" width="24" height="24">
-    <img class="icon icon-close" src="assets/images/icons/close.svg" alt="" width="24" height="24">
+    ${menuIcon('icon icon-open')}
+    ${closeIcon('icon icon-close')}
   </button>
-  <h1 class="header-logo"><img src="assets/images/logo.svg" alt="Vantry Corvale" width="147" height="32"></h1>
+  <h1 class="header-logo">${picture('assets/images/logo.svg', '147px', html`<img src="assets/images/logo.svg" alt="Vantry Corvale" width="147" height="32">`)}</h1>
   <button type="button" class="header-button profile-button" aria-label="Profile" aria-controls="profile" aria-expanded="false">
-    <img class="icon icon-open" src="assets/images/icons/profile.svg" alt="" width="24" height="24">
-    <img class="icon icon-close" src="assets/images/icons/close.svg" alt="" width="24" height="24">
+    ${profileIcon('icon icon-open')}
+    ${closeIcon('icon icon-close')}
   </button>
 </div>
 <nav id="scrollnav" class="scrollnav" aria-label="Sections">
@@ -104,7 +106,7 @@ const menuItem = (item: MenuItem) => html`
 
 const menuGroup = (group: MenuGroup) => html`
     <li class="nav-group">
-      <a class="nav-heading" href="#" aria-expanded="false"><span class="nav-heading-text">${group.heading}</span><img class="sign sign-plus" src="assets/images/icons/plus.svg" alt="" width="16" height="16"><img class="sign sign-minus" src="assets/images/icons/minus.svg" alt="" width="16" height="16"></a>
+      <a class="nav-heading" href="#" aria-expanded="false"><span class="nav-heading-text">${group.heading}</span>${plusIcon('sign sign-plus')}${minusIcon('sign sign-minus')}</a>
       <ul class="nav-items">${each(group.items, menuItem)}
       </ul>
     </li>`;

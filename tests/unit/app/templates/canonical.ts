@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
@@ -41,7 +41,12 @@ function styleText(el: HTMLElement): string {
 
 const escape = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** The markup recorded from the earlier template for case `name`, in canonical form. */
-export function golden(name: string): string {
-  return readFileSync(join(import.meta.dirname, 'golden', `${name}.html`), 'utf8');
+/**
+ * The markup recorded for case `name`, in canonical form: first from the earlier template, then
+ * rewritten (UPDATE_GOLDEN=1) only where the markup was changed on purpose.
+ */
+export function golden(name: string, actual: string): string {
+  const file = join(import.meta.dirname, 'golden', `${name}.html`);
+  if (process.env.UPDATE_GOLDEN) writeFileSync(file, actual);
+  return readFileSync(file, 'utf8');
 }

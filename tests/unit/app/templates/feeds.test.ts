@@ -63,6 +63,7 @@ const cases: Case[] = [
 
 describe('the feed templates give the markup of the earlier templates', () => {
   it.each(cases)('%s', (name, template) => {
-    expect(canonical(template() as string)).toBe(golden(`feeds.${name}`));
+    const actual = canonical(template() as string);
+    expect(actual).toBe(golden(`feeds.${name}`, actual));
   });
 });

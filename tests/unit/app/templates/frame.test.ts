@@ -10,6 +10,7 @@ const cases = [
 
 describe('the frame templates give the markup of the earlier templates', () => {
   it.each(cases)('%s', (name, template) => {
-    expect(canonical(template())).toBe(golden(`frame.${name}`));
+    const actual = canonical(template());
+    expect(actual).toBe(golden(`frame.${name}`, actual));
   });
 });

@@ -27,6 +27,7 @@ const cases: Case[] = [
 
 describe('the tweet templates give the markup of the earlier templates', () => {
   it.each(cases)('%s', (name, template) => {
-    expect(canonical(String(template()))).toBe(golden(`tweets.${name}`));
+    const actual = canonical(String(template()));
+    expect(actual).toBe(golden(`tweets.${name}`, actual));
   });
 });
