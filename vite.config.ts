@@ -73,6 +73,12 @@ export default defineConfig(({ mode }) => {
       },
     },
     test: {
+      // Tests reach deep into the app by folder: `@app/feeds/News`, `@platform/http`, `@server/app`.
+      alias: {
+        '@app': resolve(import.meta.dirname, 'src/app'),
+        '@platform': resolve(import.meta.dirname, 'src/platform'),
+        '@server': resolve(import.meta.dirname, 'server'),
+      },
       projects: [
         {
           extends: true,

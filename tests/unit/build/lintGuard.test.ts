@@ -44,3 +44,22 @@ describe('the platform guard', () => {
     expect(await ruleHits('export const f = (m: { fetch(): void }) => m.fetch();', 'src/app/feeds/Probe.ts')).toEqual([]);
   });
 });
+
+describe('the feature folders', () => {
+  const imports = (path: string): string => `import * as other from '${path}';\nvoid other;`;
+  it.each([
+    ['src/app/feeds/Probe.ts', '../stats/Standings', false],
+    ['src/app/feeds/Probe.ts', '../frame/AppShell', false],
+    ['src/app/feeds/Probe.ts', '../account/UserModel', true],
+    ['src/app/feeds/Probe.ts', '../frame/navigation', true],
+    ['src/app/feeds/Probe.ts', '../ui/BaseView', true],
+    ['src/app/feeds/Probe.ts', './News', true],
+    ['src/app/photos/Probe.ts', '../feeds/ArticleListViewBase', true],
+    ['src/app/ui/Probe.ts', '../feeds/ArticleListModel', false],
+    ['src/app/ui/Probe.ts', '../frame/navigation', false],
+    ['src/app/frame/Probe.ts', '../stats/Standings', true],
+  ])('in %s, an import of %s is allowed: %s', async (file, path, allowed) => {
+    const hits = await ruleHits(imports(path), file);
+    expect(hits).toHaveLength(allowed ? 0 : 1);
+  });
+});
