@@ -4,9 +4,12 @@ import { FeedCollection } from './FeedModel';
 import { ArticleListViewBase, listData, storiesOf } from './ArticleListViewBase';
 import type { ViewOptions } from '../ui/View';
 import { listShown } from '../extras/hooks';
+import { nextTask } from '../frame/afterPaint';
 import './feeds.css';
 
 const MY_FEED_EMPTY = 'Cannot Load Feed';
+/** The stories rendered with the first frame of the list: more than a phone's screen holds. */
+const FIRST_SCREENFUL = 5;
 
 interface MyFeedOptions extends ViewOptions {
   vent: EventBus;
@@ -19,6 +22,8 @@ interface MyFeedOptions extends ViewOptions {
 export class MyFeed extends ArticleListViewBase<ListData> {
   declare collection: FeedCollection;
   readonly vent: EventBus;
+  /** Counts showings, so that the rest of a first page is not added to a list shown anew. */
+  private showing = 0;
 
   constructor(options: MyFeedOptions) {
     super(options);
@@ -30,6 +35,7 @@ export class MyFeed extends ArticleListViewBase<ListData> {
   }
 
   override render(): this {
+    this.showing++;
     this.collection.pageNum = 0;
     // The build may have put the loading text in place already.
     if (!this.takeOver()) this.renderMessage(MY_FEED_LOADING);
@@ -44,9 +50,25 @@ export class MyFeed extends ArticleListViewBase<ListData> {
       this.renderMessage(MY_FEED_EMPTY);
       return;
     }
-    this.el.innerHTML = this.renderTemplate(listData(envelope));
-    this.addListFooter();
-    listShown(storiesOf(envelope));
+    const stories = storiesOf(envelope);
+    // One screenful first, so that its frame comes soon; the rest follows in the next task.
+    const first = stories.slice(0, FIRST_SCREENFUL);
+    this.el.innerHTML = this.renderTemplate(listData({ ...(envelope as object), stories: first }));
+    const rest = stories.slice(FIRST_SCREENFUL);
+    const finish = () => {
+      this.addListFooter();
+      listShown(stories);
+    };
+    if (rest.length === 0) {
+      finish();
+      return;
+    }
+    const showing = this.showing;
+    nextTask(() => {
+      if (showing !== this.showing) return;
+      this.listElement()?.insertAdjacentHTML('beforeend', this.renderList(listData({ stories: rest })));
+      finish();
+    });
   }
 
   onFeedUpdate(): void {

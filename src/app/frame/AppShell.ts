@@ -6,9 +6,10 @@ import { navigate } from './navigation';
 import { settings } from '../../settings';
 import { AppUtil, NO_CONNECTION_MESSAGE } from '../ui/util';
 import { AppNavigation } from './AppNavigation';
-import { AppProfile } from '../account/AppProfile';
+import type { AppProfile } from '../account/AppProfile';
+import { itemAddress } from './screens';
+import { html } from '../ui/html';
 import { Header } from './Header';
-import { afterPaint } from './afterPaint';
 import { SlideEngine, translate, type SlideCallbacks } from './slides';
 import { SCREEN_PLACE } from './screenPlace';
 import { attachSwipe, swipeTargetIndex, type SwipeDirection } from './swipe';
@@ -26,8 +27,8 @@ const SINE_EASE_IN = 'cubic-bezier(0.47, 0, 0.745, 0.715)';
 /** The ad page, loaded anew into the ad band on every screen change. */
 const AD_PAGE = 'cvad.html';
 
-/** Items that lead to the screen address of the same name. */
-const SECTION_ADDRESSES = new Set(['news', 'blog', 'twitter', 'apfeed', 'photos', 'videos']);
+const PROFILE_LOADING = 'Loading';
+const PROFILE_NOT_LOADED = 'The profile could not be loaded. Please check your connection.';
 
 type Offset = '44px' | '0';
 
@@ -42,9 +43,10 @@ const AD_OPEN_MESSAGE = 'cvad:open';
  */
 export class AppShell extends View {
   readonly vent: EventBus;
-  /** The three views below are made by `render`, on the places of the shell's template. */
+  /** The header and the menu are made by `render`, on the places of the shell's template. */
   appNavigationView!: AppNavigation;
-  appProfileView!: AppProfile;
+  /** The profile menu, made when it is first opened (its code loads after the first list). */
+  appProfileView: AppProfile | undefined;
   headerView!: Header;
 
   menuEaseTime = 0.26;
@@ -70,7 +72,8 @@ export class AppShell extends View {
   /** The window's width, kept up to date by its resize events (read at a tap, it would lay out the new screen). */
   private windowWidth = 0;
   private watchingWidth = false;
-  private profileRendered = false;
+  private profileLoad: Promise<typeof import('../account/AppProfile')> | undefined;
+  private loadedProfile: typeof import('../account/AppProfile') | undefined;
   /** Ads wait for the first list (see `holdAds`); a reload asked for meanwhile is kept. */
   private adsHeld = false;
   private adWanted = false;
@@ -105,10 +108,6 @@ export class AppShell extends View {
     this.headerView.render();
     this.appNavigationView = new AppNavigation({ el: this.place('#navigation') });
     this.appNavigationView.render();
-    this.appProfileView = new AppProfile({ el: this.place('#profile'), vent: this.vent });
-    // The profile menu is out of sight until opened: its markup follows the first frame.
-    this.profileRendered = false;
-    afterPaint(() => this.renderProfile());
 
     this.slidingViewBody = this.place('.content');
     this.slidingViewBody.style.width = `${this.windowWidth}px`;
@@ -232,8 +231,8 @@ export class AppShell extends View {
       this.selectedItemText = (link.textContent ?? '').trim();
     }
 
-    if (id === 'feed') navigate('');
-    else if (SECTION_ADDRESSES.has(id)) navigate(id);
+    const address = itemAddress(id);
+    if (address !== undefined) navigate(address);
     else if (id === 'livechats') this.openOutsidePage('Live Chats', settings.liveChatPage);
     else if (id === 'cvstore') this.openOutsidePage('CV Store', settings.storePage);
   }
@@ -278,7 +277,7 @@ export class AppShell extends View {
     const body = this.slidingViewBody;
     if (!container || !body) return;
     const nav = which === 'navigation';
-    if (!nav) this.renderProfile();
+    if (!nav) this.makeProfile();
     const button = this.$(nav ? '.header .menu-button' : '.header .profile-button');
     const setOpen = (open: boolean) => {
       if (nav) this.bNavViewOpen = open;
@@ -287,6 +286,8 @@ export class AppShell extends View {
     const from = translate(this.slides.currentX(body), 0);
 
     if (container.classList.contains('inactive')) {
+      // From its first opening on the menu is laid out with the page (see shell.css).
+      container.classList.add('opened');
       container.classList.replace('inactive', 'active');
       this.slide(body, from, translate(nav ? MENU_OFFSET_PX : -MENU_OFFSET_PX, 0), this.menuEaseTime, {
         onStart: () => setOpen(true),
@@ -303,11 +304,41 @@ export class AppShell extends View {
     }
   }
 
-  /** Renders the profile menu once, when the first frame is drawn or when it opens, if sooner. */
-  private renderProfile(): void {
-    if (this.profileRendered) return;
-    this.profileRendered = true;
-    this.appProfileView.render();
+  /** Loads the profile menu's code once; a load that failed is tried again by the next call. */
+  loadProfile(): Promise<typeof import('../account/AppProfile')> {
+    this.profileLoad ??= import('../account/AppProfile').then((m) => (this.loadedProfile = m), (error: unknown) => {
+      this.profileLoad = undefined;
+      throw error;
+    });
+    return this.profileLoad;
+  }
+
+  /**
+   * Makes and renders the profile menu on its first opening: at once when its code is there,
+   * else the menu shows a loading text until it arrives.
+   */
+  private makeProfile(): void {
+    if (this.appProfileView) return;
+    const place = this.place('#profile');
+    const make = (m: typeof import('../account/AppProfile')) => {
+      if (this.appProfileView) return;
+      this.appProfileView = new m.AppProfile({ el: place, vent: this.vent });
+      this.appProfileView.render();
+    };
+    if (this.loadedProfile) {
+      make(this.loadedProfile);
+      return;
+    }
+    place.innerHTML = html`<div class="loading-block"><p class="template-message">${PROFILE_LOADING}</p></div>`.text;
+    this.loadProfile().then(
+      (m) => {
+        this.loadedProfile = m;
+        make(m);
+      },
+      () => {
+        if (!this.appProfileView) place.innerHTML = html`<div class="loading-block"><p class="template-message">${PROFILE_NOT_LOADED}</p></div>`.text;
+      },
+    );
   }
 
   /**

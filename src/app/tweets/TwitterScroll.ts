@@ -6,6 +6,7 @@ import { sanitizeMarkup, whenSanitizerReady } from '../ui/sanitize';
 import { TwitterCollection, type TwitterItem } from './TwitterModel';
 import { defaultAnimator, type TickerAnimator } from './tickerAnimators';
 import { View, type DelegateHandler } from '../ui/View';
+import { afterPaint } from '../frame/afterPaint';
 import './tweets.css';
 
 /** One tweet of the ticker. */
@@ -52,6 +53,8 @@ export class TwitterScroll extends View {
   /** Between `render` and `close`. */
   private open = false;
   private readonly isShown: () => boolean;
+  /** The last render took over the loading text the build had put in the page. */
+  private tookOver = false;
 
   constructor(options: TwitterScrollOptions = {}) {
     super({ el: options.el });
@@ -81,7 +84,8 @@ export class TwitterScroll extends View {
 
   private renderTemplate(message: string): void {
     // The build may have put the first loading text in place already.
-    if (!(message === TICKER_LOADING && this.takeOver())) {
+    this.tookOver = message === TICKER_LOADING && this.takeOver();
+    if (!this.tookOver) {
       this.el.innerHTML = tickerTemplate({ templateMessage: message, account: settings.tickerAccount }).text;
     }
     this.tweetDiv = this.el.querySelector<HTMLElement>('.roll-tweet');
@@ -101,20 +105,25 @@ export class TwitterScroll extends View {
     const fail = () => {
       if (current()) this.renderTemplate('Error Loading Tweets');
     };
-    try {
-      this.collection.fetch({
-        success: (collection) => {
-          if (!current()) return;
-          this.open = true;
-          const reply: TwitterItem | undefined = collection.first();
-          if (!reply || typeof reply !== 'object' || reply.status !== 'ok') return fail();
-          this.start(reply);
-        },
-        error: fail,
-      });
-    } catch (failure) {
-      console.log(failure instanceof Error ? failure.message : String(failure));
-    }
+    const fetch = () => {
+      try {
+        this.collection.fetch({
+          success: (collection) => {
+            if (!current()) return;
+            this.open = true;
+            const reply: TwitterItem | undefined = collection.first();
+            if (!reply || typeof reply !== 'object' || reply.status !== 'ok') return fail();
+            this.start(reply);
+          },
+          error: fail,
+        });
+      } catch (failure) {
+        console.log(failure instanceof Error ? failure.message : String(failure));
+      }
+    };
+    // At start the ticker's loading text is already in the page: its request follows the first frame.
+    if (this.tookOver) afterPaint(fetch);
+    else fetch();
     return this;
   }
 

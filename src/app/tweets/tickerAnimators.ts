@@ -59,19 +59,21 @@ class WebTickerAnimator implements TickerAnimator {
     this.track(el, animation, () => (el.style.opacity = String(to)));
   }
 
+  /**
+   * Stops the movements of `el` where they are by pausing them: the paused animations keep
+   * showing their state, with no style computed now (this runs as a screen slide starts).
+   * Movements paused before are let go: the ticker stops twice only to start afresh.
+   */
   stop(el: HTMLElement): void {
     const set = this.running.get(el);
     if (!set) return;
     for (const animation of set) {
       animation.onfinish = null;
-      try {
-        animation.commitStyles();
-      } catch {
-        // An element outside the page has no computed style to keep.
-      }
-      animation.cancel();
+      if (animation.playState === 'paused') {
+        animation.cancel();
+        set.delete(animation);
+      } else animation.pause();
     }
-    set.clear();
   }
 }
 
