@@ -30,6 +30,8 @@ const seams = {
   feeds: ['ArticleListViewBase', 'ArticleListModel'],
   tweets: ['TwitterScroll'],
   reading: ['ArticleModel', 'ArticleStore'],
+  stats: ['ScheduleModel'],
+  games: ['gameCard'],
   account: ['UserModel'],
   extras: ['hooks', 'readerControls', 'systemShare', 'offlineCopy', 'liveGame'],
 };

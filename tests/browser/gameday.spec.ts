@@ -1,0 +1,120 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, openApp } from './fixtures';
+
+/** The game card above My Feed and the links into the club's screens, on a fixed day. */
+
+test.use({ hasTouch: true });
+
+const GAME_PATH = '/app/sports/1/statsMLB/gameStats/';
+const SCHEDULE_PATH = '/app/sports/1/statsMLB/korrinsSchedule/';
+const NOW = new Date(2026, 6, 4, 12, 0, 0);
+
+const game = (gameStatus: string, away: number, home: number, currentQuarter = 3) => ({
+  status: 'ok',
+  gameInfo: {
+    gameDate: '07/04/2026', awayTeam: 'Boston', homeTeam: 'Vantry', gameStatus, currentQuarter,
+    awayScores: { totalScore: away, scoreByQuarter: [] }, homeScores: { totalScore: home, scoreByQuarter: [] },
+  },
+  plays: [],
+});
+const scheduled = (date: string, time: string, status = ' ', away = 'Boston') => ({
+  gameType: 'regular', date, time, homeTeam: 'Vantry', awayTeam: away, status, location: 'Harbor Field', homeScore: '', awayScore: '',
+});
+const schedule = (...games: object[]) => ({ status: 'ok', games });
+
+async function reply(request: APIRequestContext, path: string, body: unknown, status = 200): Promise<void> {
+  const answer = await request.post('/__demo/reply', { data: { path, body, status, always: true } });
+  expect(answer.ok()).toBe(true);
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.clock.install({ time: NOW });
+  await openApp(page);
+  await expect(page.locator('#thelist li.story').first()).toBeVisible({ timeout: 15_000 });
+}
+
+const card = (page: Page) => page.locator('#home .game-day .game-card');
+
+interface CardCase {
+  name: string;
+  game: unknown;
+  gameStatus?: number;
+  schedule: unknown;
+  texts: RegExp[];
+  target?: string;
+}
+
+const cases: CardCase[] = [
+  { name: 'a game today not started', game: { status: 'none' }, schedule: schedule(scheduled('07/04/2026', '7:10 PM')), texts: [/Today 7:10 PM/, /Boston/, /Vantry/, /Harbor Field/], target: 'schedule' },
+  { name: 'a game in progress', game: game('IP', 3, 2), schedule: schedule(scheduled('07/04/2026', '11:05 AM')), texts: [/LIVE/, /3rd/, /Boston\s*3/, /Vantry\s*2/], target: 'gamesonnow' },
+  { name: 'a final game', game: game('F', 1, 5), schedule: schedule(scheduled('07/04/2026', '11:05 AM', 'FINAL')), texts: [/FINAL/, /Boston\s*1/, /Vantry\s*5/], target: 'gamesonnow' },
+  { name: 'no game today, a next game', game: { status: 'none' }, schedule: schedule(scheduled('07/01/2026', '7:05 PM', 'FINAL'), scheduled('07/06/2026', '6:40 PM', ' ', 'Detroit')), texts: [/Next game/, /Mon, Jul 6, 6:40 PM/, /Detroit/], target: 'schedule' },
+];
+
+test.describe('the game card on the home screen', () => {
+  for (const c of cases) {
+    test(`${c.name}: the card shows it, and a tap opens ${c.target}`, async ({ page, request }) => {
+      await reply(request, GAME_PATH, c.game);
+      await reply(request, SCHEDULE_PATH, c.schedule);
+      await openHome(page);
+      for (const text of c.texts) await expect(card(page)).toContainText(text);
+      // The card sits between the ticker and the list.
+      const order = await page.locator('#home .scroller > *').evaluateAll((els) => els.map((e) => e.className.split(' ')[0]));
+      expect(order.indexOf('game-day')).toBe(order.indexOf('twitterfeed') + 1);
+      await card(page).tap();
+      await expect(page).toHaveURL(new RegExp(`#${c.target}$`));
+    });
+  }
+
+  test.describe('with failures', () => {
+    test.use({ allowedConsoleErrors: ['status of 500'] });
+    test('with no game at all, or both services failing, no card shows; the links stay', async ({ page, request }) => {
+      await reply(request, GAME_PATH, { status: 'none' });
+      await reply(request, SCHEDULE_PATH, { error: 'down' }, 500);
+      await openHome(page);
+      await expect(page.locator('#home .club-links a')).toHaveText(['Schedule', 'Standings', 'Player Stats', 'Roster']);
+      await expect(card(page)).toHaveCount(0);
+    });
+
+    test('a live score refreshes every 30 s; a failed refresh keeps it, the final score stops the refreshes', async ({ page, request }) => {
+      await reply(request, SCHEDULE_PATH, schedule(scheduled('07/04/2026', '11:05 AM')));
+      await reply(request, GAME_PATH, game('IP', 3, 2));
+      const fetches: string[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname.startsWith(GAME_PATH)) fetches.push(r.url());
+      });
+      await openHome(page);
+      await expect(card(page)).toContainText(/Boston\s*3/);
+      const first = fetches.length;
+
+      await reply(request, GAME_PATH, game('IP', 4, 2, 4));
+      await page.clock.runFor(30_000);
+      await expect(card(page)).toContainText(/Boston\s*4/);
+      await expect(card(page)).toContainText('4th');
+
+      await request.post('/__demo/faults', { data: { path: GAME_PATH, mode: 'status', status: 500, times: 1 } });
+      await page.clock.runFor(30_000);
+      await expect.poll(() => fetches.length).toBe(first + 2);
+      await expect(card(page)).toContainText(/Boston\s*4/);
+
+      await reply(request, GAME_PATH, game('F', 4, 6));
+      await page.clock.runFor(30_000);
+      await expect(card(page)).toContainText('FINAL');
+      const afterFinal = fetches.length;
+      await page.clock.runFor(90_000);
+      expect(fetches.length).toBe(afterFinal);
+    });
+  });
+
+  test('the links open the club screens by touch', async ({ page, request }) => {
+    await reply(request, GAME_PATH, { status: 'none' });
+    await reply(request, SCHEDULE_PATH, schedule());
+    await openHome(page);
+    for (const [title, address] of [['Standings', 'standings'], ['Roster', 'roster']]) {
+      await page.locator('#home .club-links a', { hasText: title }).tap();
+      await expect(page).toHaveURL(new RegExp(`#${address}$`));
+      await page.goBack();
+      await expect(page.locator('#home .club-links')).toBeVisible();
+    }
+  });
+});
