@@ -118,3 +118,67 @@ test.describe('the game card on the home screen', () => {
     }
   });
 });
+
+test.describe('the offer to install', () => {
+  const offer = (page: Page) =>
+    page.evaluate(() => {
+      const event = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+        prompt: () => {
+          (window as unknown as { prompted: number }).prompted = ((window as unknown as { prompted?: number }).prompted ?? 0) + 1;
+          return Promise.resolve();
+        },
+      });
+      window.dispatchEvent(event);
+    });
+  const visitsBefore = (page: Page, visits: number) => page.addInitScript((n) => {
+    if (window === window.top && !sessionStorage.getItem('seeded')) {
+      localStorage.setItem('install_visits', String(n));
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, visits);
+  const bar = (page: Page) => page.locator('.install-bar');
+
+  test('not before the third visit; then once, and one tap on Add or × ends it for good', async ({ page }) => {
+    await visitsBefore(page, 1);
+    await openApp(page);
+    await expect(page.locator('#thelist li.story').first()).toBeVisible({ timeout: 15_000 });
+    await offer(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('install_visits'))).toBe('2');
+    await expect(bar(page)).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.locator('#thelist li.story').first()).toBeVisible({ timeout: 15_000 });
+    await offer(page);
+    await expect(bar(page)).toContainText('Add Korrins to your home screen');
+    await bar(page).locator('.install-add').tap();
+    await expect(bar(page)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { prompted?: number }).prompted)).toBe(1);
+
+    await page.reload();
+    await expect(page.locator('#thelist li.story').first()).toBeVisible({ timeout: 15_000 });
+    await offer(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('install_visits'))).toBe('4');
+    await expect(bar(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the offer to install on iOS Safari', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1' });
+  test('says how to add the app, and × dismisses it for good', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (window === window.top && !sessionStorage.getItem('seeded')) {
+        localStorage.setItem('install_visits', '5');
+        sessionStorage.setItem('seeded', '1');
+      }
+    });
+    await openApp(page);
+    const bar = page.locator('.install-bar');
+    await expect(bar).toContainText('Share, then Add to Home Screen', { timeout: 15_000 });
+    await bar.getByRole('button', { name: 'Dismiss' }).tap();
+    await expect(bar).toHaveCount(0);
+    await page.reload();
+    await expect(page.locator('#thelist li.story').first()).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('install_visits'))).toBe('7');
+    await expect(bar).toHaveCount(0);
+  });
+});

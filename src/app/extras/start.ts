@@ -21,6 +21,7 @@ export function startExtras(ctx: ExtrasContext, myFeedStories?: readonly unknown
   if (started) return;
   started = true;
   followSystemTheme();
+  void import('./installBar').then((m) => m.countVisit());
   const area = document.querySelector<HTMLElement>('.content-container .inner-content');
   if (area) {
     attachPullToRefresh(area, {
