@@ -30,8 +30,8 @@ rmSync(join(root, scratch), { recursive: true, force: true });
 mkdirSync(join(root, scratch), { recursive: true });
 try {
   const pictures: Record<string, Promise<Buffer>> = {
-    'icon-only.png': square(1024, 900, navy),
-    'icon-foreground.png': square(1024, 1024, null),
+    'icon-only.png': square(1024, 800, navy),
+    'icon-foreground.png': square(1024, 768, null),
     'icon-background.png': square(1024, 0, navy),
     'splash.png': square(2732, 800, navy),
     'splash-dark.png': square(2732, 800, navy),
