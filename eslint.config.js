@@ -31,7 +31,7 @@ const seams = {
   tweets: ['TwitterScroll'],
   reading: ['ArticleModel', 'ArticleStore'],
   stats: ['ScheduleModel'],
-  games: ['gameCard'],
+  games: ['gameCard', 'gameAlerts'],
   account: ['UserModel'],
   extras: ['hooks', 'readerControls', 'systemShare', 'offlineCopy', 'liveGame'],
 };

@@ -16,6 +16,7 @@ import { webReaderAnalytics } from './readerAnalytics';
 import { sqlDatabases } from './sqlDatabase';
 import { webOfflineCache } from './offlineCache';
 import { webShare } from './share';
+import { webGameAlerts } from './gameAlerts';
 
 export * from './types';
 
@@ -41,6 +42,7 @@ export const platform: Platform = {
   sql: sqlDatabases,
   offlineCache: webOfflineCache,
   share: webShare,
+  gameAlerts: webGameAlerts,
 };
 
 /** Resolves when every service that needs start-up work (credential decryption) is ready. */

@@ -174,4 +174,28 @@ export interface Platform {
   sql: SqlDatabaseService;
   offlineCache: OfflineCache;
   share: SystemShare;
+  gameAlerts: GameAlerts;
+}
+
+/** One alert before a game, shown by the system at `at`; a tap on it opens the app at `target`. */
+export interface GameAlertNotice {
+  id: number;
+  title: string;
+  body: string;
+  at: Date;
+  target: string;
+}
+
+/**
+ * Local alerts before games. `reach` says what can be had: "scheduled" alerts arrive with the
+ * app closed (the phone app); "page" means the page can notify only while it is open; "none".
+ */
+export interface GameAlerts {
+  readonly reach: 'scheduled' | 'page' | 'none';
+  /** Asks for permission where it has not been answered yet; answers whether alerts may show. */
+  permit(): Promise<boolean>;
+  /** Replaces every game alert scheduled before with these. */
+  replace(alerts: readonly GameAlertNotice[]): Promise<void>;
+  /** Runs `handler` with the target of an alert the user tapped. */
+  onOpen(handler: (target: string) => void): void;
 }

@@ -182,3 +182,33 @@ test.describe('the offer to install on iOS Safari', () => {
     await expect(bar).toHaveCount(0);
   });
 });
+
+test.describe('game alerts on the web', () => {
+  test('where the page can notify, the bell says a browser cannot alert with the app closed and offers the schedule', async ({ page, request }) => {
+    await reply(request, GAME_PATH, game('IP', 3, 2));
+    await reply(request, SCHEDULE_PATH, schedule(scheduled('07/04/2026', '11:05 AM')));
+    await openHome(page);
+    const bell = page.locator('#home .game-day .alerts-switch');
+    await expect(bell).toHaveAttribute('aria-pressed', 'false');
+    await bell.tap();
+    const box = page.locator('.app-dialog');
+    await expect(box).toContainText('A browser cannot alert you while Korrins is closed');
+    await box.getByRole('button', { name: 'Schedule' }).tap();
+    await expect(page).toHaveURL(/#schedule$/);
+    await expect(page.locator('#schedule .schedule-alerts .alerts-switch')).toBeVisible();
+  });
+
+  test('where the page cannot notify, no bell shows', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      if (window === window.top) delete (window as { Notification?: unknown }).Notification;
+    });
+    await reply(request, GAME_PATH, game('IP', 3, 2));
+    await reply(request, SCHEDULE_PATH, schedule(scheduled('07/04/2026', '11:05 AM')));
+    await openHome(page);
+    await expect(card(page)).toBeVisible();
+    await expect(page.locator('.alerts-switch')).toHaveCount(0);
+    await openApp(page, 'schedule');
+    await expect(page.locator('#schedule .schedule-game').first()).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('.alerts-switch')).toHaveCount(0);
+  });
+});

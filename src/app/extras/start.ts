@@ -22,6 +22,7 @@ export function startExtras(ctx: ExtrasContext, myFeedStories?: readonly unknown
   started = true;
   followSystemTheme();
   void import('./installBar').then((m) => m.countVisit());
+  void import('../games/gameAlerts').then((m) => m.startGameAlerts());
   const area = document.querySelector<HTMLElement>('.content-container .inner-content');
   if (area) {
     attachPullToRefresh(area, {

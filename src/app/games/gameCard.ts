@@ -3,6 +3,7 @@ import { GamesOnNowFeed, type GameResponse } from './GamesOnNowModel';
 import { cardTarget, gameCardState, type GameCardState } from './gameDay';
 import { ScheduleCollection, type ScheduleReply } from '../stats/ScheduleModel';
 import { LiveGamePoller } from '../extras/liveGame';
+import { alertsSwitch, scheduleRead } from './gameAlerts';
 import { navigate } from '../frame/navigation';
 import { opponentClass } from '../ui/helpers';
 import type { FetchCallbacks, RemoteCollection } from '../ui/RemoteCollection';
@@ -137,7 +138,10 @@ export class GameCard {
     if (!ticker) return;
     if (ticker.nextElementSibling !== this.el) ticker.after(this.el);
     const [game, schedule] = await Promise.allSettled([this.sources.game(), this.sources.schedule()]);
-    if (schedule.status === 'fulfilled' && schedule.value?.status === 'ok' && Array.isArray(schedule.value.games)) this.schedule = schedule.value.games;
+    if (schedule.status === 'fulfilled' && schedule.value?.status === 'ok' && Array.isArray(schedule.value.games)) {
+      this.schedule = schedule.value.games;
+      void scheduleRead(this.schedule);
+    }
     if (game.status === 'fulfilled') this.show(gameCardState(game.value, this.schedule, this.sources.now()));
     else if (!this.state && this.schedule) this.show(gameCardState(undefined, this.schedule, this.sources.now()));
     if (this.state?.kind === 'live') this.poller.start();
@@ -157,7 +161,15 @@ export class GameCard {
   private show(state: GameCardState | undefined): void {
     this.state = state;
     this.el.querySelector('.game-card')?.remove();
-    if (state) this.el.prepend(cardElement(state));
+    if (!state) {
+      this.el.querySelector('.alerts-switch')?.remove();
+      return;
+    }
+    this.el.prepend(cardElement(state));
+    if (!this.el.querySelector('.alerts-switch')) {
+      const bell = alertsSwitch();
+      if (bell) this.el.prepend(bell);
+    }
   }
 
   private tap(event: Event): void {
