@@ -24,6 +24,8 @@ export function settingDefaults(origin = 'http://localhost:8080'): Record<string
     KORRINS_TRACKER_ACCOUNT: 'UA-DEMO-1',
     KORRINS_TRACKER_ENDPOINT: `${origin}/__sink/tracker`,
     KORRINS_SOCIAL_LOGIN_RETURN: `${origin}/social/login/popup`,
+    // The app's own scheme (android/ and ios/ declare it); not a host, so not https.
+    KORRINS_NATIVE_LOGIN_RETURN: 'com.corvale.korrins://social/login',
     KORRINS_MEDIA_API_BASE: `${origin}/brightcove`,
     KORRINS_MEDIA_API_READ_TOKEN: 'DemoMediaReadToken_0123456789abcdefghijklmnopqrstuvwx.yz',
     KORRINS_READER_ANALYTICS_ENDPOINT: `${origin}/__sink/reader`,

@@ -94,6 +94,49 @@ test.describe('social login', () => {
   });
 });
 
+test.describe('a social login answer the app did not ask for', () => {
+  /** A real access token of the attacker's own account (Jordan), as the demo provider issues it. */
+  async function attackerToken(request: import('@playwright/test').APIRequestContext, baseURL: string): Promise<string> {
+    const reply = await request.post('/socialize.login/consent', {
+      form: { client_id: API_KEY, redirect_uri: `${baseURL}/social/login/popup`, x_provider: 'facebook', account: 'jordan', decision: 'allow' },
+      maxRedirects: 0,
+    });
+    const token = new URLSearchParams(new URL(reply.headers().location).hash.slice(1)).get('access_token');
+    expect(token).toBeTruthy();
+    return token!;
+  }
+
+  for (const [name, address] of [
+    ['an attacker page reached in the login window', (token: string) => `/outside/advertiser#access_token=${token}`],
+    ['the return address without the state', (token: string) => `/social/login/popup#access_token=${token}&token_type=bearer`],
+  ] as const) {
+    test(`a token on ${name} signs nobody in`, async ({ page, request, baseURL }) => {
+      const token = await attackerToken(request, baseURL!);
+      const fetches = accountCalls(page, 'accounts.getAccountInfo');
+      await openProfile(page);
+      const popupOpened = page.waitForEvent('popup');
+      await profile(page).getByRole('button', { name: 'Facebook' }).click();
+      const popup = await popupOpened;
+      const closed = popup.waitForEvent('close');
+      // The app may close the window before its page has loaded.
+      await popup.goto(address(token)).catch(() => undefined);
+      if (name.startsWith('the return address')) {
+        await closeAlert(page, 'Login Error', 'The sign-in could not be confirmed. Please try again.');
+        await closed;
+      } else {
+        // Long enough for the window's address to be read several times over.
+        await expect(popup.locator('h1')).toHaveText('Thanks for visiting');
+        await page.waitForTimeout(500);
+        await popup.close();
+      }
+      await expect(profile(page).locator('#cv-login-section')).toBeVisible();
+      await expect(options(page)).toHaveCount(0);
+      expect(fetches).toHaveLength(0);
+      expect(await storedSignIn(page)).toEqual([null, false, false]);
+    });
+  }
+});
+
 test.describe('account linking', () => {
   // The second test links Casey's accounts on the demo host; the first needs them unlinked.
   test.describe.configure({ mode: 'serial' });
