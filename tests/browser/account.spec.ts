@@ -282,6 +282,59 @@ test.describe('saved items', () => {
   });
 });
 
+test.describe('what a logout leaves behind', () => {
+  /** Every file of the origin's private file system, where the saved-items database lives, as text. */
+  const storedFiles = (page: import('@playwright/test').Page) =>
+    page.evaluate(async () => {
+      const texts: string[] = [];
+      const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+        for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+          if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle);
+          else texts.push(new TextDecoder('latin1').decode(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer()));
+        }
+      };
+      await walk(await navigator.storage.getDirectory());
+      return texts;
+    });
+
+  test('after a logout no saved article\'s text is left in the database files', async ({ page, context }) => {
+    const story = await firstStory(page);
+    const marker = `Notes-kept-only-for-Sam-${Date.now()}`;
+    const article = await (await page.request.get(`/sports/1/korrinsNews/article/${story.storyID}/`)).json();
+    article.story.BodyText = `<p>${marker}</p>`.repeat(40) + article.story.BodyText;
+    await context.route(`**/sports/1/korrinsNews/article/${story.storyID}/`, (route) => route.fulfill({ json: article }));
+    await openProfile(page);
+    await siteLogin(page, SAM);
+    await saveArticle(page, story.storyID);
+    await headerButton(page).click();
+    await dialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(profile(page).locator('#gigya-login')).toBeVisible();
+    // The store answers in order: once the list is empty, the drop before it is done.
+    await siteLogin(page, SAM);
+    await profile(page).getByRole('button', { name: 'Saved Articles' }).click();
+    await expect(profile(page).locator('.saved-items li')).toHaveText(['Nothing Saved Yet']);
+    // The store's files are held by the window's worker; a page of the origin without the app reads them.
+    await page.close();
+    const reader = await context.newPage();
+    await reader.goto('/outside/store');
+    const files = await storedFiles(reader);
+    expect(files.length).toBeGreaterThan(0);
+    expect(files.filter((f) => f.includes(marker))).toHaveLength(0);
+    expect(files.filter((f) => f.includes(story.headline))).toHaveLength(0);
+  });
+
+  test('the files do hold a saved article before the logout (the check above can see it)', async ({ page, context }) => {
+    const story = await firstStory(page);
+    await openProfile(page);
+    await siteLogin(page, ALEX);
+    await saveArticle(page, story.storyID);
+    await page.close();
+    const reader = await context.newPage();
+    await reader.goto('/outside/store');
+    expect((await storedFiles(reader)).some((f) => f.includes(story.headline))).toBe(true);
+  });
+});
+
 test.describe('no secret leaks', () => {
   test('site login, social login, feed saves and logouts leave no secret in the console, storage or cookies', async ({ page }) => {
     const context = page.context();
