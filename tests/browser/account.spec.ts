@@ -336,6 +336,27 @@ test.describe('what a logout leaves behind', () => {
 });
 
 test.describe('no secret leaks', () => {
+  test('a read hands the reader analytics the account\'s UID alone, in the hit and in the cookie', async ({ page, context }) => {
+    const story = await firstStory(page);
+    await openProfile(page);
+    await siteLogin(page, ALEX);
+    const record = await page.evaluate(() => JSON.parse(localStorage.getItem('gigya_acct_res') ?? '{}'));
+    expect(record.UIDSignature).toBeTruthy();
+    const read = page.waitForRequest((r) => new URL(r.url()).pathname === '/__sink/reader');
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.evaluate((id) => (location.hash = `article/korrinsNews/${id}`), story.storyID);
+    const user = new URL((await read).url()).searchParams.get('user');
+    expect(user).toBe(JSON.stringify({ UID: record.UID }));
+    const cookie = (await context.cookies()).find((c) => c.name === '_cvusr');
+    const sent = Buffer.from(cookie!.value.slice(1), 'base64url').toString('utf8');
+    expect(cookie!.value.startsWith('~')).toBe(true);
+    expect(sent).toBe(JSON.stringify({ UID: record.UID }));
+    for (const secret of [record.UIDSignature, record.profile.email, record.profile.lastName]) {
+      expect(user).not.toContain(secret);
+      expect(sent).not.toContain(secret);
+    }
+  });
+
   test('site login, social login, feed saves and logouts leave no secret in the console, storage or cookies', async ({ page }) => {
     const context = page.context();
     const consoleLines: string[] = [];
