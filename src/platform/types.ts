@@ -55,6 +55,17 @@ export interface InAppBrowser {
   open(url: string, options: BrowserOptions): BrowserWindow | undefined;
 }
 
+/**
+ * The window of a sign-in with an outside provider. It reports the addresses that may carry the
+ * provider's answer (loadstart / loadstop) and its end (exit); the caller judges each address.
+ */
+export interface AuthSession {
+  /** Where the provider is asked to send the user back, with the answer in the fragment. */
+  returnAddress(): string;
+  /** Opens http and https addresses only; anything else answers undefined and opens nothing. */
+  open(url: string): BrowserWindow | undefined;
+}
+
 export interface MailMessage {
   subject: string;
   body: string;
@@ -162,6 +173,8 @@ export interface Platform {
   splash: SplashScreen;
   backButton: BackButton;
   browser: InAppBrowser;
+  /** The social login's window. */
+  authSession: AuthSession;
   mail: MailComposer;
   calendar: Calendar;
   storage: KeyValueStorage;
