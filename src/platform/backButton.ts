@@ -2,20 +2,18 @@ import type { BackButton } from './types';
 
 /** The device's back button. Nothing presses it on the web; a native shell or a test calls `press`. */
 export class WebBackButton implements BackButton {
-  private readonly handlers = new Set<() => void>();
+  private handler: (() => boolean) | undefined;
 
-  subscribe(handler: () => void): () => void {
-    // A wrapper, so one handler subscribed twice needs two unsubscribes.
-    const entry = (): void => handler();
-    this.handlers.add(entry);
+  setHandler(handler: () => boolean): () => void {
+    this.handler = handler;
     return () => {
-      this.handlers.delete(entry);
+      if (this.handler === handler) this.handler = undefined;
     };
   }
 
-  /** Runs every subscribed handler, in the order they subscribed. */
-  press(): void {
-    for (const handler of Array.from(this.handlers)) handler();
+  /** Runs the handler; answers whether it handled the press (false without a handler). */
+  press(): boolean {
+    return this.handler?.() ?? false;
   }
 }
 

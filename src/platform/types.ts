@@ -6,6 +6,8 @@ export interface Dialogs {
   alert(message: string, title?: string, button?: string, onDismiss?: () => void): void;
   /** A question with buttons; `onChoose` receives the 1-based index of the button chosen. */
   confirm(message: string, title: string, buttons: string[], onChoose: (buttonIndex: number) => void): void;
+  /** Closes the dialog on show as its Escape does (an alert's button, a question's last); false when none shows. */
+  dismiss?(): boolean;
 }
 
 /** Connection types as phones report them. */
@@ -27,8 +29,12 @@ export interface SplashScreen {
 }
 
 export interface BackButton {
-  /** Subscribes to the device's back button; returns the unsubscribe function. */
-  subscribe(handler: () => void): () => void;
+  /**
+   * Sets the one handler of the device's back button, in place of any before; returns the
+   * function that removes it. The handler answers true when it closed something or stepped
+   * back, false when there is nothing to go back to: the phone app then leaves the app.
+   */
+  setHandler(handler: () => boolean): () => void;
 }
 
 export type BrowserEventType = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';

@@ -3,18 +3,18 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { BackButton } from '../types';
 
 /**
- * The device's back button through the app plugin's `backButton` event. One listener serves
- * every subscriber, in the order they subscribed; it is in place while anyone listens.
+ * The device's back button through the app plugin's `backButton` event, with one handler.
+ * While a handler is set the plugin leaves the press to it; when it answers false (nothing to
+ * go back to) the app is left, as Android apps do.
  */
 export class NativeBackButton implements BackButton {
-  private readonly handlers = new Set<() => void>();
+  private handler: (() => boolean) | undefined;
   private listening: Promise<PluginListenerHandle | undefined> | undefined;
 
-  constructor(private readonly plugin: Pick<AppPlugin, 'addListener'>) {}
+  constructor(private readonly plugin: Pick<AppPlugin, 'addListener' | 'exitApp'>) {}
 
-  subscribe(handler: () => void): () => void {
-    const entry = (): void => handler();
-    this.handlers.add(entry);
+  setHandler(handler: () => boolean): () => void {
+    this.handler = handler;
     this.listening ??= this.plugin
       .addListener('backButton', () => this.press())
       .catch((e: unknown) => {
@@ -22,15 +22,16 @@ export class NativeBackButton implements BackButton {
         return undefined;
       });
     return () => {
-      this.handlers.delete(entry);
-      if (this.handlers.size > 0 || !this.listening) return;
+      if (this.handler !== handler) return;
+      this.handler = undefined;
       const listening = this.listening;
       this.listening = undefined;
-      void listening.then((handle) => handle?.remove());
+      void listening?.then((handle) => handle?.remove());
     };
   }
 
   private press(): void {
-    for (const handler of Array.from(this.handlers)) handler();
+    if (this.handler?.()) return;
+    void this.plugin.exitApp().catch(() => undefined);
   }
 }
