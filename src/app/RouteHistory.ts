@@ -37,6 +37,8 @@ export class RouteHistory {
   private step = 0;
   private isHome: (address: string) => boolean = (address) => address === '';
   private onBrowserBack: (() => boolean) | undefined;
+  /** Set while the app moves the fragment itself: the popstate that a browser fires at once then is its own. */
+  private moving = false;
 
   constructor(private readonly win: Window = window) {}
 
@@ -61,9 +63,21 @@ export class RouteHistory {
     this.onChange = onChange;
     if (options.isHome) this.isHome = options.isHome;
     this.onBrowserBack = options.onBrowserBack;
-    this.entries = [{ address: this.getFragment() }];
+    const address = this.getFragment();
     this.step = this.stepOf(this.win.history.state) ?? 0;
-    this.tag();
+    this.entries = [{ address }];
+    if (this.isHome(address)) {
+      this.tag();
+    } else {
+      // Opened at another screen (a shared or bookmarked link): the first screen goes under it,
+      // so that every Back, the browser's too, leads there before it leaves the app.
+      this.replace('');
+      this.entries = [{ address: '' }];
+      this.setHash(address);
+      this.step += 1;
+      this.tag();
+      this.entries.push({ address: this.getFragment() });
+    }
     this.win.addEventListener('popstate', this.listener);
     this.win.addEventListener('hashchange', this.listener);
     this.run('address');
@@ -79,7 +93,7 @@ export class RouteHistory {
   navigate(address: string): void {
     if (!this.started) return;
     if (this.normal(address) === this.current()) return;
-    this.win.location.hash = address;
+    this.setHash(address);
     this.step += 1;
     this.tag();
     this.entries.push({ address: this.getFragment() });
@@ -151,16 +165,30 @@ export class RouteHistory {
   /** Puts `address` in the page's fragment without a session entry of its own. */
   private replace(address: string): void {
     if (this.getFragment() !== address) {
-      const url = new URL(this.win.location.href);
-      url.hash = address;
-      this.win.location.replace(url.href);
+      // Always with "#", also for the empty address: without one the page would load anew.
+      this.moving = true;
+      try {
+        this.win.location.replace(`${this.win.location.href.split('#')[0]}#${address}`);
+      } finally {
+        this.moving = false;
+      }
     }
     this.tag();
   }
 
+  /** A new session entry at `address`. */
+  private setHash(address: string): void {
+    this.moving = true;
+    try {
+      this.win.location.hash = address;
+    } finally {
+      this.moving = false;
+    }
+  }
+
   /** Follows a move of the page's session history or fragment that the app did not make. */
   private sync(): void {
-    if (!this.started) return;
+    if (!this.started || this.moving) return;
     const step = this.stepOf(this.win.history.state);
     if (step !== undefined && step < this.step) {
       // The browser's own back: one Back of the app, whatever the entry reached holds.

@@ -214,7 +214,11 @@ export class Photos extends ArticleListViewBase {
       // Back (the phone's back button, the browser's) closes the viewer and stays on the gallery;
       // leaving the screen by a route closes it too.
       this.releaseLayer?.();
-      this.releaseLayer = openLayer(() => viewer.close());
+      this.releaseLayer = openLayer(() => {
+        // The viewer ignores a close while it opens: Back then closes it once it has opened.
+        if (viewer.opener.isOpening) viewer.on('openingAnimationEnd', () => viewer.close());
+        else viewer.close();
+      });
     });
     viewer.on('afterInit', () => {
       if (this.adTimer !== undefined) clearTimeout(this.adTimer);

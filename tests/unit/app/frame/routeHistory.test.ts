@@ -4,12 +4,15 @@ import { RouteHistory } from '../../../../src/app/RouteHistory';
 /**
  * A page's session history as a browser keeps it: entries of the page (a URL and a state) and
  * entries that a framed ad adds with `history.pushState`, which move nothing in the page.
- * Traversals fire popstate and, when the fragment changes, hashchange, as Chromium does.
+ * Traversals fire popstate and, when the fragment changes, hashchange; a fragment navigation
+ * fires popstate at once, before the setter returns, as Chromium does.
  */
 class FakeWindow extends EventTarget {
   entries: Array<{ url: string; state: unknown; frame?: boolean }>;
   index = 0;
   backCalls = 0;
+  /** Loads of the page anew: a replace to an address without a fragment is one. */
+  loads = 0;
 
   constructor(url = 'https://app.example/') {
     super();
@@ -41,11 +44,15 @@ class FakeWindow extends EventTarget {
         url.hash = value;
         if (url.href === win.page().url) return;
         win.push({ url: url.href, state: null });
+        win.dispatchEvent(new Event('popstate'));
       },
       replace(href: string) {
+        if (!href.includes('#')) win.loads++;
         const page = win.page();
+        const changed = new URL(href, page.url).href !== page.url;
         page.url = new URL(href, page.url).href;
         page.state = null;
+        if (changed) win.dispatchEvent(new Event('popstate'));
       },
     };
   })();
@@ -109,6 +116,7 @@ describe('the route history', () => {
     expect(win.location.hash).toBe('');
     expect(history.back()).toBe(false);
     expect(win.backCalls).toBe(0);
+    expect(win.loads).toBe(0);
     expect(routes.at(-1)).toBe('');
   });
 
@@ -121,6 +129,18 @@ describe('the route history', () => {
     expect(routes.at(-1)).toBe('');
     expect(win.location.hash).toBe('');
     expect(history.back()).toBe(false);
+  });
+
+  it("puts the first screen under a direct link, so that the browser's own back leads there too", () => {
+    const win = new FakeWindow('https://app.example/#article/korrinsNews/7');
+    const history = new RouteHistory(win as unknown as Window);
+    const routes: string[] = [];
+    history.start((address) => routes.push(address), { onBrowserBack: () => history.back() });
+    expect(routes).toEqual(['article/korrinsNews/7']);
+    expect(history.stack).toEqual(['', 'article/korrinsNews/7']);
+    win.traverse(-1);
+    expect(routes).toEqual(['article/korrinsNews/7', '']);
+    expect(win.location.hash).toBe('');
   });
 
   it('follows the browser back: one Back per step, each route run once', () => {

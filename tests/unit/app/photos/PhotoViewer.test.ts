@@ -10,6 +10,7 @@ const viewers: FakeViewer[] = [];
 class FakeViewer {
   handlers = new Map<string, Array<() => void>>();
   closed = false;
+  opener = { isOpening: false };
   constructor(readonly options: { dataSource: Array<Record<string, unknown>>; index: number }) {
     viewers.push(this);
   }
