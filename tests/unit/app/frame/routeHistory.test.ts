@@ -20,61 +20,18 @@ class FakeWindow extends EventTarget {
   }
 
   /** The page's own entry in effect: the last non-frame entry at or before the index. */
-  private page() {
+  page() {
     for (let i = this.index; i >= 0; i--) if (!this.entries[i].frame) return this.entries[i];
     return this.entries[0];
   }
 
-  private push(entry: { url: string; state: unknown; frame?: boolean }) {
+  push(entry: { url: string; state: unknown; frame?: boolean }) {
     this.entries.splice(this.index + 1, Infinity, entry);
     this.index++;
   }
 
-  readonly location = (() => {
-    const win = this;
-    return {
-      get href() {
-        return win.page().url;
-      },
-      get hash() {
-        return new URL(win.page().url).hash;
-      },
-      set hash(value: string) {
-        const url = new URL(win.page().url);
-        url.hash = value;
-        if (url.href === win.page().url) return;
-        win.push({ url: url.href, state: null });
-        win.dispatchEvent(new Event('popstate'));
-      },
-      replace(href: string) {
-        if (!href.includes('#')) win.loads++;
-        const page = win.page();
-        const changed = new URL(href, page.url).href !== page.url;
-        page.url = new URL(href, page.url).href;
-        page.state = null;
-        if (changed) win.dispatchEvent(new Event('popstate'));
-      },
-    };
-  })();
-
-  readonly history = (() => {
-    const win = this;
-    return {
-      get state() {
-        return win.page().state;
-      },
-      pushState(state: unknown) {
-        win.push({ url: win.page().url, state });
-      },
-      replaceState(state: unknown) {
-        win.page().state = state;
-      },
-      back() {
-        win.backCalls++;
-        win.traverse(-1);
-      },
-    };
-  })();
+  readonly location = fakeLocation(this);
+  readonly history = fakeHistory(this);
 
   /** The ad frame adds an entry of its own. */
   adPushState(): void {
@@ -92,6 +49,50 @@ class FakeWindow extends EventTarget {
     this.dispatchEvent(new Event('popstate'));
     if (new URL(after.url).hash !== new URL(before.url).hash) this.dispatchEvent(new Event('hashchange'));
   }
+}
+
+function fakeLocation(win: FakeWindow) {
+  return {
+    get href() {
+      return win.page().url;
+    },
+    get hash() {
+      return new URL(win.page().url).hash;
+    },
+    set hash(value: string) {
+      const url = new URL(win.page().url);
+      url.hash = value;
+      if (url.href === win.page().url) return;
+      win.push({ url: url.href, state: null });
+      win.dispatchEvent(new Event('popstate'));
+    },
+    replace(href: string) {
+      if (!href.includes('#')) win.loads++;
+      const page = win.page();
+      const changed = new URL(href, page.url).href !== page.url;
+      page.url = new URL(href, page.url).href;
+      page.state = null;
+      if (changed) win.dispatchEvent(new Event('popstate'));
+    },
+  };
+}
+
+function fakeHistory(win: FakeWindow) {
+  return {
+    get state() {
+      return win.page().state;
+    },
+    pushState(state: unknown) {
+      win.push({ url: win.page().url, state });
+    },
+    replaceState(state: unknown) {
+      win.page().state = state;
+    },
+    back() {
+      win.backCalls++;
+      win.traverse(-1);
+    },
+  };
 }
 
 function started(url?: string) {
