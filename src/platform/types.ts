@@ -27,7 +27,14 @@ export interface SplashScreen {
 }
 
 export interface BackButton {
-  /** Subscribes to the device's back button; returns the unsubscribe function. */
+  /**
+   * The one handler of the device's back button: it answers true when it handled the press
+   * (closed something or stepped back) and false when there is nothing to go back to, which
+   * on a phone leaves the app. Replaces the handler before it; returns the function that
+   * removes it.
+   */
+  setHandler(handler: () => boolean): () => void;
+  /** Subscribes to the device's back button; while anyone listens, the handler is not asked. Returns the unsubscribe function. */
   subscribe(handler: () => void): () => void;
 }
 
