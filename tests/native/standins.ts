@@ -266,3 +266,102 @@ export class InAppBrowserStandIn extends WithListeners {
     this.listeners.notify('browserClosed', null);
   }
 }
+
+/**
+ * The plugins the start and the flows call without the test steering them; each answers as
+ * its Android code does. @capacitor/device: node_modules/@capacitor/device/android/src/main/
+ * java/com/capacitorjs/plugins/device/DevicePlugin.java `getInfo`. @capacitor/network:
+ * node_modules/@capacitor/network/android/.../NetworkPlugin.java `getStatus` ({ connected,
+ * connectionType }). @capacitor/share: node_modules/@capacitor/share/android/.../SharePlugin.java
+ * `canShare` ({ value: true }). @capacitor/splash-screen and @capacitor/status-bar resolve with
+ * nothing (SplashScreenPlugin.java `hide`, StatusBarPlugin.java). @capacitor/dialog:
+ * node_modules/@capacitor/dialog/android/.../DialogPlugin.java (`alert` resolves with nothing
+ * once closed, `confirm` with { value }). capacitor-email-composer: node_modules/
+ * capacitor-email-composer/android/.../EmailComposerPlugin.java (`hasAccount` always
+ * { hasAccount: true }, `open` resolves).
+ */
+export class DeviceStandIn {
+  async getInfo(): Promise<Record<string, unknown>> {
+    return {
+      memUsed: 52_428_800,
+      model: 'Pixel 9',
+      operatingSystem: 'android',
+      osVersion: '15',
+      androidSDKVersion: 35,
+      platform: 'android',
+      manufacturer: 'Google',
+      isVirtual: false,
+      name: 'Pixel 9',
+      webViewVersion: '140.0.0.0',
+    };
+  }
+
+  async getId(): Promise<{ identifier: string }> {
+    return { identifier: '4f1c2a9e0b7d3c55' };
+  }
+}
+
+export class NetworkStandIn extends WithListeners {
+  status = { connected: true, connectionType: 'wifi' };
+
+  async getStatus(): Promise<{ connected: boolean; connectionType: string }> {
+    return { ...this.status };
+  }
+}
+
+export class ShareStandIn {
+  async canShare(): Promise<{ value: boolean }> {
+    return { value: true };
+  }
+
+  async share(): Promise<{ activityType?: string }> {
+    return {};
+  }
+}
+
+export class SplashScreenStandIn {
+  /** The page's clock when `hide` was called. */
+  readonly hides: number[] = [];
+
+  async show(): Promise<void> {}
+
+  async hide(): Promise<void> {
+    this.hides.push(Date.now());
+  }
+}
+
+export class StatusBarStandIn {
+  async setStyle(): Promise<void> {}
+  async setBackgroundColor(): Promise<void> {}
+  async setOverlaysWebView(): Promise<void> {}
+  async show(): Promise<void> {}
+  async hide(): Promise<void> {}
+}
+
+export class DialogStandIn {
+  /** Every dialog shown, as "title: message". */
+  readonly shown: string[] = [];
+  /** What the user answers a confirmation. */
+  confirmAnswer = true;
+
+  async alert({ title, message }: { title?: string; message: string }): Promise<void> {
+    this.shown.push(`${title ?? ''}: ${message}`);
+  }
+
+  async confirm({ title, message }: { title?: string; message: string }): Promise<{ value: boolean }> {
+    this.shown.push(`${title ?? ''}: ${message}`);
+    return { value: this.confirmAnswer };
+  }
+}
+
+export class EmailComposerStandIn {
+  readonly opened: unknown[] = [];
+
+  async hasAccount(): Promise<{ hasAccount: boolean }> {
+    return { hasAccount: true };
+  }
+
+  async open(options: unknown): Promise<void> {
+    this.opened.push(options);
+  }
+}
