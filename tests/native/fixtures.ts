@@ -18,6 +18,7 @@ import {
   StatusBarStandIn,
 } from './standins';
 import { fakeSqlitePlugin } from './sqlite';
+import type { SqlitePlugin } from '../../src/platform/native/sql';
 import { attachShell, nativeFetch, startLocalServer, type Shell } from './shell';
 import { DEMO_ORIGIN, PHONE_BUILD } from './phoneBuild';
 
@@ -104,6 +105,8 @@ export interface Phone {
   splash: SplashScreenStandIn;
   http: HttpStandIn;
   sqlCalls: string[];
+  /** The SQLite stand-in: the native store as the phone has it. */
+  sqlite: SqlitePlugin;
   shell: Shell;
   /** Opens the app at `address` (a fragment without "#") and waits for the shell. */
   open(address?: string): Promise<void>;
@@ -112,6 +115,8 @@ export interface Phone {
 interface PhoneFixtures {
   /** The platform the device reports. */
   phonePlatform: 'android' | 'ios';
+  /** The ad page's own load failures count (its test); elsewhere they are that test's business. */
+  adPageChecked: boolean;
   localServer: { url: string; phone: { context?: BrowserContext } };
   phone: Phone;
   pageProblems: string[];
@@ -119,6 +124,8 @@ interface PhoneFixtures {
 
 export const test = base.extend<PhoneFixtures>({
   phonePlatform: ['android', { option: true }],
+  adPageChecked: [false, { option: true }],
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   localServer: async ({}, use) => {
     const phone: { context?: BrowserContext } = {};
     const server = await startLocalServer(PHONE_BUILD, phone);
@@ -167,6 +174,7 @@ export const test = base.extend<PhoneFixtures>({
       splash: standIns.SplashScreen,
       http: standIns.CapacitorHttp,
       sqlCalls: sqlite.calls,
+      sqlite: sqlite.plugin,
       shell,
       open: async (address = '') => {
         await page.goto(address ? `/#${address}` : '/');
@@ -177,11 +185,15 @@ export const test = base.extend<PhoneFixtures>({
   },
   // No uncaught page error and no console error.
   pageProblems: [
-    async ({ page }, use) => {
+    async ({ page, localServer, adPageChecked }, use) => {
       const problems: string[] = [];
+      const adPageLoad = (text: string, at: string) =>
+        text.includes("from origin 'null' has been blocked by CORS policy") || (text.includes('net::ERR_FAILED') && at.startsWith(`${localServer.url}/assets/`));
       page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
       page.on('console', (message) => {
-        if (message.type() === 'error') problems.push(`console.error: ${message.text()}`);
+        if (message.type() !== 'error') return;
+        if (!adPageChecked && adPageLoad(message.text(), message.location().url)) return;
+        problems.push(`console.error: ${message.text()}`);
       });
       await use(problems);
       expect(problems, 'page errors and console errors').toEqual([]);

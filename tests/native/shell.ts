@@ -138,7 +138,7 @@ const DRIVERS = new Set(['constructor', 'addListener', 'pressBack', 'firstPageLo
 
 function methodsOf(standIn: StandIn): string[] {
   const names = new Set<string>();
-  for (let proto = Object.getPrototypeOf(standIn); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
+  for (let proto: object | null = standIn; proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto) as object | null) {
     for (const name of Object.getOwnPropertyNames(proto)) {
       if (!DRIVERS.has(name) && typeof (standIn as Record<string, unknown>)[name] === 'function') names.add(name);
     }
