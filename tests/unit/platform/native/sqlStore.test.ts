@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArticleSqlStore, type AddResult, type ArticleRow, type VideoRow } from '../../../../src/app/models/ArticleStore';
+import { ArticleSqlStore, type AddResult, type ArticleRow, type VideoRow } from '../../../../src/app/reading/ArticleStore';
 import { sqlDatabases, SqlError, type SqlDatabaseService } from '../../../../src/platform/sqlDatabase';
 import { nativeSqlDatabases } from '../../../../src/platform/native/sql';
 import { fakeSqlitePlugin } from '../../../native/sqlite';
