@@ -4,13 +4,13 @@ import { resolve } from 'node:path';
 import { handlebarsPrecompile } from './build/handlebarsPlugin.ts';
 import { serviceWorker } from './build/serviceWorkerPlugin.ts';
 import { contentSecurityPolicy } from './build/cspPlugin.ts';
-import { checkAccountHost, resolveSettings } from './build/settings.ts';
+import { checkHosts, resolveSettings } from './build/settings.ts';
 
 const LAZY_PURIFIER = '\0korrins-lazy-purifier';
 
 /**
  * DOMPurify leaves the app's first script: in the app's build, the sanitiser's import of it
- * becomes a factory that loads DOMPurify's code on `load()` (src/app/sanitize.ts asks for it once
+ * becomes a factory that loads DOMPurify's code on `load()` (src/app/ui/sanitize.ts asks for it once
  * the first frame is drawn, and every path to feed markup waits for it). Its module also builds
  * a default instance as it loads, which the app never uses: that module exports the factory alone.
  * Tests and the dev server import DOMPurify as it is.
@@ -22,7 +22,7 @@ function lazyPurifier(): Plugin {
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source === 'dompurify' && importer && /[\\/]src[\\/]app[\\/]sanitize\.ts$/.test(importer)) return LAZY_PURIFIER;
+      if (source === 'dompurify' && importer && /[\\/]src[\\/]app[\\/]ui[\\/]sanitize\.ts$/.test(importer)) return LAZY_PURIFIER;
       return null;
     },
     load(id) {
@@ -50,8 +50,10 @@ purifier.load = () => (loading ??= import('dompurify').then(
 export default defineConfig(({ mode }) => {
   const values = resolveSettings(process.env);
   if (mode === 'production') {
-    const problem = checkAccountHost(values.KORRINS_ACCOUNT_HOST);
-    if (problem) throw new Error(problem);
+    const debugCleartext = process.env.KORRINS_DEBUG_CLEARTEXT === '1';
+    const problems = checkHosts(values, { debugCleartext });
+    if (problems.length) throw new Error(problems.join('\n'));
+    if (debugCleartext) console.warn('KORRINS_DEBUG_CLEARTEXT=1: a debug build with http hosts on the local network, not for release');
   }
   const define: Record<string, string> = {};
   for (const [k, v] of Object.entries(values)) define[`import.meta.env.${k}`] = JSON.stringify(v);
@@ -72,6 +74,12 @@ export default defineConfig(({ mode }) => {
       },
     },
     test: {
+      // Tests reach deep into the app by folder: `@app/feeds/News`, `@platform/http`, `@server/app`.
+      alias: {
+        '@app': resolve(import.meta.dirname, 'src/app'),
+        '@platform': resolve(import.meta.dirname, 'src/platform'),
+        '@server': resolve(import.meta.dirname, 'server'),
+      },
       projects: [
         {
           extends: true,

@@ -30,11 +30,14 @@ export interface SplashScreen {
 
 export interface BackButton {
   /**
-   * Sets the one handler of the device's back button, in place of any before; returns the
-   * function that removes it. The handler answers true when it closed something or stepped
-   * back, false when there is nothing to go back to: the phone app then leaves the app.
+   * The one handler of the device's back button: it answers true when it handled the press
+   * (closed something or stepped back) and false when there is nothing to go back to, which
+   * on a phone leaves the app. Replaces the handler before it; returns the function that
+   * removes it.
    */
   setHandler(handler: () => boolean): () => void;
+  /** Subscribes to the device's back button; while anyone listens, the handler is not asked. Returns the unsubscribe function. */
+  subscribe(handler: () => void): () => void;
 }
 
 export type BrowserEventType = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';

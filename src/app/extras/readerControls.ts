@@ -1,5 +1,5 @@
-import '../../styles/reader.css';
-import { openLayer } from '../navigation';
+import './reader.css';
+import { openLayer } from '../frame/navigation';
 import { applyPrefs, loadPrefs, savePrefs, TEXT_SIZE_STEPS, type ReaderPrefs, type ThemeChoice } from './readerPrefs';
 
 const THEME_OPTIONS: ReadonlyArray<readonly [ThemeChoice, string]> = [

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RouteHistory } from '../../../../src/app/RouteHistory';
+import { RouteHistory } from '../../../../src/app/frame/RouteHistory';
 
 /**
  * A page's session history as a browser keeps it: entries of the page (a URL and a state) and
