@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform } from '../../platform';
 import { RouteHistory, type RouteCause } from './RouteHistory';
 
 /** The app's one route history; the router starts it. */
