@@ -17,6 +17,8 @@ import { sqlDatabases } from './sqlDatabase';
 import { webOfflineCache } from './offlineCache';
 import { webShare } from './share';
 import { webGameAlerts } from './gameAlerts';
+import { WebAuthSession } from './authSession';
+import { settings } from '../settings';
 
 export * from './types';
 
@@ -31,6 +33,8 @@ export const platform: Platform = {
   splash: webSplash,
   backButton: webBackButton,
   browser: webBrowser,
+  // The window of whatever browser is in place, looked up when a sign-in starts.
+  authSession: new WebAuthSession(() => platform.browser, settings.socialLoginReturn),
   mail: webMail,
   calendar: webCalendar,
   storage: webStorage,
