@@ -56,7 +56,9 @@ export const MAX_SHORT_MARKUP_LENGTH = 4_000;
 /** Deepest nesting of elements kept; an element deeper down is replaced by its text. */
 export const MAX_NESTING = 32;
 /** Elements kept of one markup; those past it are replaced by their text. */
-export const MAX_ELEMENTS = 3_000;
+export const MAX_ELEMENTS = 1_500;
+/** Characters of text kept from the elements past `MAX_ELEMENTS`. */
+export const MAX_FLAT_TEXT = 10_000;
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const MATHML_NS = 'http://www.w3.org/1998/Math/MathML';
@@ -139,6 +141,7 @@ function feedPurifier(): Purifier {
 /** The text of `el`, without that of scripts, styles and the like. */
 function textOf(el: Element): string {
   if (NOT_TEXT.has(el.nodeName.toUpperCase())) return '';
+  if (!el.firstElementChild) return el.textContent ?? '';
   const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
     acceptNode: (node) =>
       node.nodeType === Node.ELEMENT_NODE && NOT_TEXT.has(node.nodeName.toUpperCase()) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT,
@@ -159,11 +162,31 @@ export function boundedMarkup(html: string): string {
   holder.innerHTML = html;
   let count = 0;
   let cut = false;
+  let flatBudget = MAX_FLAT_TEXT;
   const visit = (parent: ParentNode, depth: number): void => {
     for (let child = parent.firstElementChild; child; ) {
       const next = child.nextElementSibling;
       count++;
-      if (depth > MAX_NESTING || count > MAX_ELEMENTS || child.nodeName.toUpperCase() === 'TEMPLATE') {
+      if (count > MAX_ELEMENTS) {
+        // The rest of this level becomes one text, within what is left of the text budget.
+        let text = '';
+        for (let node: ChildNode | null = child; node; ) {
+          const after: ChildNode | null = node.nextSibling;
+          // Blocks that gave their text stay apart by a space at least.
+          if (text.length < flatBudget) {
+            if (node.nodeType === Node.ELEMENT_NODE) text += ` ${textOf(node as Element)} `;
+            else if (node.nodeType === Node.TEXT_NODE) text += node.nodeValue ?? '';
+          }
+          node.remove();
+          node = after;
+        }
+        text = text.slice(0, Math.max(0, flatBudget));
+        flatBudget -= text.length;
+        if (text) parent.append(text);
+        cut = true;
+        return;
+      }
+      if (depth > MAX_NESTING || child.nodeName.toUpperCase() === 'TEMPLATE') {
         const text = textOf(child);
         if (text) child.replaceWith(text);
         else child.remove();

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { MAX_ELEMENTS, MAX_NESTING, MAX_SHORT_MARKUP_LENGTH, plainText, sanitizeMarkup } from '../../../src/app/sanitize';
+import { MAX_ELEMENTS, MAX_FLAT_TEXT, MAX_NESTING, MAX_SHORT_MARKUP_LENGTH, plainText, sanitizeMarkup } from '../../../src/app/sanitize';
 import { useStandardNodeIterator } from './feeds/nodeIterator';
 
 beforeAll(() => useStandardNodeIterator());
@@ -85,6 +85,15 @@ describe('the size of feed markup', () => {
     holder.innerHTML = out;
     expect(holder.content.querySelectorAll('*').length).toBeLessThanOrEqual(MAX_ELEMENTS);
     expect(holder.content.textContent).toContain(`row ${MAX_ELEMENTS + 499} `);
+  });
+
+  it('keeps at most MAX_FLAT_TEXT characters of what follows the element limit', () => {
+    const out = sanitizeMarkup(Array.from({ length: MAX_ELEMENTS + 5000 }, (_, k) => `<div>row ${k}</div>`).join(''));
+    const holder = document.createElement('template');
+    holder.innerHTML = out;
+    const kept = Array.from(holder.content.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.nodeValue ?? '').join('');
+    expect(kept.length).toBe(MAX_FLAT_TEXT);
+    expect(kept).toContain(`row ${MAX_ELEMENTS + 1} `);
   });
 
   it('gives no script or style text when it flattens', () => {
