@@ -151,6 +151,40 @@ function textOf(el: Element): string {
   return text;
 }
 
+/** A start or end tag, roughly: enough to count tags and guess nesting without parsing. */
+const TAG = /<(\/?)([a-z][^\s/>]*)[^>]*>/gi;
+/** Elements that never hold others, and those whose end the parser implies. */
+const NO_NESTING = new Set([
+  'area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr',
+  'p', 'li', 'dt', 'dd', 'tr', 'td', 'th', 'thead', 'tbody', 'tfoot', 'colgroup', 'caption', 'option', 'optgroup', 'rt', 'rp',
+]);
+
+/**
+ * `html` cut where a count of its tags says that it nests past four times `MAX_NESTING` or holds
+ * more than twice `MAX_ELEMENTS`: the parser's own time grows with the square of the
+ * nesting (5,000 nested tables take it a second), so such markup is never parsed whole. What
+ * follows the cut is kept as text, tags dropped.
+ */
+function roughlyBounded(html: string): string {
+  let depth = 0;
+  let count = 0;
+  for (const tag of html.matchAll(TAG)) {
+    const name = tag[2].toLowerCase();
+    const nests = !NO_NESTING.has(name);
+    if (tag[1]) {
+      if (nests && depth > 0) depth--;
+      continue;
+    }
+    count++;
+    if (nests && !tag[0].endsWith('/>')) depth++;
+    if (depth > 4 * MAX_NESTING || count > 2 * MAX_ELEMENTS) {
+      const rest = html.slice(tag.index).replace(/<[^>]*>?/g, ' ');
+      return html.slice(0, tag.index) + rest.slice(0, MAX_FLAT_TEXT);
+    }
+  }
+  return html;
+}
+
 /**
  * `html` within the nesting and element limits. Parsing into a template is cheap and runs
  * nothing; the sanitiser's time grows with depth and count, so elements deeper than
@@ -159,7 +193,8 @@ function textOf(el: Element): string {
 export function boundedMarkup(html: string): string {
   if (!html.includes('<')) return html;
   const holder = document.createElement('template');
-  holder.innerHTML = html;
+  const rough = roughlyBounded(html);
+  holder.innerHTML = rough;
   let count = 0;
   let cut = false;
   let flatBudget = MAX_FLAT_TEXT;
@@ -198,7 +233,7 @@ export function boundedMarkup(html: string): string {
     }
   };
   visit(holder.content, 1);
-  return cut ? holder.innerHTML : html;
+  return cut ? holder.innerHTML : rough;
 }
 
 /** `html` cut to `max` characters, never inside a surrogate pair. */

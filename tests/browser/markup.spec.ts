@@ -88,13 +88,13 @@ test.describe('feed markup of any size', () => {
       },
     },
     {
-      name: 'an article body of tables nested 600 deep',
-      setUp: (page: Page) => article(page, 'deep-tables', `<p>Tables ahead.</p>${Array.from({ length: 600 }, (_, k) => `<table><tbody><tr><td>Cell ${k} `).join('')}`),
+      name: 'an article body of tables nested 5,000 deep',
+      setUp: (page: Page) => article(page, 'deep-tables', `<p>Tables ahead.</p>${Array.from({ length: 5000 }, (_, k) => `<table><tbody><tr><td>Cell ${k} `).join('')}`),
       address: 'article/korrinsNews/deep-tables',
       box: '.article-detail .story-body',
       shows: async (page: Page) => {
         await expect(page.locator('.article-detail .story-body')).toContainText('Tables ahead.');
-        await expect(page.locator('.article-detail .story-body')).toContainText('Cell 599');
+        await expect(page.locator('.article-detail .story-body')).toContainText('Cell 800');
       },
     },
     {
