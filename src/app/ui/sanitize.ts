@@ -161,7 +161,7 @@ const NO_NESTING = new Set([
 
 /**
  * `html` cut where a count of its tags says that it nests past four times `MAX_NESTING` or holds
- * more than twice `MAX_ELEMENTS`: the parser's own time grows with the square of the
+ * more than `MAX_ELEMENTS` elements: the parser's own time grows with the square of the
  * nesting (5,000 nested tables take it a second), so such markup is never parsed whole. What
  * follows the cut is kept as text, tags dropped.
  */
@@ -177,7 +177,7 @@ function roughlyBounded(html: string): string {
     }
     count++;
     if (nests && !tag[0].endsWith('/>')) depth++;
-    if (depth > 4 * MAX_NESTING || count > 2 * MAX_ELEMENTS) {
+    if (depth > 4 * MAX_NESTING || count > MAX_ELEMENTS) {
       const rest = html.slice(tag.index).replace(/<[^>]*>?/g, ' ');
       return html.slice(0, tag.index) + rest.slice(0, MAX_FLAT_TEXT);
     }
