@@ -16,6 +16,8 @@ import { webReaderAnalytics } from './readerAnalytics';
 import { sqlDatabases } from './sqlDatabase';
 import { webOfflineCache } from './offlineCache';
 import { webShare } from './share';
+import { WebAuthSession } from './authSession';
+import { settings } from '../settings';
 
 export * from './types';
 
@@ -30,6 +32,8 @@ export const platform: Platform = {
   splash: webSplash,
   backButton: webBackButton,
   browser: webBrowser,
+  // The window of whatever browser is in place, looked up when a sign-in starts.
+  authSession: new WebAuthSession(() => platform.browser, settings.socialLoginReturn),
   mail: webMail,
   calendar: webCalendar,
   storage: webStorage,

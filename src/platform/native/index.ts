@@ -32,6 +32,8 @@ import { NativeMail } from './mail';
 import { NativeHttp } from './http';
 import { cookieHosts, NativeCookies } from './cookies';
 import { NativeShare } from './share';
+import { NativeAuthSession } from './authSession';
+import { Browser } from '@capacitor/browser';
 
 /** The header's navy. */
 const NAVY = '#0c2340';
@@ -54,10 +56,13 @@ async function install(platform: Platform): Promise<void> {
   platform.network = network;
   platform.device = device;
   platform.splash = new NativeSplash(SplashScreen, platform.splash);
-  platform.backButton = new NativeBackButton(App);
+  const backButton = new NativeBackButton(App);
+  void backButton.start();
+  platform.backButton = backButton;
   platform.browser = new NativeBrowser(InAppBrowser);
+  platform.authSession = new NativeAuthSession(Browser, App, settings.nativeLoginReturn);
   platform.mail = new NativeMail(EmailComposer);
-  platform.calendar = new NativeCalendar(CapacitorCalendar);
+  platform.calendar = new NativeCalendar(CapacitorCalendar, device.platform);
   platform.credentials = new NativeCredentials(SecureStoragePlugin);
   platform.cookies = cookies;
   platform.http = new NativeHttp(CapacitorHttp);
