@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { navigate } from '../frame/navigation';
-import { plainText, sanitizeMarkup } from '../ui/sanitize';
+import { MAX_SHORT_MARKUP_LENGTH, plainText, sanitizeMarkup } from '../ui/sanitize';
 import { isWebAddress } from '../ui/util';
 import type { FeedEnvelope, FeedItem } from './ArticleListModel';
 import { BaseView, type TemplateData } from '../ui/BaseView';
@@ -9,6 +9,8 @@ import { trusted } from '../ui/html';
 import type { ListData, ListItem } from './templates';
 
 const DEFAULT_LOAD_MORE_CTA = 'ARTICLES';
+/** An intro is a paragraph or two: longer markup is cut. */
+const INTRO = { maxLength: MAX_SHORT_MARKUP_LENGTH };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -26,8 +28,8 @@ export function listData(envelope: unknown): ListData & { stories: ListItem[] } 
     ...item,
     // Only web addresses reach the page; any other link is dropped, as it would never open.
     link: isWebAddress(item.link) ? item.link.trim() : undefined,
-    infographMarkup: trusted(sanitizeMarkup(item.infograph)),
-    infographText: plainText(item.infograph),
+    infographMarkup: trusted(sanitizeMarkup(item.infograph, INTRO)),
+    infographText: plainText(item.infograph, INTRO),
   }));
   return { ...fields, templateMessage: undefined, stories };
 }

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { EventBus } from './EventBus';
-import { appHistory, currentAddress, goBack } from './navigation';
+import { appHistory, closeScreenLayers, currentAddress, goBack, onBackFromHere } from './navigation';
 import { loadSanitizer, sanitizeMarkup } from '../ui/sanitize';
 import { AppUtil, NO_CONNECTION_MESSAGE } from '../ui/util';
 import { afterPaint, nextTask } from './afterPaint';
@@ -97,10 +97,19 @@ function runInTurn(loads: ReadonlyArray<() => Promise<unknown>>): void {
 
 export type { RouteHandler };
 
-/** The handler and parameters of an address. */
+/** A parameter as the address holds it, percent-decoded once (an id may hold "+", "&" or "/"). */
+function decodeParam(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** The handler and parameters of an address (as the page's fragment holds it). */
 export function matchRoute(address: string): { handler: RouteHandler; params: string[] } {
   const { row, params } = matchScreen(address);
-  return { handler: row.handler, params };
+  return { handler: row.handler, params: params.map(decodeParam) };
 }
 
 export class AppRouter {
@@ -161,7 +170,12 @@ export class AppRouter {
     // The shell is in; the first screen follows in a task of its own, so that neither task
     // grows long.
     nextTask(() => {
-      appHistory.start((address) => this.route(address));
+      appHistory.start((address) => this.route(address), {
+        isHome: (address) => matchRoute(address).handler === 'defaultRoute',
+        onBrowserBack: goBack,
+      });
+      // One handler for the phone's back button: what Back closes or steps back to, else out of the app.
+      platform.backButton.setHandler(goBack);
       // The sanitiser's code loads once the first frame is drawn, and it sets itself up on first
       // use: done here, neither cost falls in the first frame or the first list's task.
       afterPaint(() => {
@@ -183,7 +197,11 @@ export class AppRouter {
 
   /** Runs the route of `address`: its handler, then the route event. */
   route(address: string): void {
-    const { row, params } = matchScreen(address);
+    const { row, params: raw } = matchScreen(address);
+    const params = raw.map(decodeParam);
+    closeScreenLayers();
+    // The strip follows the screen shown, also when it was reached by Back or by its address.
+    this.appView.followScreen(address);
     if (row.kind === 'section') this.show(this.section(row));
     else if (row.kind === 'home') {
       this.show(this.homeView);
@@ -247,14 +265,21 @@ export class AppRouter {
   private showCachedArticleDetail(id: string): void {
     this.withDetailScreens(({ ArticleDetailCached }) => {
       this.showDetail(new ArticleDetailCached({ articleid: id }));
-      this.appView.triggerProfileClose();
+      this.closeProfileForDetail();
     });
   }
 
   private showVideoDetail(id: string): void {
     this.withDetailScreens(({ VideoDetail }) => {
       this.showDetail(new VideoDetail({ vid: id }));
-      this.appView.triggerProfileClose();
+      this.closeProfileForDetail();
     });
+  }
+
+  /** Closes the profile menu; an item opened from its saved list closes back to that list. */
+  private closeProfileForDetail(): void {
+    if (!this.appView.bProfileViewOpen) return;
+    this.appView.triggerProfileClose();
+    onBackFromHere(() => this.appView.openProfile());
   }
 }
