@@ -1,4 +1,26 @@
-<div id="wrapper" class="wrapper photos-wrapper">
+import { html, each, type Markup } from '../ui/html';
+
+/** A photo of the feed as the gallery shows it. */
+export interface GalleryPhoto {
+  URL?: string;
+  caption?: string;
+  PhotoCredit?: string;
+}
+
+export interface GalleryData {
+  stories?: readonly GalleryPhoto[];
+  templateMessage?: string;
+}
+
+export const PHOTOS_LOADING = 'Retrieving Photo Feed';
+
+/** "sublist-photos": one tile per photo. */
+export const photoTiles = (data: GalleryData): Markup => each(data.stories, (photo) => html`
+<li class="photo-tile"><a class="photo-link" href="${photo.URL}"><img src="${photo.URL}" alt="${photo.caption} - Photo Credit: ${photo.PhotoCredit}" loading="lazy" decoding="async"></a></li>`);
+
+/** The gallery: its header over the grid with "Get More Photos", or the message. */
+export function galleryTemplate(data: GalleryData, list: (data: GalleryData) => Markup = photoTiles): Markup {
+  return html`<div id="wrapper" class="wrapper photos-wrapper">
   <div id="scroller" class="scroller">
     <header class="section-header photos-header">
       <svg class="section-header-picture" viewBox="0 0 390 120" preserveAspectRatio="xMidYMid slice" width="390" height="120" aria-hidden="true" focusable="false">
@@ -18,22 +40,19 @@
       <h1 class="section-header-caption">Korrins <em>Photos</em></h1>
     </header>
     <section class="gallery">
-      {{#if stories.length}}
-        <table class="gallery-table">
+${data.stories?.length
+    ? html`<table class="gallery-table">
           <tbody>
             <tr class="gallery-heading"><th scope="col"><h2>Photos</h2></th></tr>
-            <tr class="gallery-grid"><td><ul class="photos">{{> listphotos}}</ul></td></tr>
+            <tr class="gallery-grid"><td><ul class="photos">${list(data)}</ul></td></tr>
             <tr class="load-more"><td><button type="button" class="tap-target" data-func="more">Get More Photos</button></td></tr>
           </tbody>
-        </table>
-      {{else}}
-        <div class="gallery-message">
-          {{#compare templateMessage "Retrieving Photo Feed" operator="=="}}
-            <img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32">
-          {{/compare}}
-          <p class="template-message">{{templateMessage}}</p>
-        </div>
-      {{/if}}
+        </table>`
+    : html`<div class="gallery-message">
+          ${data.templateMessage === PHOTOS_LOADING && html`<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32">`}
+          <p class="template-message">${data.templateMessage}</p>
+        </div>`}
     </section>
   </div>
-</div>
+</div>`;
+}
