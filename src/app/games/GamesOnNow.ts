@@ -1,5 +1,4 @@
-import template from './GamesOnNow.hbs';
-import playslist from './playslist.hbs';
+import { gameTemplate as template, playsTemplate as playslist, GAME_LOADING, type GameViewData } from './templates';
 import { platform } from '../../platform';
 import {
   GamesOnNowFeed,
@@ -18,7 +17,6 @@ import { currentAddress } from '../frame/navigation';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
 import './games.css';
 
-const GAME_LOADING = '<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32"> Loading Game';
 const NO_GAMES = 'No Games to Display';
 const GAME_FAILED = 'Could Not Load Game Data';
 const GAME_PAGE_VIEW = 'Games on Now';
@@ -35,7 +33,7 @@ const inProgress = (reply: GameResponse): boolean => isObject(reply.gameInfo) &&
 const SCROLLER_DELAY_MS = 700;
 
 /** Today's game: score, box score, team statistics and the plays of one period at a time. */
-export class GamesOnNow extends ArticleListViewBase {
+export class GamesOnNow extends ArticleListViewBase<GameViewData> {
   readonly model = new GamesOnNowFeed();
   playsByQuarter: PlaysByQuarter = groupPlays(undefined);
   activeQuarter: HTMLElement | undefined;
@@ -87,7 +85,7 @@ export class GamesOnNow extends ArticleListViewBase {
     }
     this.playsByQuarter = groupPlays(reply.plays);
     this.activeQuarter = undefined;
-    this.el.innerHTML = this.renderTemplate(gameViewData(reply));
+    this.el.innerHTML = this.renderTemplate(gameViewData(reply) as GameViewData);
 
     const current = isObject(reply.gameInfo) ? shown(reply.gameInfo.currentQuarter) : '';
     const button = current ? this.$(`#quarteroption #${CSS.escape(`q${current}`)}`) : null;
@@ -141,7 +139,7 @@ export class GamesOnNow extends ArticleListViewBase {
     const game = this.$('.game');
     if (!game) return false;
     const fresh = document.createElement('div');
-    fresh.innerHTML = this.renderTemplate(gameViewData(reply));
+    fresh.innerHTML = this.renderTemplate(gameViewData(reply) as GameViewData);
     for (const selector of LIVE_PARTS) {
       const now = game.querySelector(selector);
       const next = fresh.querySelector(selector);
