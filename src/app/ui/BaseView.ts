@@ -1,4 +1,3 @@
-import type { TemplateDelegate } from 'handlebars';
 import { html, type Markup } from './html';
 import { platform } from '../../platform';
 import type { Fetchable } from './RemoteCollection';
@@ -16,8 +15,8 @@ export interface TemplateData {
   [field: string]: unknown;
 }
 
-/** What a template gives back: markup (a compiled template of the older form gives text). */
-type Rendered = Markup | string;
+/** What a template gives back. */
+type Rendered = Markup;
 
 /** A list layout: the items of one page. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -26,14 +25,6 @@ export type ListTemplate = (data: any) => Markup;
 /** A screen's template: its data, and the screen's own list layout where it includes one. */
 export type ScreenTemplate<D> = (data: D, list: ListTemplate) => Rendered;
 
-/** A template compiled from the older template form, which takes its partials by name. */
-interface NamedPartialsTemplate {
-  (data: unknown, options: { partials?: Record<string, unknown> }): string;
-  _setup: unknown;
-}
-
-const isNamedPartials = (t: unknown): t is NamedPartialsTemplate => typeof t === 'function' && '_setup' in t;
-
 const noList: ListTemplate = () => html``;
 
 /**
@@ -41,21 +32,21 @@ const noList: ListTemplate = () => html``;
  * debounced fetch with a common failure path, a scroll area and the error alert.
  */
 export class BaseView<D extends { templateMessage?: string } = TemplateData> extends View {
-  template: ScreenTemplate<D> | TemplateDelegate | undefined;
-  subtemplate: ListTemplate | TemplateDelegate | undefined;
+  template: ScreenTemplate<D> | undefined;
+  subtemplate: ListTemplate | undefined;
   /** The name under which this screen's template includes `subtemplate`. */
   partialName: string | undefined;
   collection: Fetchable | undefined;
   timer: ReturnType<typeof setTimeout> | undefined;
   wrapperScroll: Scroller | undefined;
 
-  addTemplate(template: ScreenTemplate<D> | TemplateDelegate | undefined): void {
+  addTemplate(template: ScreenTemplate<D> | undefined): void {
     if (!template) return;
     this.template = template;
   }
 
   /** Sets the list layout of this screen; its template includes this one, whatever other screens use. */
-  addSubTemplate(subtemplate: ListTemplate | TemplateDelegate | undefined, name: string): void {
+  addSubTemplate(subtemplate: ListTemplate | undefined, name: string): void {
     if (!subtemplate) return;
     this.subtemplate = subtemplate;
     this.partialName = name;
@@ -65,16 +56,12 @@ export class BaseView<D extends { templateMessage?: string } = TemplateData> ext
   renderTemplate(data: D): string {
     const template = this.template;
     if (!template) return '';
-    if (isNamedPartials(template)) {
-      const partials = this.partialName && this.subtemplate ? { [this.partialName]: this.subtemplate } : undefined;
-      return template(data, { partials });
-    }
-    return String((template as ScreenTemplate<D>)(data, (this.subtemplate as ListTemplate | undefined) ?? noList));
+    return template(data, this.subtemplate ?? noList).text;
   }
 
   /** The items of one page in this screen's list layout. */
   renderList(data: unknown): string {
-    return this.subtemplate ? String((this.subtemplate as ListTemplate)(data)) : '';
+    return this.subtemplate ? this.subtemplate(data).text : '';
   }
 
   /** Shows only `templateMessage`: the loading text, or a failure text. */
