@@ -32,6 +32,22 @@ type Offset = '44px' | '0';
 
 /** What the ad page posts for a tap on its banner (see cvad.ts). */
 const AD_OPEN_MESSAGE = 'cvad:open';
+/** A task of the ad frame this long (ms) drops the frame for the session. */
+const AD_TASK_LIMIT_MS = 1000;
+/** Input types that take no typing; every other input, a text area or editable text does. */
+const UNTYPED_INPUTS = new Set(['checkbox', 'radio', 'button', 'submit', 'reset', 'hidden', 'file', 'image', 'range', 'color']);
+
+/** A long-task entry with the frames it is attributed to (not in every DOM typing yet). */
+interface LongTaskEntry extends PerformanceEntry {
+  attribution: ReadonlyArray<{ containerType: string; containerId: string }>;
+}
+
+/** A field the user types into (the login, link and comment fields). */
+function isTypingField(el: EventTarget | null): el is HTMLElement {
+  if (el instanceof HTMLTextAreaElement) return true;
+  if (el instanceof HTMLInputElement) return !UNTYPED_INPUTS.has(el.type);
+  return el instanceof HTMLElement && el.isContentEditable;
+}
 
 /**
  * The frame every screen lives in: a sliding body (header, content area, ad band) over the
@@ -64,6 +80,10 @@ export class AppShell extends View {
   swipeEnabled = true;
   adFrame: HTMLIFrameElement | undefined;
   private listeningToAd = false;
+  /** The app's field being typed into, if any: the ad band is hidden meanwhile. */
+  private typingField: HTMLElement | undefined;
+  /** Set once the ad frame has been dropped for a task too long; no ad loads again. */
+  private adDropped = false;
 
   private readonly slides = new SlideEngine();
   /** The window's width, kept up to date by its resize events (read at a tap, it would lay out the new screen). */
@@ -129,6 +149,8 @@ export class AppShell extends View {
     if (!this.listeningToAd) {
       this.listeningToAd = true;
       window.addEventListener('message', (event) => this.adMessage(event));
+      this.guardTyping();
+      this.watchAdTasks();
     }
     return this;
   }
@@ -331,6 +353,7 @@ export class AppShell extends View {
   }
 
   private reloadAd(): void {
+    if (this.adDropped) return;
     this.attachAdFrame();
     this.adFrame = this.$<HTMLIFrameElement>('#adIframe') ?? undefined;
     const frame = this.adFrame;
@@ -355,12 +378,10 @@ export class AppShell extends View {
 
   /**
    * A tap on the banner, posted by the ad page. The ad page runs sandboxed with an opaque
-   * origin, so its sender is told by its window: the message must come from the ad frame now
-   * in the band. Whatever runs in that frame (the ad network's loader, its creative) can post
-   * too, so the tap is checked here as far as this page can see it: the page has a user
-   * activation that has not been used up (opening a window uses it, so one tap opens at most
-   * one page), and the ad frame holds the focus, which a tap on the banner gives it and a tap
-   * anywhere in the app takes away. Only web addresses open.
+   * origin, so its sender is told by its window: the message must come from the ad frame now in
+   * the band. The ad page itself forwards an address only while its own user activation is
+   * active (a tap on the banner gives it one, a tap in the app does not) and once per activation;
+   * the tap must still be active here too. Only web addresses open.
    */
   private adMessage(event: MessageEvent): void {
     const frame = this.$<HTMLIFrameElement>('#adIframe');
@@ -371,8 +392,75 @@ export class AppShell extends View {
     if (type !== AD_OPEN_MESSAGE || typeof href !== 'string') return;
     const activation = navigator.userActivation as UserActivation | undefined;
     if (activation && !activation.isActive) return;
-    if (document.activeElement !== frame) return;
     AppUtil.openAdLink(href);
+  }
+
+  /**
+   * The ad never has the keyboard while the user types in the app: the ad band is hidden (its
+   * frame laid out nowhere, so nothing in it can take the focus) while one of the app's fields
+   * is focused, and when the window's focus goes to the ad frame all the same, it goes back to
+   * the field at once.
+   */
+  private guardTyping(): void {
+    const band = () => this.$('#ad');
+    document.addEventListener('focusin', (event) => {
+      if (isTypingField(event.target)) {
+        this.typingField = event.target;
+        band()?.classList.add('typing');
+      } else if (event.target !== this.$('#adIframe')) {
+        this.endTyping();
+      }
+    });
+    document.addEventListener('focusout', (event) => {
+      if (event.target !== this.typingField) return;
+      // Where the focus went is known once this event is over.
+      setTimeout(() => {
+        if (this.takeFocusBack()) return;
+        if (document.hasFocus() && !isTypingField(document.activeElement)) this.endTyping();
+      }, 0);
+    });
+    window.addEventListener('blur', () => this.takeFocusBack());
+  }
+
+  /** Gives the typing field its focus back when the ad frame has taken it; true if it did. */
+  private takeFocusBack(): boolean {
+    const field = this.typingField;
+    const frame = this.$('#adIframe');
+    if (!field || !frame || document.activeElement !== frame || !field.isConnected) return false;
+    field.focus({ preventScroll: true });
+    return true;
+  }
+
+  private endTyping(): void {
+    this.typingField = undefined;
+    this.$('#ad')?.classList.remove('typing');
+  }
+
+  /**
+   * A busy ad freezes the app where the frame shares the app's process (a phone's web view):
+   * after one task of the ad frame over the limit, the frame is dropped for the session. Tasks
+   * are told apart by the browser's own attribution of long tasks to the frame they ran in.
+   */
+  private watchAdTasks(): void {
+    if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('longtask')) return;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as LongTaskEntry[]) {
+        if (entry.duration < AD_TASK_LIMIT_MS) continue;
+        if (!entry.attribution.some((a) => a.containerType === 'iframe' && a.containerId === 'adIframe')) continue;
+        observer.disconnect();
+        this.dropAd();
+        return;
+      }
+    });
+    observer.observe({ type: 'longtask', buffered: true });
+  }
+
+  private dropAd(): void {
+    this.adDropped = true;
+    this.pendingAdFrame = undefined;
+    this.$('#adIframe')?.remove();
+    this.adFrame = undefined;
+    this.$('#ad')?.classList.add('dropped');
   }
 
   private place(selector: string): HTMLElement {
