@@ -396,20 +396,16 @@ export class AppShell extends View {
   }
 
   /**
-   * The ad never has the keyboard while the user types in the app: the ad band is hidden (its
-   * frame laid out nowhere, so nothing in it can take the focus) while one of the app's fields
-   * is focused, and when the window's focus goes to the ad frame all the same, it goes back to
-   * the field at once.
+   * The ad never has the keyboard while the user types in the app. While one of the app's
+   * fields is focused the ad band is hidden and its page taken out (a hidden frame can still
+   * take the window's focus, and the keys with it); the band comes back empty when the typing
+   * ends, and the next screen change loads its ad as usual. Should the window's focus still go
+   * to the ad frame from a field, it goes back to the field.
    */
   private guardTyping(): void {
-    const band = () => this.$('#ad');
     document.addEventListener('focusin', (event) => {
-      if (isTypingField(event.target)) {
-        this.typingField = event.target;
-        band()?.classList.add('typing');
-      } else if (event.target !== this.$('#adIframe')) {
-        this.endTyping();
-      }
+      if (isTypingField(event.target)) this.startTyping(event.target);
+      else if (event.target !== this.$('#adIframe')) this.endTyping();
     });
     document.addEventListener('focusout', (event) => {
       if (event.target !== this.typingField) return;
@@ -419,7 +415,8 @@ export class AppShell extends View {
         if (document.hasFocus() && !isTypingField(document.activeElement)) this.endTyping();
       }, 0);
     });
-    window.addEventListener('blur', () => this.takeFocusBack());
+    // Taken back a task later: focus given back while the window is still losing it stays with the frame.
+    window.addEventListener('blur', () => setTimeout(() => this.takeFocusBack(), 0));
   }
 
   /** Gives the typing field its focus back when the ad frame has taken it; true if it did. */
@@ -427,13 +424,27 @@ export class AppShell extends View {
     const field = this.typingField;
     const frame = this.$('#adIframe');
     if (!field || !frame || document.activeElement !== frame || !field.isConnected) return false;
+    window.focus();
     field.focus({ preventScroll: true });
     return true;
   }
 
+  private startTyping(field: HTMLElement): void {
+    this.typingField = field;
+    this.$('#ad')?.classList.add('typing');
+    const frame = this.$<HTMLIFrameElement>('#adIframe');
+    if (!frame) return;
+    frame.remove();
+    frame.removeAttribute('src');
+    this.pendingAdFrame = frame;
+    this.adFrame = undefined;
+  }
+
   private endTyping(): void {
+    if (!this.typingField) return;
     this.typingField = undefined;
     this.$('#ad')?.classList.remove('typing');
+    if (!this.adDropped) this.attachAdFrame();
   }
 
   /**
