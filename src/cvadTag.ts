@@ -1,9 +1,11 @@
 /**
  * The ad tag page, framed by the ad page: it asks the display-ad tag service for one
  * 320 x 50 banner and hands a tap on the banner's link to the ad page, which decides whether it
- * reaches the app. It runs sandboxed with an opaque origin and no popups: a creative's own
- * click-through (a link, `target="_blank"` or not, or `window.open`) is caught here wherever
- * this page can reach the creative's frame, and posted instead.
+ * reaches the app. It runs sandboxed with an opaque origin and no popups, so a creative's own
+ * click-through (a link, `target="_blank"` or not, or `window.open`) would go nowhere: it is
+ * caught here instead and posted, in this page and in every frame whose document this page can
+ * reach. A frame below this page that it cannot reach (every frame has an opaque origin of its
+ * own under the sandbox) hands its taps on by posting `cvad:click`, as the demo's creative does.
  */
 
 interface AdSlot {
@@ -58,7 +60,7 @@ function openInApp(href: unknown): void {
 /** The frames below `container` whose documents this page can reach, the deepest included. */
 function reachableFrames(container: ParentNode, out: Window[] = []): Window[] {
   for (const frame of Array.from(container.querySelectorAll('iframe'))) {
-    let doc: Document | null = null;
+    let doc: Document | null;
     try {
       doc = frame.contentDocument;
     } catch {
@@ -126,6 +128,8 @@ function start(): void {
   if (!container) return;
   const queue = (window.cvtag = window.cvtag || { cmd: [] });
   listenToCreatives(container);
+  // Creatives that the tag service writes into this page itself.
+  hookCreative(window);
 
   const loader = document.createElement('script');
   loader.async = true;

@@ -34,6 +34,8 @@ type Offset = '44px' | '0';
 const AD_OPEN_MESSAGE = 'cvad:open';
 /** A task of the ad frame this long (ms) drops the frame for the session. */
 const AD_TASK_LIMIT_MS = 1000;
+/** Long tasks of a frame of another origin, as the browser names them. */
+const AD_TASK_NAMES = new Set(['unknown', 'cross-origin-descendant', 'cross-origin-unreachable']);
 /** Input types that take no typing; every other input, a text area or editable text does. */
 const UNTYPED_INPUTS = new Set(['checkbox', 'radio', 'button', 'submit', 'reset', 'hidden', 'file', 'image', 'range', 'color']);
 
@@ -82,6 +84,9 @@ export class AppShell extends View {
   private listeningToAd = false;
   /** The app's field being typed into, if any: the ad band is hidden meanwhile. */
   private typingField: HTMLElement | undefined;
+  /** The screen change whose ad reload waits for its slide's end (its number), if any. */
+  private adReloadOwed: number | undefined;
+  private screenChanges = 0;
   /** Set once the ad frame has been dropped for a task too long; no ad loads again. */
   private adDropped = false;
 
@@ -196,8 +201,9 @@ export class AppShell extends View {
       this.inView = view;
       Object.assign(view.style, { position: 'absolute', top: '0', left: '0', width: '100%', height: '100%', zIndex: '1' });
       // The ad page loads when the slide has ended, so that its layout never lands in a frame
-      // of the slide.
-      this.slide(view, translate(sign * w, y), translate(0, y), this.slideEaseTime, { onEnd: () => this.reloadAd() });
+      // of the slide; one still owed by a change whose slide this one cuts short loads now.
+      const change = this.oweAdReload();
+      this.slide(view, translate(sign * w, y), translate(0, y), this.slideEaseTime, { onEnd: () => this.payAdReload(change) });
 
       const out = this.outView;
       if (out) {
@@ -216,6 +222,7 @@ export class AppShell extends View {
         });
       }
     } else {
+      this.payAdReload(this.adReloadOwed);
       this.reloadAd();
     }
 
@@ -352,6 +359,19 @@ export class AppShell extends View {
     this.slides.stop(el, runEnd);
   }
 
+  /** Every screen change gets its own ad request: a reload owed is made, never dropped. */
+  private oweAdReload(): number {
+    this.payAdReload(this.adReloadOwed);
+    this.adReloadOwed = ++this.screenChanges;
+    return this.adReloadOwed;
+  }
+
+  private payAdReload(change: number | undefined): void {
+    if (change === undefined || change !== this.adReloadOwed) return;
+    this.adReloadOwed = undefined;
+    this.reloadAd();
+  }
+
   private reloadAd(): void {
     if (this.adDropped) return;
     this.attachAdFrame();
@@ -449,15 +469,18 @@ export class AppShell extends View {
 
   /**
    * A busy ad freezes the app where the frame shares the app's process (a phone's web view):
-   * after one task of the ad frame over the limit, the frame is dropped for the session. Tasks
-   * are told apart by the browser's own attribution of long tasks to the frame they ran in.
+   * after one task over the limit that ran in the ad frame, the frame is dropped for the
+   * session. The browser attributes a long task to the frame it ran in where it may say so,
+   * and to no one ("unknown") for a frame of another origin: the app's only such frames are
+   * the ad's, and the app's own tasks are its "self".
    */
   private watchAdTasks(): void {
     if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('longtask')) return;
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as LongTaskEntry[]) {
-        if (entry.duration < AD_TASK_LIMIT_MS) continue;
-        if (!entry.attribution.some((a) => a.containerType === 'iframe' && a.containerId === 'adIframe')) continue;
+        if (entry.duration < AD_TASK_LIMIT_MS || !this.$('#adIframe')) continue;
+        const inAd = entry.attribution.some((a) => a.containerId === 'adIframe') || AD_TASK_NAMES.has(entry.name);
+        if (!inAd) continue;
         observer.disconnect();
         this.dropAd();
         return;
