@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '../../../src/app/constants';
+import { AppConstants } from '../../../src/app/ui/constants';
 
 describe('AppConstants look-ups', () => {
   it.each([

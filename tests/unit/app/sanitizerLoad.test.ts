@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FetchCallbacks, Fetchable } from '../../../src/app/models/RemoteCollection';
+import type { FetchCallbacks, Fetchable } from '../../../src/app/ui/RemoteCollection';
 
 /**
  * DOMPurify as the app's build gives it: a factory whose code arrives on `load()`. Each test
@@ -32,8 +32,8 @@ vi.mock('dompurify', async (original) => {
   return { default: factory };
 });
 
-const { BaseView } = await import('../../../src/app/views/BaseView');
-const { sanitizeMarkup, sanitizerReady } = await import('../../../src/app/sanitize');
+const { BaseView } = await import('../../../src/app/ui/BaseView');
+const { sanitizeMarkup, sanitizerReady } = await import('../../../src/app/ui/sanitize');
 const screen = (await import('./fixtures/screen.hbs')).default;
 
 class FakeCollection implements Fetchable {
