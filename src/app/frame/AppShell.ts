@@ -373,7 +373,8 @@ export class AppShell extends View {
   }
 
   private reloadAd(): void {
-    if (this.adDropped) return;
+    // No ad while the user types (see guardTyping); none at all once dropped.
+    if (this.adDropped || this.typingField) return;
     this.attachAdFrame();
     this.adFrame = this.$<HTMLIFrameElement>('#adIframe') ?? undefined;
     const frame = this.adFrame;
@@ -494,7 +495,6 @@ export class AppShell extends View {
     this.pendingAdFrame = undefined;
     this.$('#adIframe')?.remove();
     this.adFrame = undefined;
-    this.$('#ad')?.classList.add('dropped');
   }
 
   private place(selector: string): HTMLElement {
