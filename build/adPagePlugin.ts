@@ -4,9 +4,8 @@ import type { Plugin } from 'vite';
 /** The ad pages: the one the app frames, and the tag page it frames in turn. */
 export const AD_PAGES = ['cvad.html', 'cvad-tag.html'];
 
-/** Stand in the ad pages' policies (see cspPlugin.ts) for the hashes of their inline code. */
+/** Stands in the ad pages' policies (see cspPlugin.ts) for the hashes of their inline scripts. */
 export const SCRIPT_HASHES = '__AD_SCRIPT_HASHES__';
-export const STYLE_HASHES = '__AD_STYLE_HASHES__';
 
 const sha256 = (text: string): string => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
@@ -23,8 +22,8 @@ function inlineSafe(code: string, tag: 'script' | 'style'): string {
 }
 
 /**
- * Puts each ad page's script and style into the page itself, as a classic script and a style
- * element, under the hashes of its policy. The ad pages run sandboxed with an opaque origin, and
+ * Puts each ad page's script and style into the page itself, as a classic script (under the
+ * hash in its policy) and a style element. The ad pages run sandboxed with an opaque origin, and
  * a module script or a `crossorigin` style from there needs CORS headers that a phone's local
  * server or a plain static host does not send; inline code needs nothing. A page's script must
  * stand alone (no import of a shared chunk), which the build checks.
@@ -45,7 +44,6 @@ export function inlineAdPages(): Plugin {
         if (!asset || asset.type !== 'asset') continue;
         let html = String(asset.source);
         const scripts: string[] = [];
-        const styles: string[] = [];
         html = html.replace(SCRIPT_TAG, (_tag, src: string) => {
           const name = fileName(src, base);
           const chunk = bundle[name];
@@ -63,16 +61,12 @@ export function inlineAdPages(): Plugin {
           const css = bundle[name];
           if (!css || css.type !== 'asset') return this.error(`${page}: no style sheet ${name}`);
           used.add(name);
-          const text = inlineSafe(String(css.source), 'style');
-          styles.push(text);
-          return `<style>${text}</style>`;
+          return `<style>${inlineSafe(String(css.source), 'style')}</style>`;
         });
         // Run where the module ran: once the page's markup is in.
         html = html.replace('</body>', () => `${scripts.map((code) => `<script>${code}</script>`).join('')}\n  </body>`);
         if (/<script[^>]+src=|<link[^>]+rel="(stylesheet|modulepreload)"/.test(html)) this.error(`${page}: a script or style is still loaded from a file`);
-        html = html
-          .replace(SCRIPT_HASHES, scripts.map(sha256).join(' ') || "'none'")
-          .replace(STYLE_HASHES, styles.map(sha256).join(' ') || "'none'");
+        html = html.replace(SCRIPT_HASHES, scripts.map(sha256).join(' ') || "'none'");
         asset.source = html;
       }
       // What only the ad pages used is in them now.

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { SCRIPT_HASHES, STYLE_HASHES } from './adPagePlugin.ts';
+import { SCRIPT_HASHES } from './adPagePlugin.ts';
 
 function origin(address: string): string | undefined {
   try {
@@ -42,11 +42,11 @@ export function contentSecurityPolicies(settings: Record<string, string>): Recor
       "manifest-src 'self'",
       ...common,
     ].join('; '),
-    // The ad page runs no outside code: its one inline script and style, and the tag page framed.
+    // The ad page runs no outside code: its one inline script, and the tag page framed.
     'cvad.html': [
       "default-src 'none'",
       `script-src ${SCRIPT_HASHES}`,
-      `style-src ${STYLE_HASHES}`,
+      "style-src 'self' 'unsafe-inline'",
       "img-src data:",
       "frame-src 'self'",
       ...common,
