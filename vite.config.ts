@@ -5,7 +5,7 @@ import { handlebarsPrecompile } from './build/handlebarsPlugin.ts';
 import { serviceWorker } from './build/serviceWorkerPlugin.ts';
 import { contentSecurityPolicy } from './build/cspPlugin.ts';
 import { inlineAdPages } from './build/adPagePlugin.ts';
-import { checkAccountHost, resolveSettings } from './build/settings.ts';
+import { checkHosts, resolveSettings } from './build/settings.ts';
 
 const LAZY_PURIFIER = '\0korrins-lazy-purifier';
 
@@ -51,8 +51,10 @@ purifier.load = () => (loading ??= import('dompurify').then(
 export default defineConfig(({ mode }) => {
   const values = resolveSettings(process.env);
   if (mode === 'production') {
-    const problem = checkAccountHost(values.KORRINS_ACCOUNT_HOST);
-    if (problem) throw new Error(problem);
+    const debugCleartext = process.env.KORRINS_DEBUG_CLEARTEXT === '1';
+    const problems = checkHosts(values, { debugCleartext });
+    if (problems.length) throw new Error(problems.join('\n'));
+    if (debugCleartext) console.warn('KORRINS_DEBUG_CLEARTEXT=1: a debug build with http hosts on the local network, not for release');
   }
   const define: Record<string, string> = {};
   for (const [k, v] of Object.entries(values)) define[`import.meta.env.${k}`] = JSON.stringify(v);
