@@ -96,7 +96,7 @@ test.describe('the phone app under the Android bridge', () => {
     test.use({ adPageChecked: true });
     test('shows a banner, from files served with no CORS header', async ({ page, phone }) => {
     await phone.open();
-      await expect(page.frameLocator('#adIframe').frameLocator('#cvad-slot iframe').locator('a')).toBeVisible({ timeout: 15_000 });
+      await expect(page.frameLocator('#adIframe').frameLocator('iframe.cvad-tag').frameLocator('#cvad-slot iframe').locator('a')).toBeVisible({ timeout: 15_000 });
     });
   });
 });
