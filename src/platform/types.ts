@@ -6,6 +6,8 @@ export interface Dialogs {
   alert(message: string, title?: string, button?: string, onDismiss?: () => void): void;
   /** A question with buttons; `onChoose` receives the 1-based index of the button chosen. */
   confirm(message: string, title: string, buttons: string[], onChoose: (buttonIndex: number) => void): void;
+  /** Closes the dialog on show as its Escape does (an alert's button, a question's last); false when none shows. */
+  dismiss?(): boolean;
 }
 
 /** Connection types as phones report them. */

@@ -139,17 +139,21 @@ describe('splash', () => {
 });
 
 describe('back button', () => {
-  it('runs subscribed handlers until they unsubscribe', () => {
+  it('has one handler, whose answer the press gives; a removed handler answers no more', () => {
     const back = new WebBackButton();
-    const a = vi.fn();
-    const b = vi.fn();
-    const offA = back.subscribe(a);
-    back.subscribe(b);
-    back.press();
-    offA();
-    offA();
-    back.press();
-    expect(a).toHaveBeenCalledOnce();
-    expect(b).toHaveBeenCalledTimes(2);
+    expect(back.press()).toBe(false);
+    const first = vi.fn(() => true);
+    const second = vi.fn(() => false);
+    const offFirst = back.setHandler(first);
+    expect(back.press()).toBe(true);
+    const offSecond = back.setHandler(second);
+    // Removing a handler that was replaced leaves the one in place.
+    offFirst();
+    expect(back.press()).toBe(false);
+    expect(first).toHaveBeenCalledOnce();
+    expect(second).toHaveBeenCalledOnce();
+    offSecond();
+    expect(back.press()).toBe(false);
+    expect(second).toHaveBeenCalledOnce();
   });
 });
