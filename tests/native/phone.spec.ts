@@ -85,6 +85,16 @@ test.describe('the phone app under the Android bridge', () => {
     await expect(page.locator('#news #thelist .message-item')).toHaveText('Error Retrieving Data');
   });
 
+  test('a login stored but unreadable (its Keystore key lost with a restored backup) means signed out', async ({ page, phone, localServer }) => {
+    await signedIn(page, localServer.url);
+    await page.addInitScript((appOrigin) => {
+      if (location.origin === appOrigin) localStorage.setItem('user_feeds', '1011');
+    }, localServer.url);
+    phone.secureStorage.unreadable.add('cv.cred.login_result');
+    await phone.open();
+    await expect.poll(() => page.evaluate(() => [localStorage.getItem('gigya_acct_res'), localStorage.getItem('user_feeds')])).toEqual([null, null]);
+  });
+
   test('the back button on the first screen leaves the app', async ({ page, phone }) => {
     await phone.open();
     await expect(stories(page, 'home').first()).toBeVisible();
