@@ -69,6 +69,17 @@ test.describe('the phone app under the Android bridge', () => {
         expect(phone.calendar.requests).toEqual(asked);
         expect(phone.calendar.events).toHaveLength(1);
       });
+
+      test('"ADD" refused by the user says how to allow it and adds nothing', async ({ page, phone }) => {
+        phone.calendar.answer = 'deny';
+        await phone.open('schedule');
+        const add = page.locator('#schedule .schedule-game').getByRole('button', { name: 'ADD' }).first();
+        await expect(add).toBeVisible();
+        await add.tap();
+        await expect.poll(() => phone.dialogs.shown).toContain('Error: Could Not Add Event! Please change your privacy settings to allow events to be saved.');
+        expect(phone.calendar.requests).toEqual(asked);
+        expect(phone.calendar.events).toEqual([]);
+      });
     });
   }
 
