@@ -24,6 +24,8 @@ export function settingDefaults(origin = 'http://localhost:8080'): Record<string
     KORRINS_TRACKER_ACCOUNT: 'UA-DEMO-1',
     KORRINS_TRACKER_ENDPOINT: `${origin}/__sink/tracker`,
     KORRINS_SOCIAL_LOGIN_RETURN: `${origin}/social/login/popup`,
+    // The app's own scheme (android/ and ios/ declare it); not a host, so not https.
+    KORRINS_NATIVE_LOGIN_RETURN: 'com.corvale.korrins://social/login',
     KORRINS_MEDIA_API_BASE: `${origin}/brightcove`,
     KORRINS_MEDIA_API_READ_TOKEN: 'DemoMediaReadToken_0123456789abcdefghijklmnopqrstuvwx.yz',
     KORRINS_READER_ANALYTICS_ENDPOINT: `${origin}/__sink/reader`,
@@ -63,7 +65,8 @@ export function checkHosts(values: Record<string, string>, { debugCleartext = fa
   const problems: string[] = [];
   for (const [name, fallback] of Object.entries(settingDefaults())) {
     const value = values[name];
-    if (!/^https?:/.test(fallback) || value === undefined) continue;
+    const returnAddress = name === 'KORRINS_SOCIAL_LOGIN_RETURN' || name === 'KORRINS_NATIVE_LOGIN_RETURN';
+    if ((!/^https?:/.test(fallback) && !returnAddress) || value === undefined) continue;
     let u: URL;
     try {
       u = new URL(value);
@@ -71,7 +74,7 @@ export function checkHosts(values: Record<string, string>, { debugCleartext = fa
       problems.push(`${name} is not an address: ${value}`);
       continue;
     }
-    if (u.protocol === 'https:' || (u.protocol === APP_SCHEME && name === 'KORRINS_SOCIAL_LOGIN_RETURN')) continue;
+    if (u.protocol === 'https:' || (u.protocol === APP_SCHEME && returnAddress)) continue;
     if (u.protocol === 'http:' && (debugCleartext ? onLocalNetwork(u.hostname) : LOOPBACK.has(u.hostname))) continue;
     problems.push(
       debugCleartext

@@ -62,6 +62,17 @@ export interface InAppBrowser {
   open(url: string, options: BrowserOptions): BrowserWindow | undefined;
 }
 
+/**
+ * The window of a sign-in with an outside provider. It reports the addresses that may carry the
+ * provider's answer (loadstart / loadstop) and its end (exit); the caller judges each address.
+ */
+export interface AuthSession {
+  /** Where the provider is asked to send the user back, with the answer in the fragment. */
+  returnAddress(): string;
+  /** Opens http and https addresses only; anything else answers undefined and opens nothing. */
+  open(url: string): BrowserWindow | undefined;
+}
+
 export interface MailMessage {
   subject: string;
   body: string;
@@ -169,6 +180,8 @@ export interface Platform {
   splash: SplashScreen;
   backButton: BackButton;
   browser: InAppBrowser;
+  /** The social login's window. */
+  authSession: AuthSession;
   mail: MailComposer;
   calendar: Calendar;
   storage: KeyValueStorage;
@@ -181,4 +194,28 @@ export interface Platform {
   sql: SqlDatabaseService;
   offlineCache: OfflineCache;
   share: SystemShare;
+  gameAlerts: GameAlerts;
+}
+
+/** One alert before a game, shown by the system at `at`; a tap on it opens the app at `target`. */
+export interface GameAlertNotice {
+  id: number;
+  title: string;
+  body: string;
+  at: Date;
+  target: string;
+}
+
+/**
+ * Local alerts before games. `reach` says what can be had: "scheduled" alerts arrive with the
+ * app closed (the phone app); "page" means the page can notify only while it is open; "none".
+ */
+export interface GameAlerts {
+  readonly reach: 'scheduled' | 'page' | 'none';
+  /** Asks for permission where it has not been answered yet; answers whether alerts may show. */
+  permit(): Promise<boolean>;
+  /** Replaces every game alert scheduled before with these. */
+  replace(alerts: readonly GameAlertNotice[]): Promise<void>;
+  /** Runs `handler` with the target of an alert the user tapped. */
+  onOpen(handler: (target: string) => void): void;
 }

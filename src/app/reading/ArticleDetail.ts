@@ -2,7 +2,6 @@ import './detail.css';
 import template from './ArticleDetail.hbs';
 import sharePopover from './SharePopover.hbs';
 import { platform } from '../../platform';
-import { StorageKeys } from '../ui/constants';
 import { EventBus } from '../frame/EventBus';
 import { goBack } from '../frame/navigation';
 import { sanitizeMarkup } from '../ui/sanitize';
@@ -126,7 +125,7 @@ export class ArticleDetail extends ShareSaveScreen {
     const refLink = link;
     const anonymous = AppUtil.guid();
     platform.cookies.set('_cvanon', anonymous);
-    const account = platform.storage.getItem(StorageKeys.USER_GIGYAACCT_RES);
+    const account = User.getReaderRecord();
     if (account) platform.cookies.set('_cvusr', account);
     else platform.cookies.remove('_cvusr');
     platform.readerAnalytics.recordRead(refLink, anonymous, account ?? '');

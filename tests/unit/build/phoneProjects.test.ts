@@ -39,8 +39,10 @@ describe('the Android app', () => {
     const removed = new Set(own.filter((p) => p.remove).map((p) => p.name));
     const merged = new Set([...own.filter((p) => !p.remove).map((p) => p.name), ...fromModules, ...IN_APP_BROWSER_LIBRARY]);
     for (const name of removed) merged.delete(name);
+    // The game alerts: notifications, kept across a restart of the phone (the alarms are inexact).
+    const alerts = ['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED', 'WAKE_LOCK'];
     expect([...merged].sort()).toEqual(
-      ['INTERNET', 'ACCESS_NETWORK_STATE', 'READ_CALENDAR', 'WRITE_CALENDAR'].map((p) => `android.permission.${p}`).sort(),
+      ['INTERNET', 'ACCESS_NETWORK_STATE', 'READ_CALENDAR', 'WRITE_CALENDAR', ...alerts].map((p) => `android.permission.${p}`).sort(),
     );
   });
 

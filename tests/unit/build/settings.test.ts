@@ -11,7 +11,7 @@ const ADDRESS_SETTINGS = [
   'KORRINS_CONTENT_HOST', 'KORRINS_ACCOUNT_HOST', 'KORRINS_SPORTS_HOST', 'KORRINS_PHOTO_HOST', 'KORRINS_LIVE_CHAT_PAGE',
   'KORRINS_STORE_PAGE', 'KORRINS_STORY_PAGE_BASE', 'KORRINS_FACEBOOK_WEB_BASE', 'KORRINS_TWITTER_WEB_BASE',
   'KORRINS_GOOGLE_PLUS_WEB_BASE', 'KORRINS_AD_LOADER', 'KORRINS_TRACKER_ENDPOINT', 'KORRINS_SOCIAL_LOGIN_RETURN',
-  'KORRINS_MEDIA_API_BASE', 'KORRINS_READER_ANALYTICS_ENDPOINT',
+  'KORRINS_MEDIA_API_BASE', 'KORRINS_READER_ANALYTICS_ENDPOINT', 'KORRINS_NATIVE_LOGIN_RETURN',
 ];
 
 /** The problems of a build with every setting at the publisher's https hosts but `name`, which is `value`. */
@@ -52,6 +52,9 @@ describe('the host check of a production build', () => {
 
   it("lets the return address name the app's own scheme, and no other setting", () => {
     expect(problemsWith('KORRINS_SOCIAL_LOGIN_RETURN', 'com.corvale.korrins://social/login')).toEqual([]);
+    expect(problemsWith('KORRINS_NATIVE_LOGIN_RETURN', 'com.corvale.korrins://social/login')).toEqual([]);
+    expect(problemsWith('KORRINS_NATIVE_LOGIN_RETURN', 'https://www.korrins.example/app/login')).toEqual([]);
+    expect(problemsWith('KORRINS_NATIVE_LOGIN_RETURN', 'other.app://social/login')).toHaveLength(1);
     expect(problemsWith('KORRINS_AD_LOADER', 'com.corvale.korrins://ads/tag.js')).toHaveLength(1);
   });
 

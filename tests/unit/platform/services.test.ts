@@ -56,11 +56,11 @@ describe('cookies', () => {
   it('writes path /, SameSite=Lax, and Secure only on https', () => {
     const https = fakeDoc('https:');
     new WebCookies(https.doc).set('_cvusr', '{"UID":"1"}');
-    expect(https.written[0]).toBe('_cvusr=%7B%22UID%22%3A%221%22%7D; Path=/; SameSite=Lax; Secure');
+    expect(https.written[0]).toBe('_cvusr=~eyJVSUQiOiIxIn0; Path=/; SameSite=Lax; Secure');
     const http = fakeDoc('http:');
     new WebCookies(http.doc).set('_cvanon', 'a b');
     new WebCookies(http.doc).remove('_cvanon');
-    expect(http.written[0]).toBe('_cvanon=a%20b; Path=/; SameSite=Lax');
+    expect(http.written[0]).toBe('_cvanon=~YSBi; Path=/; SameSite=Lax');
     expect(http.written[1]).toMatch(/^_cvanon=; Path=\/; SameSite=Lax; Max-Age=0/);
   });
 
