@@ -5,6 +5,8 @@ const VERSION = '__VERSION__';
 // eslint-disable-next-line no-undef -- the build puts the list here
 const PRECACHE = __PRECACHE__;
 const CACHE = `korrins-shell-${VERSION}`;
+// The ad pages are pages of their own; every other address is the app's page.
+const AD_PAGES = ['cvad.html', 'cvad-tag.html'];
 const SHELL = new Set(PRECACHE.map((path) => new URL(path, self.location.href).href));
 
 self.addEventListener('install', (event) => {
@@ -32,7 +34,7 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin) return;
 
   if (request.mode === 'navigate') {
-    const page = url.pathname.endsWith('/cvad.html') ? 'cvad.html' : 'index.html';
+    const page = AD_PAGES.find((name) => url.pathname.endsWith(`/${name}`)) ?? 'index.html';
     if (url.pathname !== '/' && !url.pathname.endsWith('.html')) return;
     // The page itself: fresh when the network answers, the kept copy otherwise.
     event.respondWith(

@@ -80,7 +80,7 @@ export function appShellTemplate(parts: ShellParts = {}): Markup {
 
 /** The ad frame, made with its page's address so that it loads once. */
 export function adFrameTemplate(src?: string): Markup {
-  return html`<iframe id="adIframe" class="ad-frame" title="Advertisement" sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox" width="320" height="53" scrolling="no" frameborder="0"${src !== undefined && html` src="${src}"`}></iframe>`;
+  return html`<iframe id="adIframe" class="ad-frame" title="Advertisement" sandbox="allow-scripts" width="320" height="53" scrolling="no" frameborder="0"${src !== undefined && html` src="${src}"`}></iframe>`;
 }
 
 /** The header bar (menu button, logo, profile button) and the empty section strip. */
