@@ -1,4 +1,4 @@
-import { leagueList as partial } from './templates';
+import { leagueList as partial } from './sectionTemplates';
 import { SectionFeed } from './SectionFeed';
 import type { ViewOptions } from '../ui/View';
 

@@ -1,4 +1,4 @@
-import { blogList as partial } from './templates';
+import { blogList as partial } from './sectionTemplates';
 import { SectionFeed } from './SectionFeed';
 import type { ViewOptions } from '../ui/View';
 

@@ -1,4 +1,4 @@
-import { halbeList as partial } from './templates';
+import { halbeList as partial } from './sectionTemplates';
 import { SectionFeed } from './SectionFeed';
 import type { ViewOptions } from '../ui/View';
 

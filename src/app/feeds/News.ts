@@ -1,4 +1,4 @@
-import { newsList as partial } from './templates';
+import { newsList as partial } from './sectionTemplates';
 import { SectionFeed } from './SectionFeed';
 import type { ViewOptions } from '../ui/View';
 

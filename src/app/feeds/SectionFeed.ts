@@ -1,6 +1,7 @@
 import { ArticleCollection, type FeedEnvelope } from './ArticleListModel';
 import { ArticleListViewBase, listData } from './ArticleListViewBase';
-import { sectionFeedTemplate, type ListData, type ListLayout, type SectionData } from './templates';
+import { type ListData, type ListLayout } from './templates';
+import { sectionFeedTemplate, type SectionData } from './sectionTemplates';
 import type { ViewOptions } from '../ui/View';
 import type { Markup } from '../ui/html';
 import './feeds.css';

@@ -1,4 +1,4 @@
-import { videoList as partial } from './templates';
+import { videoList as partial } from './sectionTemplates';
 import { SectionFeed } from './SectionFeed';
 import type { ViewOptions } from '../ui/View';
 

@@ -1,4 +1,4 @@
-import { opponentList as partial } from './templates';
+import { opponentList as partial } from './sectionTemplates';
 import { SectionFeed } from './SectionFeed';
 import type { ViewOptions } from '../ui/View';
 

@@ -99,15 +99,23 @@ const TEAM_ALIASES: Record<string, string[]> = {
   washington: ['washington', 'washingtonnationals', 'nationals', 'was', 'wsh'],
 };
 
-const TEAM_KEYS = new Map<string, string>();
-for (const [key, aliases] of Object.entries(TEAM_ALIASES)) for (const alias of aliases) TEAM_KEYS.set(alias, key);
+/** Made on first use: only the statistics and game screens name teams. */
+let teamKeys: Map<string, string> | undefined;
+
+function teamKey(normal: string): string | undefined {
+  if (!teamKeys) {
+    teamKeys = new Map();
+    for (const [key, aliases] of Object.entries(TEAM_ALIASES)) for (const alias of aliases) teamKeys.set(alias, key);
+  }
+  return teamKeys.get(normal);
+}
 
 const UNKNOWN_TEAM = 'unknown';
 
 export function opponentClass(team: unknown): string {
   if (typeof team !== 'string' && typeof team !== 'number') return UNKNOWN_TEAM;
   const normal = String(team).toLowerCase().replace(/[^a-z]/g, '');
-  return TEAM_KEYS.get(normal) ?? UNKNOWN_TEAM;
+  return teamKey(normal) ?? UNKNOWN_TEAM;
 }
 
 /** Whether a field counts as present in a template's condition: not empty, zero or an empty list. */

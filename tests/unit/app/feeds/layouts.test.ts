@@ -2,10 +2,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { registerTemplateHelpers } from '../../../../src/app/ui/helpers';
 import { MAX_MARKUP_LENGTH, sanitizeMarkup } from '../../../../src/app/ui/sanitize';
 import { listData } from '../../../../src/app/feeds/ArticleListViewBase';
+import { feedList as feed, type ListLayout } from '../../../../src/app/feeds/templates';
 import {
-  newsList as news, blogList as blog, halbeList as halbe, leagueList as league, opponentList as opponent, videoList as video, feedList as feed,
-  type ListLayout,
-} from '../../../../src/app/feeds/templates';
+  newsList as news, blogList as blog, halbeList as halbe, leagueList as league, opponentList as opponent, videoList as video,
+} from '../../../../src/app/feeds/sectionTemplates';
 import { useStandardNodeIterator } from './nodeIterator';
 
 beforeAll(() => {

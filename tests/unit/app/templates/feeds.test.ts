@@ -2,7 +2,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { canonical, golden } from './canonical';
 import { registerTemplateHelpers } from '../../../../src/app/ui/helpers';
 import { listData } from '../../../../src/app/feeds/ArticleListViewBase';
-import * as t from '../../../../src/app/feeds/templates';
+import * as feed from '../../../../src/app/feeds/templates';
+import * as section from '../../../../src/app/feeds/sectionTemplates';
+
+const t = { ...feed, ...section };
 import { useStandardNodeIterator } from '../feeds/nodeIterator';
 
 beforeAll(() => {
@@ -20,7 +23,7 @@ const stories = [
 ];
 const page = listData({ status: 'ok', stories });
 
-const layouts: Array<[string, t.ListLayout]> = [
+const layouts: Array<[string, feed.ListLayout]> = [
   ['news', t.newsList],
   ['blog', t.blogList],
   ['halbe', t.halbeList],
