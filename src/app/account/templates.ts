@@ -28,7 +28,7 @@ export interface SavedItemsData {
   templateMessage?: string;
 }
 
-const savedItem = (id: string, title: string, fallback: string) => html`
+const savedItem = (id: string | undefined, title: string | undefined, fallback: string) => html`
   <li class="saved-item">
     <button type="button" class="saved-title" data-id="${id}">${truthy(title) ? title : fallback}</button>
     <button type="button" class="saved-delete" data-id="${id}" aria-label="Delete ${title}">X</button>
@@ -37,9 +37,9 @@ const savedItem = (id: string, title: string, fallback: string) => html`
 /** The saved articles or videos, or the note that there are none. */
 export function savedItemsTemplate(data: SavedItemsData): Markup {
   const body = truthy(data.articles)
-    ? each(data.articles, (row) => savedItem(row.articleId, row.articleTitle, 'Saved article'))
+    ? each(data.articles, (row) => savedItem(row?.articleId, row?.articleTitle, 'Saved article'))
     : truthy(data.videos)
-      ? each(data.videos, (row) => savedItem(row.videoId, row.videoTitle, 'Saved video'))
+      ? each(data.videos, (row) => savedItem(row?.videoId, row?.videoTitle, 'Saved video'))
       : html`<li class="saved-empty">Nothing Saved Yet</li>`;
   return html`<ul class="saved-items">
 ${body}
@@ -47,7 +47,7 @@ ${body}
 }
 
 export interface FeedChoiceData {
-  feeds?: ReadonlyArray<{ bitPosition?: unknown; displayName?: unknown }>;
+  feeds?: ReadonlyArray<{ bitPosition?: unknown; displayName?: unknown } | null | undefined>;
   templateMessage?: string;
 }
 
@@ -62,8 +62,8 @@ export function feedChoiceTemplate(data: FeedChoiceData): Markup {
   return html`<form id="feedsform" class="feeds-form" name="feedsform">
   <ul class="feed-switches">${each(data.feeds, (feed) => html`
     <li class="feed-row">
-      <label class="feed-label" for="chk_${feed.bitPosition as string}">${feed.displayName as string}</label>
-      <input type="checkbox" role="switch" class="feed-switch" id="chk_${feed.bitPosition as string}" name="chk_${feed.bitPosition as string}">
+      <label class="feed-label" for="chk_${feed?.bitPosition as string}">${feed?.displayName as string}</label>
+      <input type="checkbox" role="switch" class="feed-switch" id="chk_${feed?.bitPosition as string}" name="chk_${feed?.bitPosition as string}">
     </li>`)}
   </ul>
   <button type="submit" class="login-submit" id="btnSavePrefs"><span class="busy-label">Save</span></button>

@@ -33,7 +33,7 @@ export interface PlayItem {
 export const GAME_LOADING = '<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32"> Loading Game';
 
 /** "playslist": the plays of one period. */
-export const playsTemplate = (data: { plays?: readonly PlayItem[] }): Markup => each(data.plays, (play) => html`
+export const playsTemplate = (data: { plays?: readonly PlayItem[] }): Markup => each(data.plays, (item) => { const play = item ?? {}; return html`
 <li class="play">
   <span class="team-badge small ${play.badge}"><img src="assets/images/teams/${play.badge}.svg" alt="" width="32" height="32"></span>
   <div class="play-body">
@@ -41,7 +41,7 @@ export const playsTemplate = (data: { plays?: readonly PlayItem[] }): Markup => 
     <p class="play-description">${play.description}</p>
     <p class="play-result">${play.result}</p>
   </div>
-</li>`);
+</li>`; });
 
 const badge = (row: ScoreRow | undefined, size: number, small: boolean) =>
   html`<span class="team-badge${small ? ' small' : ''} ${row?.badge}"><img src="assets/images/teams/${row?.badge}.svg" alt="" width="${size}" height="${size}"></span>`;
@@ -78,7 +78,7 @@ const statsHalf = (half: StatsHalf | undefined) =>
   half &&
   html`<section class="game-stats-half">
                 <h3 class="game-stats-team">${half.team}</h3>
-                <dl>${each(half.stats, (s) => html`<div class="game-stat"><dt>${s.label}</dt><dd>${s.value}</dd></div>`)}</dl>
+                <dl>${each(half.stats, (s) => html`<div class="game-stat"><dt>${s?.label}</dt><dd>${s?.value}</dd></div>`)}</dl>
               </section>`;
 
 /**

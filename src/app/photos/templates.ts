@@ -8,15 +8,15 @@ export interface GalleryPhoto {
 }
 
 export interface GalleryData {
-  stories?: readonly GalleryPhoto[];
+  stories?: ReadonlyArray<GalleryPhoto | null | undefined>;
   templateMessage?: string;
 }
 
 export const PHOTOS_LOADING = 'Retrieving Photo Feed';
 
 /** "sublist-photos": one tile per photo. */
-export const photoTiles = (data: GalleryData): Markup => each(data.stories, (photo) => html`
-<li class="photo-tile"><a class="photo-link" href="${photo.URL}"><img src="${photo.URL}" alt="${photo.caption} - Photo Credit: ${photo.PhotoCredit}" loading="lazy" decoding="async"></a></li>`);
+export const photoTiles = (data: GalleryData): Markup => each(data.stories, (item) => { const photo = item ?? {}; return html`
+<li class="photo-tile"><a class="photo-link" href="${photo.URL}"><img src="${photo.URL}" alt="${photo.caption} - Photo Credit: ${photo.PhotoCredit}" loading="lazy" decoding="async"></a></li>`; });
 
 /** The gallery: its header over the grid with "Get More Photos", or the message. */
 export function galleryTemplate(data: GalleryData, list: (data: GalleryData) => Markup = photoTiles): Markup {

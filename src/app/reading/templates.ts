@@ -121,7 +121,7 @@ export function videoTemplate(data: VideoData, popover: (data: unknown) => Marku
 }
 
 export interface CommentsData {
-  comments?: ReadonlyArray<{ sender?: { name?: string }; commentText?: string }>;
+  comments?: ReadonlyArray<{ sender?: { name?: string }; commentText?: string } | null | undefined>;
   commentCount?: number | string;
   templateMessage?: string;
 }
@@ -134,6 +134,6 @@ export function commentsTemplate(data: CommentsData): Markup {
   }
   return html`<h3 class="comments-heading">${data.commentCount} Comments</h3>
 <ul class="comments-list">${each(data.comments, (c) => html`
-  <li class="comment"><b>${c.sender?.name}</b> - 09/09/10<p class="comment-text">${c.commentText}</p></li>`)}
+  <li class="comment"><b>${c?.sender?.name}</b> - 09/09/10<p class="comment-text">${c?.commentText}</p></li>`)}
 </ul>`;
 }

@@ -3,7 +3,7 @@ import { compareValues, opponentClass, truthy } from '../ui/helpers';
 
 type Row = Record<string, unknown>;
 /** A cell's text: what the record holds, shown as text. */
-const cell = (row: Row, field: string) => row[field] as string | number | undefined;
+const cell = (row: Row | null | undefined, field: string) => row?.[field] as string | number | undefined;
 
 const LOADING_PICTURE = html`<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32">`;
 const SCROLL_BUTTONS = html`<span class="scroll-buttons"><button type="button" class="scroll-btn scroll-right" aria-label="Scroll Right">Scroll Right</button><button type="button" class="scroll-btn scroll-left" aria-label="Scroll Left">Scroll Left</button></span>`;
@@ -97,7 +97,7 @@ export interface RosterData {
 
 /** The roster: a row per player ("Active" for the status "A", "Injured" for any other), or the message. */
 export function rosterTemplate(data: RosterData): Markup {
-  const players = (data.players ?? []).map((p) => ({ ...p, status: compareValues(p.status, 'A', '==') ? 'Active' : 'Injured' }));
+  const players = (data.players ?? []).map((p) => ({ ...(p ?? {}), status: compareValues(p?.status, 'A', '==') ? 'Active' : 'Injured' }));
   return html`<div id="wrapper" class="stats-wrapper roster-wrapper">
   <div class="stats-scroller">
     ${header('header-roster.svg', 'Korrins', 'Roster')}
@@ -121,11 +121,11 @@ export interface Division {
 }
 
 /** "teamstemplate": one division of the standings. */
-export const divisionTemplate = (d: Division): Markup => html`<tbody class="division">
+export const divisionTemplate = (d: Division | null | undefined): Markup => html`<tbody class="division">
   <tr class="header-row">
-    <th scope="col" class="first-cell">${truthy(d.buttons) && SCROLL_BUTTONS}<span class="column-title">${d.division}</span></th>${each(STANDINGS_COLUMNS, ([title, long]) => html`
+    <th scope="col" class="first-cell">${truthy(d?.buttons) && SCROLL_BUTTONS}<span class="column-title">${d?.division}</span></th>${each(STANDINGS_COLUMNS, ([title, long]) => html`
     <th scope="col" title="${long}">${title}</th>`)}
-  </tr>${each(d.teams, (team) => html`
+  </tr>${each(d?.teams, (team) => html`
     <tr>
       <th scope="row" class="first-cell">${cell(team, 'name')}</th>${each(STANDINGS_COLUMNS, ([, , field]) => html`
       <td>${cell(team, field)}</td>`)}
@@ -172,7 +172,8 @@ export interface ScheduleGame {
 }
 
 /** "ScheduleGame": one game of the schedule, with its scores or its calendar button. */
-export const scheduleGameTemplate = (g: ScheduleGame): Markup => {
+export const scheduleGameTemplate = (game: ScheduleGame | null | undefined): Markup => {
+  const g = game ?? {};
   const home = truthy(g.home);
   const scored = truthy(g.scored);
   return html`<li class="schedule-game ${home ? 'home' : 'away'}${scored ? ' scored' : ''}">
