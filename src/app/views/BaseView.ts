@@ -27,6 +27,11 @@ export class BaseView extends View {
   collection: Fetchable | undefined;
   timer: ReturnType<typeof setTimeout> | undefined;
   wrapperScroll: Scroller | undefined;
+  /**
+   * Whether the screen shows feed markup, which is sanitised: its fetch then waits for the
+   * sanitiser's code where that has not arrived yet (it loads after the first frame).
+   */
+  readonly showsFeedMarkup: boolean = true;
 
   addTemplate(template: TemplateDelegate | undefined): void {
     if (!template) return;
@@ -69,9 +74,8 @@ export class BaseView extends View {
       if (errorcb) errorcb(message);
       else this.renderMessage(message);
     };
-    // The reply is shown with its markup sanitised, so the fetch waits for the sanitiser's code
-    // where that has not arrived yet (it loads after the first frame).
-    const timer = setTimeout(() => whenSanitizerReady(() => {
+    const ready = (run: () => void, failed: () => void) => (this.showsFeedMarkup ? whenSanitizerReady(run, failed) : run());
+    const timer = setTimeout(() => ready(() => {
       if (this.timer !== timer) return;
       this.timer = undefined;
       const collection = this.collection;

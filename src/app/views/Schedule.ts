@@ -13,6 +13,7 @@ export const EVENT_REFUSED = 'Could Not Add Event! Please change your privacy se
 
 /** The season's games, preseason and regular season, with calendar reminders for those to come. */
 export class Schedule extends BaseView {
+  override readonly showsFeedMarkup = false;
   declare collection: ScheduleCollection;
   /** The reply's whole `games` list, kept for the reminder look-up. */
   games: unknown[] = [];

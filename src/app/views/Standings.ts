@@ -12,6 +12,7 @@ const STANDINGS_SETTLE_MS = 800;
 
 /** The standings of one league by division; two tabs switch between American and National. */
 export class Standings extends BaseView {
+  override readonly showsFeedMarkup = false;
   declare collection: StandingsCollection;
 
   constructor(options: ViewOptions = {}) {
