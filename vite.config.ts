@@ -72,6 +72,8 @@ export default defineConfig(({ mode }) => {
       },
     },
     test: {
+      // Console lines of passing tests stay out of the report; a failing test shows its own.
+      silent: 'passed-only',
       projects: [
         {
           extends: true,
