@@ -5,7 +5,7 @@ import './app/extras/themeBoot';
 import { platformReady } from './platform';
 import { registerTemplateHelpers } from './app/helpers';
 import { AppRouter } from './app/router';
-import { registerOfflineShell } from './app/offline';
+import { registerOfflineShell, retryWhenOnline } from './app/offline';
 import { currentAddress } from './app/navigation';
 import { enableExtras } from './app/extras/hooks';
 import { installLinkGuard } from './app/linkGuard';
@@ -27,6 +27,7 @@ async function start(): Promise<void> {
   enableExtras({ reload: () => app.route(currentAddress()) });
   router.start();
   registerOfflineShell();
+  retryWhenOnline();
 }
 
 installLinkGuard();

@@ -12,6 +12,7 @@ import { ArticleSqlStore } from '../models/ArticleStore';
 import { Comments, failureText, type CommentsReply } from '../models/CommentsModel';
 import { User } from '../models/UserModel';
 import { ArticleComments } from './ArticleComments';
+import { offerTryAgain } from './BaseView';
 import { absoluteStoryLink, ShareSaveScreen, type ShareTexts } from './ShareSave';
 import { addReaderControl } from '../extras/readerControls';
 import { showKeptCopyOr } from '../extras/offlineCopy';
@@ -79,6 +80,7 @@ export class ArticleDetail extends ShareSaveScreen {
     this.el.innerHTML = this.renderTemplate({ templateMessage: RETRIEVING_ARTICLE });
     const failed = () => {
       this.el.innerHTML = this.renderTemplate({ templateMessage: ERROR_RETRIEVING_ARTICLE });
+      offerTryAgain(this.el, () => this.render());
     };
     // A fetch that fails falls back on the offline edition's copy, where there is one.
     const failedOrKept = () => showKeptCopyOr(this, failed);

@@ -9,6 +9,30 @@ import { whenSanitizerReady } from '../sanitize';
 const FETCH_DELAY_MS = 1000;
 
 const DEFAULT_FETCH_ERROR = 'Error Retrieving Data';
+const TRY_AGAIN = 'Try Again';
+
+/**
+ * Puts a "Try Again" button beside the failure text shown in `root` (after its last
+ * `.template-message`, or at its end); a tap, or the connection coming back, runs `retry`.
+ */
+export function offerTryAgain(root: HTMLElement, retry: () => void, message: Element | null = null): HTMLButtonElement {
+  const doc = root.ownerDocument;
+  const button = doc.createElement('button');
+  button.type = 'button';
+  button.className = 'try-again';
+  // The label is drawn by the style sheet, so the screen's text stays the failure text alone.
+  button.setAttribute('aria-label', TRY_AGAIN);
+  button.addEventListener('click', (event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    retry();
+  });
+  const messages = root.querySelectorAll('.template-message');
+  const after = message ?? messages[messages.length - 1];
+  if (after) after.after(button);
+  else root.append(button);
+  return button;
+}
 
 export interface TemplateData {
   templateMessage?: string;
@@ -57,6 +81,12 @@ export class BaseView extends View {
     this.el.innerHTML = this.renderTemplate({ templateMessage: message });
   }
 
+  /** Shows a failure text with "Try Again" beside it, which shows the screen anew. */
+  renderFailure(message: string): void {
+    this.renderMessage(message);
+    offerTryAgain(this.el, () => this.render());
+  }
+
   /**
    * Fetches `collection` 1000 ms from now (`tOut` does not change the wait). A fetch still
    * waiting is replaced: the last call wins.
@@ -72,7 +102,7 @@ export class BaseView extends View {
     const fail = () => {
       const message = errmsg ?? DEFAULT_FETCH_ERROR;
       if (errorcb) errorcb(message);
-      else this.renderMessage(message);
+      else this.renderFailure(message);
     };
     const ready = (run: () => void, failed: () => void) => (this.showsFeedMarkup ? whenSanitizerReady(run, failed) : run());
     const timer = setTimeout(() => ready(() => {

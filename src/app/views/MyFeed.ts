@@ -42,7 +42,7 @@ export class MyFeed extends ArticleListViewBase {
   dataSuccess(collection: FeedCollection): void {
     const envelope = collection.first();
     if (storiesOf(envelope).length === 0) {
-      this.renderMessage(MY_FEED_EMPTY);
+      this.renderFailure(MY_FEED_EMPTY);
       return;
     }
     this.el.innerHTML = this.renderTemplate(listData(envelope));

@@ -39,7 +39,7 @@ export class Schedule extends BaseView {
   dataSuccess(collection: ScheduleCollection): void {
     const reply: ScheduleReply | undefined = collection.first();
     if (!reply || typeof reply !== 'object' || reply.status !== 'ok') {
-      this.renderMessage(SCHEDULE_FAILED);
+      this.renderFailure(SCHEDULE_FAILED);
       return;
     }
     this.games = Array.isArray(reply.games) ? reply.games : [];

@@ -41,7 +41,7 @@ export class Standings extends BaseView {
   dataSuccess(collection: StandingsCollection): void {
     const divisions = buildDivisions(collection.first());
     if (!divisions) {
-      this.renderMessage(STANDINGS_FAILED);
+      this.renderFailure(STANDINGS_FAILED);
       return;
     }
     this.el.innerHTML = this.renderTemplate({ divisions, active: collection.league.toLowerCase() });
