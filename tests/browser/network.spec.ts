@@ -113,3 +113,39 @@ test.describe('a connection lost and back', () => {
     await expect(article.locator('.template-message')).toHaveCount(0);
   });
 });
+
+test.describe('the offline edition in the lists', () => {
+  test.use({ allowedConsoleErrors: OFFLINE_ERRORS, hasTouch: true });
+
+  test('kept stories are marked Ready offline; offline, after a Back, My Feed lists them as Offline copy under its error', async ({ page, context }) => {
+    await openApp(page);
+    const rows = page.locator('#home #thelist li.story');
+    await expect(rows.first()).toBeVisible();
+    const ready = page.locator('#home #thelist li.story .ready-offline');
+    await expect.poll(() => ready.count(), { timeout: 20_000 }).toBeGreaterThan(1);
+    await expect(ready.first()).toHaveText('Ready offline');
+    const keptRow = page.locator('#home #thelist li.story', { has: page.locator('.ready-offline') }).first();
+    const headline = (await keptRow.locator('.story-headline').textContent())!.trim();
+
+    await context.setOffline(true);
+    await keptRow.locator('.tap-target').tap();
+    await dismissAlerts(page);
+    await expect(page.locator('.article-detail .story-headline')).toHaveText(headline);
+    await page.locator('#closearticledetail').tap();
+    await dismissAlerts(page);
+
+    // Back on home, offline: the error text, Try Again, and the kept stories under them.
+    const home = page.locator('#home');
+    await expect(home.locator('#thelist .template-message')).toHaveText('Error Retrieving Data');
+    await expect(home.locator('#thelist').getByRole('button', { name: 'Try Again' })).toBeVisible();
+    const keptList = home.locator('#thelist li.story.kept-story');
+    await expect(keptList.first()).toBeVisible();
+    await expect(keptList.first().locator('.offline-copy-mark')).toHaveText('Offline copy');
+    await expect(keptList.filter({ hasText: headline })).toHaveCount(1);
+    await keptList.filter({ hasText: headline }).locator('.tap-target').tap();
+    await dismissAlerts(page);
+    await expect(page.locator('.article-detail .story-headline')).toHaveText(headline);
+    await expect(page.locator('.article-detail .offline-copy')).toHaveText('Offline copy');
+    await context.setOffline(false);
+  });
+});

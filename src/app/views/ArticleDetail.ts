@@ -92,7 +92,6 @@ export class ArticleDetail extends ShareSaveScreen {
             return;
           }
           this.renderArticle(model.attributes);
-          this.recordRead(model.attributes);
         },
         error: failedOrKept,
       });
@@ -103,7 +102,10 @@ export class ArticleDetail extends ShareSaveScreen {
     return this;
   }
 
-  /** Shows a fetched article, reports the page view and hides "Save Article" when it is saved already. */
+  /**
+   * Shows an article (fetched, or the offline edition's copy), reports the page view and the
+   * read alike, and hides "Save Article" when it is saved already.
+   */
   renderArticle(record: ArticleRecord): void {
     const story = record.story ?? {};
     this.el.innerHTML = this.renderTemplate({
@@ -114,6 +116,7 @@ export class ArticleDetail extends ShareSaveScreen {
     addReaderControl(this.el);
     const headline = story.Headline ?? '';
     platform.tracker.trackPageView(`article/${headline}`, headline);
+    this.recordRead(record);
     this.articleStore.findArticleById(record.articleid, (answer) => {
       if (answer !== 1) return;
       this.$('.button-save')?.setAttribute('hidden', '');
