@@ -76,9 +76,32 @@ export class BaseView extends View {
     return this.template(data, { partials });
   }
 
+  /** Where a pull to refresh keeps the content shown until the first page is in. */
+  private refreshHolder: Element | undefined;
+
   /** Shows only `templateMessage`: the loading text, or a failure text. */
   renderMessage(message: string): void {
+    if (this.keepForRefresh()) return;
     this.el.innerHTML = this.renderTemplate({ templateMessage: message });
+  }
+
+  /**
+   * A showing asked for by a pull to refresh (its screen marked `data-refresh`) keeps what is on
+   * screen instead of its loading text, once; the screen is busy until the fetch has answered.
+   */
+  protected keepForRefresh(): boolean {
+    const holder = this.el.closest('[data-refresh]');
+    if (!holder || !this.el.hasChildNodes()) return false;
+    holder.removeAttribute('data-refresh');
+    holder.setAttribute('aria-busy', 'true');
+    this.refreshHolder = holder;
+    return true;
+  }
+
+  /** The fetch has answered: what follows replaces the kept content. */
+  private refreshDone(): void {
+    this.refreshHolder?.removeAttribute('aria-busy');
+    this.refreshHolder = undefined;
   }
 
   /** Shows a failure text with "Try Again" beside it, which shows the screen anew. */
@@ -100,6 +123,7 @@ export class BaseView extends View {
   ): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     const fail = () => {
+      this.refreshDone();
       const message = errmsg ?? DEFAULT_FETCH_ERROR;
       if (errorcb) errorcb(message);
       else this.renderFailure(message);
@@ -112,12 +136,16 @@ export class BaseView extends View {
       if (!collection) return;
       try {
         collection.fetch({
-          success: (c) => cb.call(context, c as C),
+          success: (c) => {
+            this.refreshDone();
+            cb.call(context, c as C);
+          },
           error: fail,
         });
       } catch (failure) {
         // An address that cannot be built abandons the request; the screen keeps its text.
         console.log(failure instanceof Error ? failure.message : String(failure));
+        this.refreshDone();
       }
     }, () => {
       if (this.timer !== timer) return;
