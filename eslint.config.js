@@ -21,6 +21,34 @@ const appProperties = [
   { property: 'serviceWorker', message: viaPlatform('platform.offlineCache') },
 ];
 
+// The app layer by feature. A feature imports ui/, the platform, the settings and its own files;
+// it reaches another feature or the frame only through the seams named here. The frame composes
+// the screens, so it may import any feature; ui/ imports no feature and not the frame.
+const features = ['feeds', 'tweets', 'reading', 'account', 'stats', 'games', 'photos', 'extras'];
+const seams = {
+  frame: ['navigation', 'EventBus', 'afterPaint'],
+  feeds: ['ArticleListViewBase', 'ArticleListModel'],
+  tweets: ['TwitterScroll'],
+  reading: ['ArticleModel', 'ArticleStore'],
+  account: ['UserModel'],
+  extras: ['hooks', 'readerControls', 'systemShare', 'offlineCopy', 'liveGame'],
+};
+const demoServices = {
+  group: ['**/server', '**/server/**'],
+  message: 'The app never imports the demo services; it talks to them over HTTP through platform.http.',
+};
+const folderRule = (folder) => {
+  const others = folder === 'ui' ? [...features, 'frame'] : folder === 'frame' ? [] : [...features, 'frame'].filter((f) => f !== folder);
+  const patterns = others.map((other) => ({
+    group: [`../${other}/*`, `../../${other}/*`, ...(folder === 'ui' ? [] : (seams[other] ?? []).map((seam) => `!../${other}/${seam}`))],
+    message:
+      folder === 'ui'
+        ? 'ui/ stands below every feature and the frame: move the shared piece into ui/.'
+        : `Features reach ${other}/ only through its seams (${(seams[other] ?? []).join(', ') || 'none'}); see eslint.config.js.`,
+  }));
+  return { files: [`src/app/${folder}/**`], rules: { 'no-restricted-imports': ['error', { patterns: [demoServices, ...patterns] }] } };
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.build/**', 'bench/results*', 'android/**', 'ios/**'] },
   js.configs.recommended,
@@ -36,19 +64,10 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...appGlobals],
       'no-restricted-properties': ['error', ...appProperties],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/server', '**/server/**'],
-              message: 'The app never imports the demo services; it talks to them over HTTP through platform.http.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [demoServices] }],
     },
   },
+  ...['frame', 'ui', ...features].map(folderRule),
   {
     // The platform layer stands below the app: it reads the build's settings from src/settings.ts.
     files: ['src/platform/**'],

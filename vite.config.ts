@@ -10,7 +10,7 @@ const LAZY_PURIFIER = '\0korrins-lazy-purifier';
 
 /**
  * DOMPurify leaves the app's first script: in the app's build, the sanitiser's import of it
- * becomes a factory that loads DOMPurify's code on `load()` (src/app/sanitize.ts asks for it once
+ * becomes a factory that loads DOMPurify's code on `load()` (src/app/ui/sanitize.ts asks for it once
  * the first frame is drawn, and every path to feed markup waits for it). Its module also builds
  * a default instance as it loads, which the app never uses: that module exports the factory alone.
  * Tests and the dev server import DOMPurify as it is.
@@ -22,7 +22,7 @@ function lazyPurifier(): Plugin {
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source === 'dompurify' && importer && /[\\/]src[\\/]app[\\/]sanitize\.ts$/.test(importer)) return LAZY_PURIFIER;
+      if (source === 'dompurify' && importer && /[\\/]src[\\/]app[\\/]ui[\\/]sanitize\.ts$/.test(importer)) return LAZY_PURIFIER;
       return null;
     },
     load(id) {
@@ -74,6 +74,12 @@ export default defineConfig(({ mode }) => {
     test: {
       // Console lines of passing tests stay out of the report; a failing test shows its own.
       silent: 'passed-only',
+      // Tests reach deep into the app by folder: `@app/feeds/News`, `@platform/http`, `@server/app`.
+      alias: {
+        '@app': resolve(import.meta.dirname, 'src/app'),
+        '@platform': resolve(import.meta.dirname, 'src/platform'),
+        '@server': resolve(import.meta.dirname, 'server'),
+      },
       projects: [
         {
           extends: true,

@@ -2,7 +2,7 @@
  * Bench-only page: times the saved-content store (SQLite in its worker) as the app uses it.
  * Built on its own from bench/store.html; the app's code is imported, nothing is added to it.
  */
-import { ArticleSqlStore, type StorableArticle } from '../src/app/models/ArticleStore';
+import { ArticleSqlStore, type StorableArticle } from '../src/app/reading/ArticleStore';
 
 export interface StoreTimes {
   rows: number;

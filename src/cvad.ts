@@ -3,7 +3,7 @@
  * 320 x 50 banner and hands a tap on the banner's link to the app's in-app browser. It runs
  * in a sandboxed frame of its own origin, with no hold on the app's page, storage or keys.
  */
-import './styles/cvad.css';
+import './cvad.css';
 import { settings } from './settings';
 
 interface AdSlot {

@@ -1,15 +1,15 @@
-import './styles/app.css';
-import './styles/dialogs.css';
-import './styles/screens.css';
+import './app/ui/app.css';
+import './app/ui/dialogs.css';
+import './app/frame/screens.css';
 import './app/extras/themeBoot';
 import { platformReady } from './platform';
-import { registerTemplateHelpers } from './app/helpers';
-import { AppRouter } from './app/router';
-import { registerOfflineShell, retryWhenOnline } from './app/offline';
-import { currentAddress } from './app/navigation';
+import { registerTemplateHelpers } from './app/ui/helpers';
+import { AppRouter } from './app/frame/router';
+import { registerOfflineShell, retryWhenOnline } from './app/frame/offline';
+import { currentAddress } from './app/frame/navigation';
 import { enableExtras } from './app/extras/hooks';
-import { installLinkGuard } from './app/linkGuard';
-import { nextTask } from './app/views/afterPaint';
+import { installLinkGuard } from './app/frame/linkGuard';
+import { nextTask } from './app/frame/afterPaint';
 
 let router: AppRouter | undefined;
 

@@ -3,7 +3,7 @@
  * kept tiny; the features themselves load after the first list has been painted.
  */
 
-import { afterPaint } from '../views/afterPaint';
+import { afterPaint } from '../frame/afterPaint';
 
 export interface ExtrasContext {
   /** Runs the route of the address shown, as a new visit does. */

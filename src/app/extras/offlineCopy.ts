@@ -1,4 +1,4 @@
-import type { ArticleRecord } from '../models/ArticleModel';
+import type { ArticleRecord } from '../reading/ArticleModel';
 import { keptCopy } from './offlineEdition';
 
 const OFFLINE_COPY_MARK = 'Offline copy';

@@ -1,8 +1,8 @@
 import { platform, type ConnectionType } from '../../platform';
 import { ArticleCache, fetchPicture, type KeptArticle } from '../../platform/articleCache';
-import { Article, type ArticleRecord } from '../models/ArticleModel';
-import type { FeedItem } from '../models/ArticleListModel';
-import { isWebAddress } from '../util';
+import { Article, type ArticleRecord } from '../reading/ArticleModel';
+import type { FeedItem } from '../feeds/ArticleListModel';
+import { isWebAddress } from '../ui/util';
 
 /** How many stories of My Feed's first page are kept. */
 const OFFLINE_EDITION_STORIES = 10;

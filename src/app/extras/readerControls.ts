@@ -1,4 +1,4 @@
-import '../../styles/reader.css';
+import './reader.css';
 import { applyPrefs, loadPrefs, savePrefs, TEXT_SIZE_STEPS, type ReaderPrefs, type ThemeChoice } from './readerPrefs';
 
 const THEME_OPTIONS: ReadonlyArray<readonly [ThemeChoice, string]> = [

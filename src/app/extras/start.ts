@@ -1,6 +1,6 @@
-import '../../styles/extras.css';
-import type { FeedItem } from '../models/ArticleListModel';
-import { currentAddress } from '../navigation';
+import './extras.css';
+import type { FeedItem } from '../feeds/ArticleListModel';
+import { currentAddress } from '../frame/navigation';
 import type { ExtrasContext } from './hooks';
 import { OfflineEdition } from './offlineEdition';
 import { attachPullToRefresh, isListAddress } from './pullToRefresh';

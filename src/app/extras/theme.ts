@@ -1,4 +1,4 @@
-import darkSheet from '../../styles/theme-dark.css?url';
+import darkSheet from './theme-dark.css?url';
 
 /** The reader's own choices: text size step and theme. This part is in the start-up bundle: keep it small. */
 export type ThemeChoice = 'system' | 'light' | 'dark';

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import screen from './fixtures/screen.hbs';
 import listA from './fixtures/listA.hbs';
 import listB from './fixtures/listB.hbs';
-import { BaseView } from '../../../src/app/views/BaseView';
-import type { FetchCallbacks, Fetchable } from '../../../src/app/models/RemoteCollection';
+import { BaseView } from '../../../src/app/ui/BaseView';
+import type { FetchCallbacks, Fetchable } from '../../../src/app/ui/RemoteCollection';
 import { platform } from '../../../src/platform';
 
 class FakeCollection implements Fetchable {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '../../../src/app/constants';
-import { ScheduleCollection } from '../../../src/app/models/ScheduleModel';
-import { RosterCollection } from '../../../src/app/models/RosterModel';
-import { StatsCollection } from '../../../src/app/models/StatsModel';
+import { AppConstants } from '../../../src/app/ui/constants';
+import { ScheduleCollection } from '../../../src/app/stats/ScheduleModel';
+import { RosterCollection } from '../../../src/app/stats/RosterModel';
+import { StatsCollection } from '../../../src/app/stats/StatsModel';
 
 describe('AppConstants look-ups', () => {
   it.each([

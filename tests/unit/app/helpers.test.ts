@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import compareTemplate from './fixtures/compare.hbs';
-import { compareValues, dateFormat, getName, imageSize, opponentClass, registerTemplateHelpers } from '../../../src/app/helpers';
+import { compareValues, dateFormat, getName, imageSize, opponentClass, registerTemplateHelpers } from '../../../src/app/ui/helpers';
 
 describe('compare', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { matchRoute } from '../../../src/app/router';
+import { matchRoute } from '../../../src/app/frame/router';
 
 describe('route table', () => {
   it.each([

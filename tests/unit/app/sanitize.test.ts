@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { sanitizeMarkup } from '../../../src/app/sanitize';
+import { sanitizeMarkup } from '../../../src/app/ui/sanitize';
 import { useStandardNodeIterator } from './feeds/nodeIterator';
 
 beforeAll(() => useStandardNodeIterator());

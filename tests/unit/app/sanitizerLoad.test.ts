@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FetchCallbacks, Fetchable } from '../../../src/app/models/RemoteCollection';
+import type { FetchCallbacks, Fetchable } from '../../../src/app/ui/RemoteCollection';
 
 /**
  * DOMPurify as the app's build gives it: a factory whose code arrives on `load()`. Each test
@@ -32,9 +32,9 @@ vi.mock('dompurify', async (original) => {
   return { default: factory };
 });
 
-const { EventBus } = await import('../../../src/app/EventBus');
-const { BaseView } = await import('../../../src/app/views/BaseView');
-const { sanitizeMarkup, sanitizerReady } = await import('../../../src/app/sanitize');
+const { EventBus } = await import('../../../src/app/frame/EventBus');
+const { BaseView } = await import('../../../src/app/ui/BaseView');
+const { sanitizeMarkup, sanitizerReady } = await import('../../../src/app/ui/sanitize');
 const screen = (await import('./fixtures/screen.hbs')).default;
 
 class FakeCollection implements Fetchable {
@@ -110,11 +110,11 @@ describe('a delayed fetch of a screen that shows no feed markup', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['Schedule', () => import('../../../src/app/views/Schedule')],
-    ['Standings', () => import('../../../src/app/views/Standings')],
-    ['Stats', () => import('../../../src/app/views/Stats')],
-    ['Roster', () => import('../../../src/app/views/Roster')],
-    ['AppProfileUserFeed', () => import('../../../src/app/views/AppProfileUserFeed')],
+    ['Schedule', () => import('../../../src/app/stats/Schedule')],
+    ['Standings', () => import('../../../src/app/stats/Standings')],
+    ['Stats', () => import('../../../src/app/stats/Stats')],
+    ['Roster', () => import('../../../src/app/stats/Roster')],
+    ['AppProfileUserFeed', () => import('../../../src/app/account/AppProfileUserFeed')],
   ])('%s fetches after 1000 ms though the sanitiser never loads', async (name, load) => {
     const Screen = ((await load()) as Record<string, new (options: object) => InstanceType<typeof BaseView>>)[name];
     const view = new Screen({ vent: new EventBus() });

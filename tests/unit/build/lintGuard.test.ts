@@ -27,7 +27,7 @@ describe('the platform guard', () => {
     ["window.open('https://example.com');", 'platform.browser.open'],
     ["import { createDemoServer } from '../../server/app';\nvoid createDemoServer;", 'platform.http'],
   ])('in src/app, %s names %s', async (code, member) => {
-    const hits = await ruleHits(code, 'src/app/views/Probe.ts');
+    const hits = await ruleHits(code, 'src/app/feeds/Probe.ts');
     expect(hits).toHaveLength(1);
     expect(hits[0]).toContain(member);
   });
@@ -41,6 +41,25 @@ describe('the platform guard', () => {
 
   it('leaves the platform layer and the app’s own fetch methods alone', async () => {
     expect(await ruleHits("void fetch('/x');\nlocalStorage.getItem('k');", 'src/platform/Probe.ts')).toEqual([]);
-    expect(await ruleHits('export const f = (m: { fetch(): void }) => m.fetch();', 'src/app/views/Probe.ts')).toEqual([]);
+    expect(await ruleHits('export const f = (m: { fetch(): void }) => m.fetch();', 'src/app/feeds/Probe.ts')).toEqual([]);
+  });
+});
+
+describe('the feature folders', () => {
+  const imports = (path: string): string => `import * as other from '${path}';\nvoid other;`;
+  it.each([
+    ['src/app/feeds/Probe.ts', '../stats/Standings', false],
+    ['src/app/feeds/Probe.ts', '../frame/AppShell', false],
+    ['src/app/feeds/Probe.ts', '../account/UserModel', true],
+    ['src/app/feeds/Probe.ts', '../frame/navigation', true],
+    ['src/app/feeds/Probe.ts', '../ui/BaseView', true],
+    ['src/app/feeds/Probe.ts', './News', true],
+    ['src/app/photos/Probe.ts', '../feeds/ArticleListViewBase', true],
+    ['src/app/ui/Probe.ts', '../feeds/ArticleListModel', false],
+    ['src/app/ui/Probe.ts', '../frame/navigation', false],
+    ['src/app/frame/Probe.ts', '../stats/Standings', true],
+  ])('in %s, an import of %s is allowed: %s', async (file, path, allowed) => {
+    const hits = await ruleHits(imports(path), file);
+    expect(hits).toHaveLength(allowed ? 0 : 1);
   });
 });

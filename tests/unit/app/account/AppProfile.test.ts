@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppProfile, UNREACHABLE_MESSAGE } from '../../../../src/app/views/AppProfile';
-import { fragmentParams, loggableAddress } from '../../../../src/app/util';
-import { EventBus } from '../../../../src/app/EventBus';
-import { StorageKeys } from '../../../../src/app/constants';
-import { User } from '../../../../src/app/models/UserModel';
+import { AppProfile, UNREACHABLE_MESSAGE } from '../../../../src/app/account/AppProfile';
+import { fragmentParams, loggableAddress } from '../../../../src/app/ui/util';
+import { EventBus } from '../../../../src/app/frame/EventBus';
+import { StorageKeys } from '../../../../src/app/ui/constants';
+import { User } from '../../../../src/app/account/UserModel';
 import { HttpError, platform, type BrowserEvent, type BrowserEventType, type BrowserWindow } from '../../../../src/platform';
 import { WebHttp } from '../../../../src/platform/http';
 import { SITE_LOGIN, deferred, fakePlatform, settle, type FakePlatform } from './fakes';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppProfileUser } from '../../../../src/app/views/AppProfileUser';
-import { ArticleSqlStore } from '../../../../src/app/models/ArticleStore';
-import { EventBus } from '../../../../src/app/EventBus';
-import { navigate } from '../../../../src/app/navigation';
+import { AppProfileUser } from '../../../../src/app/account/AppProfileUser';
+import { ArticleSqlStore } from '../../../../src/app/reading/ArticleStore';
+import { EventBus } from '../../../../src/app/frame/EventBus';
+import { navigate } from '../../../../src/app/frame/navigation';
 import { sqlDatabases, type SqlDatabaseService } from '../../../../src/platform/sqlDatabase';
 import { memorySqlService } from '../reading/memorySql';
 import { settle } from './fakes';
 
-vi.mock('../../../../src/app/navigation', () => ({ navigate: vi.fn(), goBack: vi.fn(), currentAddress: () => '' }));
+vi.mock('../../../../src/app/frame/navigation', () => ({ navigate: vi.fn(), goBack: vi.fn(), currentAddress: () => '' }));
 
 let previous: SqlDatabaseService;
 let store: ArticleSqlStore;

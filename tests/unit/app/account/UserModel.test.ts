@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { SAVED_ITEMS_OWNER, SIGNED_OUT_MESSAGE, User, USER_COOKIE } from '../../../../src/app/models/UserModel';
-import { ArticleSqlStore, type ArticleRow, type VideoRow } from '../../../../src/app/models/ArticleStore';
-import { StorageKeys } from '../../../../src/app/constants';
-import { AppUtil } from '../../../../src/app/util';
+import { SAVED_ITEMS_OWNER, SIGNED_OUT_MESSAGE, User, USER_COOKIE } from '../../../../src/app/account/UserModel';
+import { ArticleSqlStore, type ArticleRow, type VideoRow } from '../../../../src/app/reading/ArticleStore';
+import { StorageKeys } from '../../../../src/app/ui/constants';
+import { AppUtil } from '../../../../src/app/ui/util';
 import { HttpError, platform } from '../../../../src/platform';
 import { createSqlDatabaseService, sqlDatabases, type SqlDatabaseService } from '../../../../src/platform/sqlDatabase';
 import { memorySqlService } from '../reading/memorySql';

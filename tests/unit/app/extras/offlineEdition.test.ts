@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { platform, type ConnectionType, type Network } from '../../../../src/platform';
 import { ArticleCache } from '../../../../src/platform/articleCache';
-import type { ArticleRecord } from '../../../../src/app/models/ArticleModel';
+import type { ArticleRecord } from '../../../../src/app/reading/ArticleModel';
 import { OfflineEdition, offlineEditionAllowed, type LinkInfo, type OfflineEditionDeps } from '../../../../src/app/extras/offlineEdition';
 
 const stories = (n: number) => Array.from({ length: n }, (_, i) => ({ storyID: String(i + 1), feedSource: 'korrinsNews' }));

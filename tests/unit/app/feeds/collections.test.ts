@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArticleCollection } from '../../../../src/app/models/ArticleListModel';
-import { FeedCollection } from '../../../../src/app/models/FeedModel';
+import { ArticleCollection } from '../../../../src/app/feeds/ArticleListModel';
+import { FeedCollection } from '../../../../src/app/feeds/FeedModel';
 import { platform } from '../../../../src/platform';
 import { fakeHttp, okPage, pathOf, settle, story } from './fakes';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const nav = vi.hoisted(() => ({ navigate: vi.fn() }));
-vi.mock('../../../../src/app/navigation', () => ({ navigate: nav.navigate, goBack: vi.fn(), currentAddress: () => '' }));
+vi.mock('../../../../src/app/frame/navigation', () => ({ navigate: nav.navigate, goBack: vi.fn(), currentAddress: () => '' }));
 
 /** The ticker stands apart from the list: a stub that shows where it was put. */
 const ticker = vi.hoisted(() => ({ renders: 0, closes: 0 }));
-vi.mock('../../../../src/app/views/TwitterScroll', () => ({
+vi.mock('../../../../src/app/tweets/TwitterScroll', () => ({
   TwitterScroll: class {
     el: HTMLElement = document.createElement('div');
     undelegateEvents() { return this; }
@@ -19,9 +19,9 @@ vi.mock('../../../../src/app/views/TwitterScroll', () => ({
   },
 }));
 
-import { EventBus } from '../../../../src/app/EventBus';
-import { registerTemplateHelpers } from '../../../../src/app/helpers';
-import { Home } from '../../../../src/app/views/Home';
+import { EventBus } from '../../../../src/app/frame/EventBus';
+import { registerTemplateHelpers } from '../../../../src/app/ui/helpers';
+import { Home } from '../../../../src/app/feeds/Home';
 import { platform } from '../../../../src/platform';
 import { fakeHttp, okPage, pathOf, story } from './fakes';
 

@@ -1,15 +1,15 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { TemplateDelegate } from 'handlebars';
-import { registerTemplateHelpers } from '../../../../src/app/helpers';
-import { MAX_MARKUP_LENGTH, sanitizeMarkup } from '../../../../src/app/sanitize';
-import { listData } from '../../../../src/app/views/ArticleListViewBase';
-import news from '../../../../src/template/sublist/sublist-news.hbs';
-import blog from '../../../../src/template/sublist/sublist-blog.hbs';
-import halbe from '../../../../src/template/sublist/sublist-halbe.hbs';
-import league from '../../../../src/template/sublist/sublist-around-league.hbs';
-import opponent from '../../../../src/template/sublist/sublist-opponent.hbs';
-import video from '../../../../src/template/sublist/sublist-video.hbs';
-import feed from '../../../../src/template/sublist/sublist-feed.hbs';
+import { registerTemplateHelpers } from '../../../../src/app/ui/helpers';
+import { MAX_MARKUP_LENGTH, sanitizeMarkup } from '../../../../src/app/ui/sanitize';
+import { listData } from '../../../../src/app/feeds/ArticleListViewBase';
+import news from '../../../../src/app/feeds/sublist-news.hbs';
+import blog from '../../../../src/app/feeds/sublist-blog.hbs';
+import halbe from '../../../../src/app/feeds/sublist-halbe.hbs';
+import league from '../../../../src/app/feeds/sublist-around-league.hbs';
+import opponent from '../../../../src/app/feeds/sublist-opponent.hbs';
+import video from '../../../../src/app/feeds/sublist-video.hbs';
+import feed from '../../../../src/app/feeds/sublist-feed.hbs';
 import { useStandardNodeIterator } from './nodeIterator';
 
 beforeAll(() => {

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const nav = vi.hoisted(() => ({ navigate: vi.fn() }));
-vi.mock('../../../../src/app/navigation', () => ({ navigate: nav.navigate, goBack: vi.fn(), currentAddress: () => '' }));
+vi.mock('../../../../src/app/frame/navigation', () => ({ navigate: nav.navigate, goBack: vi.fn(), currentAddress: () => '' }));
 
-import { registerTemplateHelpers } from '../../../../src/app/helpers';
-import { ArticleListViewBase } from '../../../../src/app/views/ArticleListViewBase';
-import { News } from '../../../../src/app/views/News';
-import { GameReportCard } from '../../../../src/app/views/GameReportCard';
+import { registerTemplateHelpers } from '../../../../src/app/ui/helpers';
+import { ArticleListViewBase } from '../../../../src/app/feeds/ArticleListViewBase';
+import { News } from '../../../../src/app/feeds/News';
+import { GameReportCard } from '../../../../src/app/feeds/GameReportCard';
 import { platform } from '../../../../src/platform';
 import { fakeHttp, okPage, pathOf, story } from './fakes';
 

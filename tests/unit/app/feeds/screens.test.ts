@@ -1,18 +1,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const nav = vi.hoisted(() => ({ navigate: vi.fn() }));
-vi.mock('../../../../src/app/navigation', () => ({ navigate: nav.navigate, goBack: vi.fn(), currentAddress: () => '' }));
+vi.mock('../../../../src/app/frame/navigation', () => ({ navigate: nav.navigate, goBack: vi.fn(), currentAddress: () => '' }));
 
-import { registerTemplateHelpers } from '../../../../src/app/helpers';
-import type { SectionFeed } from '../../../../src/app/views/SectionFeed';
-import { AssociatedPress } from '../../../../src/app/views/AssociatedPress';
-import { Blog } from '../../../../src/app/views/Blog';
-import { GameReportCard } from '../../../../src/app/views/GameReportCard';
-import { Halbe } from '../../../../src/app/views/Halbe';
-import { News } from '../../../../src/app/views/News';
-import { StarsOfTheGame } from '../../../../src/app/views/StarsOfTheGame';
-import { Video } from '../../../../src/app/views/Video';
-import { WeeksOpponent } from '../../../../src/app/views/WeeksOpponent';
+import { registerTemplateHelpers } from '../../../../src/app/ui/helpers';
+import type { SectionFeed } from '../../../../src/app/feeds/SectionFeed';
+import { AssociatedPress } from '../../../../src/app/feeds/AssociatedPress';
+import { Blog } from '../../../../src/app/feeds/Blog';
+import { GameReportCard } from '../../../../src/app/feeds/GameReportCard';
+import { Halbe } from '../../../../src/app/feeds/Halbe';
+import { News } from '../../../../src/app/feeds/News';
+import { StarsOfTheGame } from '../../../../src/app/feeds/StarsOfTheGame';
+import { Video } from '../../../../src/app/feeds/Video';
+import { WeeksOpponent } from '../../../../src/app/feeds/WeeksOpponent';
 import { fakeHttp, okPage, pathOf, story } from './fakes';
 
 beforeAll(() => registerTemplateHelpers());

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterPaint, nextTask } from '../../../../src/app/views/afterPaint';
+import { afterPaint, nextTask } from '../../../../src/app/frame/afterPaint';
 
 const tick = () => new Promise<void>((ok) => nextTask(ok));
 

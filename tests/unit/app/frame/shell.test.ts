@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const navigate = vi.fn();
-vi.mock('../../../../src/app/navigation', () => ({
+vi.mock('../../../../src/app/frame/navigation', () => ({
   navigate: (address: string) => navigate(address),
   currentAddress: () => '',
   goBack: () => {},
 }));
 
-const { AppShell } = await import('../../../../src/app/views/AppShell');
-const { EventBus } = await import('../../../../src/app/EventBus');
+const { AppShell } = await import('../../../../src/app/frame/AppShell');
+const { EventBus } = await import('../../../../src/app/frame/EventBus');
 const { platform } = await import('../../../../src/platform');
 const { settings } = await import('../../../../src/settings');
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SlideEngine, translate } from '../../../../src/app/views/slides';
+import { SlideEngine, translate } from '../../../../src/app/frame/slides';
 
 /** An element whose `animate` hands out controllable animations. */
 function animatedElement() {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Header, stripMarks } from '../../../../src/app/views/Header';
+import { Header, stripMarks } from '../../../../src/app/frame/Header';
 
 describe('stripMarks', () => {
   const home = ['feed', 'livechats'];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { classifyGesture, swipeTargetIndex } from '../../../../src/app/views/swipe';
+import { classifyGesture, swipeTargetIndex } from '../../../../src/app/frame/swipe';
 
 describe('swipeTargetIndex', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform, type Device } from '../../../../src/platform';
-import { registerTemplateHelpers } from '../../../../src/app/helpers';
-import { gameDateOf, GamesOnNowFeed, groupPlays, playItem, quarterLabel } from '../../../../src/app/models/GamesOnNowModel';
-import { GamesOnNow } from '../../../../src/app/views/GamesOnNow';
+import { registerTemplateHelpers } from '../../../../src/app/ui/helpers';
+import { gameDateOf, GamesOnNowFeed, groupPlays, playItem, quarterLabel } from '../../../../src/app/games/GamesOnNowModel';
+import { GamesOnNow } from '../../../../src/app/games/GamesOnNow';
 
 const play = (quarter: number | string, playType = 'RUSH', extra: Record<string, unknown> = {}) => ({
   playStats: { quarter, playType, finalOffense: 'Boston', quarterTimeRemaining: '5:12', initialDown: 3, initialToGo: 4, finalToGo: 2, playDescription: `${playType} in ${quarter}`, ...extra },

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform, type Device } from '../../../../src/platform';
-import { registerTemplateHelpers } from '../../../../src/app/helpers';
-import { GamesOnNow } from '../../../../src/app/views/GamesOnNow';
+import { registerTemplateHelpers } from '../../../../src/app/ui/helpers';
+import { GamesOnNow } from '../../../../src/app/games/GamesOnNow';
 import { LIVE_REFRESH_MS } from '../../../../src/app/extras/liveGame';
 
 const play = (quarter: number, description: string) => ({ playStats: { quarter, playType: 'RUSH', finalOffense: 'Boston', playDescription: description } });

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../../src/platform';
 import { WebBackButton } from '../../../../src/platform/backButton';
-import { registerTemplateHelpers } from '../../../../src/app/helpers';
-import { Photos } from '../../../../src/app/views/Photos';
+import { registerTemplateHelpers } from '../../../../src/app/ui/helpers';
+import { Photos } from '../../../../src/app/photos/Photos';
 
 /** A stand-in viewer that records what the gallery gives it and lets a test raise its events. */
 const viewers: FakeViewer[] = [];

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../../src/platform';
-import { registerTemplateHelpers } from '../../../../src/app/helpers';
-import { Photos } from '../../../../src/app/views/Photos';
+import { registerTemplateHelpers } from '../../../../src/app/ui/helpers';
+import { Photos } from '../../../../src/app/photos/Photos';
 
 const photo = (n: number, credit = 'Lena Varga / Corvale') => ({
   URL: `https://photos.example/p/${n}.jpg`,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ArticleDetail, PLACEHOLDER_HERO } from '../../../../src/app/views/ArticleDetail';
+import { ArticleDetail, PLACEHOLDER_HERO } from '../../../../src/app/reading/ArticleDetail';
 import { platform } from '../../../../src/platform';
 import { articleReply, flush, readingSetup, signIn, storeSettled } from './setup';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ArticleDetailCached, NOT_SAVED_ANY_MORE } from '../../../../src/app/views/ArticleDetailCached';
-import { ArticleSqlStore } from '../../../../src/app/models/ArticleStore';
+import { ArticleDetailCached, NOT_SAVED_ANY_MORE } from '../../../../src/app/reading/ArticleDetailCached';
+import { ArticleSqlStore } from '../../../../src/app/reading/ArticleStore';
 import { articleReply, readingSetup, storeSettled } from './setup';
 
 const spies = readingSetup();

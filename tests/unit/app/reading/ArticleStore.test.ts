@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArticleSqlStore, type AddResult, type ArticleRow, type ErrorRecord, type VideoRow } from '../../../../src/app/models/ArticleStore';
+import { ArticleSqlStore, type AddResult, type ArticleRow, type ErrorRecord, type VideoRow } from '../../../../src/app/reading/ArticleStore';
 import { sqlDatabases, type SqlDatabaseService } from '../../../../src/platform/sqlDatabase';
 import { memorySqlService } from './memorySql';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ArticleDetail } from '../../../../src/app/views/ArticleDetail';
-import { VideoDetail } from '../../../../src/app/views/VideoDetail';
+import { ArticleDetail } from '../../../../src/app/reading/ArticleDetail';
+import { VideoDetail } from '../../../../src/app/reading/VideoDetail';
 import { settings } from '../../../../src/settings';
 import { mailtoUrl } from '../../../../src/platform/mail';
 import type { MailMessage } from '../../../../src/platform/types';

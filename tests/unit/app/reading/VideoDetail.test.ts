@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VideoDetail } from '../../../../src/app/views/VideoDetail';
+import { VideoDetail } from '../../../../src/app/reading/VideoDetail';
 import { settings } from '../../../../src/settings';
 import { flush, readingSetup, openedStore, signIn, storeSettled } from './setup';
 

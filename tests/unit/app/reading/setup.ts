@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { registerTemplateHelpers } from '../../../../src/app/helpers';
-import { StorageKeys } from '../../../../src/app/constants';
+import { registerTemplateHelpers } from '../../../../src/app/ui/helpers';
+import { StorageKeys } from '../../../../src/app/ui/constants';
 import { platform } from '../../../../src/platform';
 import { sqlDatabases, type SqlDatabaseService } from '../../../../src/platform/sqlDatabase';
 import { memorySqlService } from './memorySql';
-import { ArticleSqlStore } from '../../../../src/app/models/ArticleStore';
+import { ArticleSqlStore } from '../../../../src/app/reading/ArticleStore';
 
 /** Spies on the platform services the reading screens use, on a fresh in-memory store per test. */
 export function readingSetup() {

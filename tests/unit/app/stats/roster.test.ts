@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerTemplateHelpers } from '../../../../src/app/helpers';
-import { rosterPlayers } from '../../../../src/app/models/RosterModel';
-import { Roster } from '../../../../src/app/views/Roster';
+import { registerTemplateHelpers } from '../../../../src/app/ui/helpers';
+import { rosterPlayers } from '../../../../src/app/stats/RosterModel';
+import { Roster } from '../../../../src/app/stats/Roster';
 import { platform } from '../../../../src/platform';
 
 const player = (jersey: string, status: string | undefined) => ({

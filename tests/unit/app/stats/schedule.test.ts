@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerTemplateHelpers } from '../../../../src/app/helpers';
-import { findGame, gameDay, gameStart, offersAdd, reminderFor, splitSchedule, type Game } from '../../../../src/app/models/ScheduleModel';
-import { EVENT_ADDED, EVENT_REFUSED, Schedule } from '../../../../src/app/views/Schedule';
+import { registerTemplateHelpers } from '../../../../src/app/ui/helpers';
+import { findGame, gameDay, gameStart, offersAdd, reminderFor, splitSchedule, type Game } from '../../../../src/app/stats/ScheduleModel';
+import { EVENT_ADDED, EVENT_REFUSED, Schedule } from '../../../../src/app/stats/Schedule';
 import { platform } from '../../../../src/platform';
 
 const game = (g: Partial<Game>): Game => ({

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerTemplateHelpers } from '../../../../src/app/helpers';
-import { buildDivisions, isLeagueShown, StandingsCollection } from '../../../../src/app/models/StandingsModel';
-import { Standings } from '../../../../src/app/views/Standings';
+import { registerTemplateHelpers } from '../../../../src/app/ui/helpers';
+import { buildDivisions, isLeagueShown, StandingsCollection } from '../../../../src/app/stats/StandingsModel';
+import { Standings } from '../../../../src/app/stats/Standings';
 import { platform } from '../../../../src/platform';
 
 const club = (name: string) => ({

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerTemplateHelpers } from '../../../../src/app/helpers';
-import { Stats } from '../../../../src/app/views/Stats';
+import { registerTemplateHelpers } from '../../../../src/app/ui/helpers';
+import { Stats } from '../../../../src/app/stats/Stats';
 import { platform } from '../../../../src/platform';
 
 const reply = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   applyStatsTable, ScrollAnimation, scrollLeftStep, scrollRightStep, shadeRows, type TableMetrics,
-} from '../../../../src/app/views/StatsTable';
+} from '../../../../src/app/stats/StatsTable';
 
 // Header cells of the first row: the pinned column, then four scrolling columns.
 const widths = [150, 60, 70, 80, 90];

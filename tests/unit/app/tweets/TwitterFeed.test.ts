@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../../src/platform';
-import { registerTemplateHelpers } from '../../../../src/app/helpers';
-import { TwitterFeed } from '../../../../src/app/views/TwitterFeed';
+import { registerTemplateHelpers } from '../../../../src/app/ui/helpers';
+import { TwitterFeed } from '../../../../src/app/tweets/TwitterFeed';
 
 beforeAll(() => registerTemplateHelpers());
 beforeEach(() => {

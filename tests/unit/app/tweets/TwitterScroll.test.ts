@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../../src/platform';
 import { settings } from '../../../../src/settings';
-import { TwitterScroll } from '../../../../src/app/views/TwitterScroll';
-import { TimerTickerAnimator, type TickerAnimator } from '../../../../src/app/views/tickerAnimators';
+import { TwitterScroll } from '../../../../src/app/tweets/TwitterScroll';
+import { TimerTickerAnimator, type TickerAnimator } from '../../../../src/app/tweets/tickerAnimators';
 
 /** Twitter's time text for `ms`. */
 function twitterTime(ms: number): string {

@@ -17,7 +17,7 @@ import { NativeCredentials } from '../../../../src/platform/native/credentials';
 import { CALENDAR_REFUSED, NativeCalendar } from '../../../../src/platform/native/calendar';
 import { NativeMail } from '../../../../src/platform/native/mail';
 import { NativeHttp } from '../../../../src/platform/native/http';
-import { EVENT_REFUSED } from '../../../../src/app/views/Schedule';
+import { EVENT_REFUSED } from '../../../../src/app/stats/Schedule';
 
 const handle = (): PluginListenerHandle => ({ remove: vi.fn(async () => undefined) });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

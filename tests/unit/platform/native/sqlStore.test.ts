@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { capSQLiteChanges, capSQLiteValues } from '@capacitor-community/sqlite';
-import { ArticleSqlStore, type AddResult, type ArticleRow, type VideoRow } from '../../../../src/app/models/ArticleStore';
+import { ArticleSqlStore, type AddResult, type ArticleRow, type VideoRow } from '../../../../src/app/reading/ArticleStore';
 import { sqlDatabases, SqlError, type SqlDatabaseService } from '../../../../src/platform/sqlDatabase';
 import { nativeSqlDatabases, type SqlitePlugin } from '../../../../src/platform/native/sql';
 

@@ -1,0 +1,290 @@
+import './profile.css';
+import menuTemplate from './AppProfile.hbs';
+import loginTemplate from './LoginForm.hbs';
+import { platform, type BrowserEvent, type BrowserWindow } from '../../platform';
+import { StorageKeys } from '../ui/constants';
+import type { EventBus } from '../frame/EventBus';
+import { User, type AccountFailure, type AccountRecord } from './UserModel';
+import { fragmentParams, loggableAddress } from '../ui/util';
+import { AppProfileUser } from './AppProfileUser';
+import { BaseView } from '../ui/BaseView';
+import { BusyButton, FormValidator } from './FormValidator';
+import type { ViewOptions } from '../ui/View';
+
+interface AppProfileOptions extends ViewOptions {
+  vent: EventBus;
+}
+
+export const UNREACHABLE_MESSAGE = 'Could not reach the account service. Please try again.';
+const LINK_ERROR = 'Login_identifier_exists';
+
+type HeaderFunction = 'logout' | 'back';
+
+function fieldValue(form: HTMLFormElement | undefined, name: string): string {
+  const field = form?.elements.namedItem(name);
+  return field instanceof HTMLInputElement ? field.value : '';
+}
+
+/**
+ * The profile menu on the right of the shell: the login form (site account, social account,
+ * account linking) when nobody is signed in, the profile options otherwise.
+ */
+export class AppProfile extends BaseView {
+  readonly vent: EventBus;
+  readonly userView: AppProfileUser;
+  userActive = false;
+  loginref: BrowserWindow | undefined;
+  validator: FormValidator | undefined;
+  linkAcctValidator: FormValidator | undefined;
+  loginForm: HTMLFormElement | undefined;
+  innerNavOpt: HTMLButtonElement | undefined;
+  loginButton: BusyButton | undefined;
+  linkButton: BusyButton | undefined;
+  private readonly signingIn = new WeakSet<BrowserWindow>();
+
+  constructor(options: AppProfileOptions) {
+    super(options);
+    this.vent = options.vent;
+    this.addTemplate(menuTemplate);
+    User.forgetUnreadableLogin();
+    User.getUser((record: AccountRecord | undefined) => {
+      this.userActive = record !== undefined;
+    });
+    // A sign-in or logout in another window of the app shows here too.
+    window.addEventListener('storage', (event) => {
+      if (event.key === null || event.key === StorageKeys.USER_GIGYAACCT_RES) this.followSignedInState();
+    });
+    this.vent.on('showBackButton', () => this.showBackButton());
+    this.vent.on('setTitle', (title) => this.setTitle(String(title ?? '')));
+    this.userView = new AppProfileUser({ vent: this.vent });
+    this.delegateEvents();
+  }
+
+  override events() {
+    return {
+      'click .profile-nav-button': (event: Event) => this.logoutHandler(event),
+      'click #social-login-section .social-provider': (event: Event, target: HTMLElement) => this.socialLoginHandler(event, target),
+      'click #link-cancel': (event: Event) => this.cancelLinkAccount(event),
+    };
+  }
+
+  override render(): this {
+    this.validator?.destroy();
+    this.linkAcctValidator?.destroy();
+    this.validator = this.linkAcctValidator = undefined;
+    this.loginForm = undefined;
+    this.loginButton = this.linkButton = undefined;
+
+    this.el.innerHTML = this.renderTemplate({ title: 'My Profile', buttonText: 'Log Out', buttonFn: 'logout' });
+    this.innerNavOpt = this.$<HTMLButtonElement>('.profile-nav-button') ?? undefined;
+    const content = this.content();
+    if (this.userActive) {
+      this.el.classList.add('signed-in');
+      if (this.innerNavOpt) this.innerNavOpt.hidden = false;
+      this.showUserView(content);
+    } else {
+      this.el.classList.remove('signed-in');
+      if (this.innerNavOpt) this.innerNavOpt.hidden = true;
+      content.innerHTML = loginTemplate({});
+      this.loginForm = this.$<HTMLFormElement>('#gigya-login') ?? undefined;
+      if (this.loginForm) {
+        this.validator = new FormValidator(this.loginForm, { loginID: ['required', 'email'], password: ['required'] }, () => {
+          this.loginButton?.start();
+          this.cvLoginHandler();
+        });
+      }
+      const submit = this.$<HTMLButtonElement>('#cv-login-submit');
+      this.loginButton = submit ? new BusyButton(submit) : undefined;
+    }
+    const link = this.$('#link-account-section');
+    if (link) link.hidden = true;
+    return this;
+  }
+
+  /** Shows the face that the stored account calls for, when it is not the one on show. */
+  followSignedInState(): void {
+    const active = User.getUser() !== undefined;
+    if (active === this.userActive) return;
+    this.userActive = active;
+    this.render();
+  }
+
+  setTitle(title: string): void {
+    const heading = this.$('.profile-title');
+    if (heading) heading.textContent = title;
+  }
+
+  showBackButton(): void {
+    this.setHeaderButton('BACK', 'back');
+  }
+
+  /** Site-account login with the form's fields. */
+  cvLoginHandler(): void {
+    const form = this.loginForm;
+    const button = this.loginButton;
+    User.login(
+      {
+        loginID: fieldValue(form, 'loginID'),
+        password: fieldValue(form, 'password'),
+        targetEnv: fieldValue(form, 'targetEnv') || 'mobile',
+      },
+      () => this.signedIn(button),
+      (failure) => this.signInFailed(failure, button),
+    );
+  }
+
+  /** Opens the provider's login in the in-app browser and watches its redirects. */
+  socialLoginHandler(event: Event, target: HTMLElement): void {
+    event.preventDefault();
+    const win = platform.browser.open(User.socialLoginAddress(target.id), { location: false, clearCache: true });
+    if (!win) {
+      console.log('Social login: the login window could not be opened');
+      return;
+    }
+    this.loginref = win;
+    const onLoad = (e: BrowserEvent) => {
+      console.log(`Social login ${e.type}: ${loggableAddress(e.url)}`);
+      this.socialRedirect(e.url, win);
+    };
+    win.addEventListener('loadstart', onLoad);
+    win.addEventListener('loadstop', onLoad);
+    win.addEventListener('loaderror', (e) => console.log(`Social login ${e.type}: ${loggableAddress(e.url)}`));
+    win.addEventListener('exit', () => {
+      console.log('Social login exit');
+      if (this.loginref === win) this.loginref = undefined;
+    });
+  }
+
+  /** Acts on a redirect of the social login window: an error, a token, or not yet. */
+  socialRedirect(url: string, win: BrowserWindow): void {
+    const params = fragmentParams(url);
+    const error = params.get('error');
+    if (error !== undefined) {
+      if (error === LINK_ERROR) this.showLinkAccountPanel(params.get('existingLoginID') ?? '', params.get('x_regToken') ?? '');
+      win.close();
+      return;
+    }
+    const token = params.get('access_token');
+    if (!token || this.signingIn.has(win)) return;
+    // The same redirect is reported at load start and again at load stop: sign in once.
+    this.signingIn.add(win);
+    User.socialLogin(
+      token,
+      () => {
+        this.signedIn();
+        win.close();
+      },
+      (failure) => {
+        win.close();
+        this.signInFailed(failure);
+      },
+    );
+  }
+
+  showLinkAccountPanel(existingLoginID: string, regToken: string): void {
+    this.setSection('#cv-login-section', false);
+    this.setSection('#social-login-section', false);
+    this.setSection('#link-account-section', true);
+    const label = this.$('#link-login-id');
+    if (label) label.textContent = existingLoginID;
+    this.linkAcctValidator?.destroy();
+    this.linkAcctValidator = undefined;
+    const form = this.$<HTMLFormElement>('#gigya-linkaccount');
+    if (!form) return;
+    const submit = this.$<HTMLButtonElement>('#link-submit');
+    this.linkButton = submit ? new BusyButton(submit) : undefined;
+    this.linkAcctValidator = new FormValidator(form, { password: ['required'] }, () => {
+      this.linkButton?.start();
+      this.cvLinkAccountHandler(existingLoginID, regToken);
+    });
+    this.$<HTMLInputElement>('#link-password')?.focus();
+  }
+
+  /** Links the social account to the site account and, once linked, signs in with it. */
+  cvLinkAccountHandler(existingLoginID: string, regToken: string): void {
+    const form = this.linkAcctValidator?.form;
+    const button = this.linkButton;
+    User.linkAccounts(
+      {
+        password: fieldValue(form, 'password'),
+        targetEnv: fieldValue(form, 'targetEnv') || 'mobile',
+        regToken,
+        loginID: existingLoginID,
+      },
+      () => this.signedIn(button),
+      (failure) => this.signInFailed(failure, button),
+    );
+  }
+
+  cancelLinkAccount(event?: Event): void {
+    event?.preventDefault();
+    this.setSection('#cv-login-section', true);
+    this.setSection('#social-login-section', true);
+    this.setSection('#link-account-section', false);
+    const label = this.$('#link-login-id');
+    if (label) label.textContent = '';
+    this.linkAcctValidator?.clearMarks();
+    this.linkAcctValidator?.destroy();
+    this.linkAcctValidator = undefined;
+    const password = this.$<HTMLInputElement>('#link-password');
+    if (password) password.value = '';
+    this.linkButton?.stop();
+  }
+
+  /** The header button: logout after a confirmation, or back to the options list. */
+  logoutHandler(event: Event): void {
+    event.preventDefault();
+    const fn = this.innerNavOpt?.dataset.fn as HeaderFunction | undefined;
+    if (fn === 'back') {
+      this.showUserView(this.content());
+      this.setHeaderButton('LOGOUT', 'logout');
+      this.setTitle('My Profile');
+      return;
+    }
+    platform.dialogs.confirm('Are you sure you want to logout?', 'Logout', ['Yes', 'No'], (choice) => {
+      if (choice === 1) this.logoutUser();
+    });
+  }
+
+  logoutUser(): void {
+    User.clearUserAccount();
+    this.userActive = false;
+    this.render();
+  }
+
+  /** A sign-in has answered: the profile face. */
+  private signedIn(button?: BusyButton): void {
+    button?.stop();
+    this.userActive = true;
+    this.render();
+  }
+
+  private signInFailed(failure: AccountFailure, button?: BusyButton): void {
+    button?.stop();
+    if (failure.kind === 'refused') platform.dialogs.alert(failure.message, 'Login Error', 'Ok');
+    else platform.dialogs.alert(UNREACHABLE_MESSAGE, 'Error', 'Ok');
+  }
+
+  private showUserView(content: HTMLElement): void {
+    content.replaceChildren(this.userView.el);
+    this.userView.render();
+    this.userView.delegateEvents();
+  }
+
+  private setHeaderButton(text: string, fn: HeaderFunction): void {
+    const button = this.innerNavOpt;
+    if (!button) return;
+    button.textContent = text;
+    button.dataset.fn = fn;
+    button.hidden = false;
+  }
+
+  private setSection(selector: string, shown: boolean): void {
+    const section = this.$(selector);
+    if (section) section.hidden = !shown;
+  }
+
+  private content(): HTMLElement {
+    return this.$('.profile-content') ?? this.el;
+  }
+}

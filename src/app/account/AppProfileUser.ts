@@ -1,0 +1,71 @@
+import './profile.css';
+import template from './AppProfileUser.hbs';
+import type { EventBus } from '../frame/EventBus';
+import { AppProfileUserArticles, type SavedItemType } from './AppProfileUserArticles';
+import { AppProfileUserFeed } from './AppProfileUserFeed';
+import { BaseView } from '../ui/BaseView';
+import type { View, ViewOptions } from '../ui/View';
+
+interface AppProfileUserOptions extends ViewOptions {
+  vent: EventBus;
+}
+
+/** The options entries by id, with the title each sets in the menu header. */
+const PROFILE_OPTIONS = {
+  'profile-feed': 'Customize My Feeds',
+  'profile-article': 'Saved Articles',
+  'profile-video': 'Saved Videos',
+} as const;
+
+type OptionId = keyof typeof PROFILE_OPTIONS;
+
+function isOption(id: string): id is OptionId {
+  return Object.prototype.hasOwnProperty.call(PROFILE_OPTIONS, id);
+}
+
+/** The signed-in face of the profile menu: the options list, and an option's screen in its place. */
+export class AppProfileUser extends BaseView {
+  readonly vent: EventBus;
+  readonly feedView: AppProfileUserFeed;
+  readonly articlesView: AppProfileUserArticles;
+
+  constructor(options: AppProfileUserOptions) {
+    super({ className: 'profile-user', ...options });
+    this.vent = options.vent;
+    this.feedView = new AppProfileUserFeed({ vent: this.vent });
+    this.articlesView = new AppProfileUserArticles();
+    this.addTemplate(template);
+  }
+
+  override events() {
+    return {
+      'click .profile-options .profile-option': (event: Event, target: HTMLElement) => this.optHandler(event, target),
+    };
+  }
+
+  /** The content area: the options list, or the screen of the option tapped. */
+  get contentArea(): HTMLElement {
+    return this.$('.profile-user-content') ?? this.el;
+  }
+
+  override render(): this {
+    this.el.innerHTML = this.renderTemplate({});
+    return this;
+  }
+
+  optHandler(event: Event, target: HTMLElement): void {
+    event.preventDefault();
+    const id = target.id;
+    if (!isOption(id)) return;
+    this.vent.trigger('setTitle', PROFILE_OPTIONS[id]);
+    if (id === 'profile-feed') this.showOption(this.feedView);
+    else this.showOption(this.articlesView.setup(id === 'profile-article' ? 'article' : ('video' satisfies SavedItemType)));
+    this.vent.trigger('showBackButton');
+  }
+
+  private showOption(view: View): void {
+    this.contentArea.replaceChildren(view.el);
+    view.render();
+    view.delegateEvents();
+  }
+}

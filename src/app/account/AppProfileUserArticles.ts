@@ -1,0 +1,70 @@
+import './profile.css';
+import template from './AppProfileUserArticles.hbs';
+import { ArticleSqlStore, type ArticleRow, type VideoRow } from '../reading/ArticleStore';
+import { navigate } from '../frame/navigation';
+import { BaseView } from '../ui/BaseView';
+import type { ViewOptions } from '../ui/View';
+
+export type SavedItemType = 'article' | 'video';
+
+/** The saved articles or videos of the profile menu: opened by a tap, deleted with "X". */
+export class AppProfileUserArticles extends BaseView {
+  articleType: SavedItemType = 'article';
+  rows: ArticleRow[] | VideoRow[] = [];
+  store: ArticleSqlStore | undefined;
+  /** Counts renders, so an answer to an earlier read cannot replace a later list. */
+  private reads = 0;
+
+  constructor(options: ViewOptions = {}) {
+    super({ className: 'profile-saved', ...options });
+    this.addTemplate(template);
+  }
+
+  override events() {
+    return {
+      'click .saved-title': (event: Event, target: HTMLElement) => this.displayArticle(event, target),
+      'click .saved-delete': (event: Event, target: HTMLElement) => this.removeArticle(event, target),
+    };
+  }
+
+  /** Opens the store (creating missing tables) and lists `type` from the next render on. */
+  setup(type: SavedItemType): this {
+    this.articleType = type;
+    this.store ??= new ArticleSqlStore();
+    this.store.initializeDatabase(undefined, () => console.log('Database Created Error'));
+    return this;
+  }
+
+  /** "Nothing Saved Yet" at once, then the stored rows when there are any. */
+  override render(): this {
+    const read = ++this.reads;
+    const type = this.articleType;
+    this.rows = [];
+    this.el.innerHTML = this.renderTemplate({});
+    const show = (rows: ArticleRow[] | VideoRow[]) => {
+      if (read !== this.reads || !Array.isArray(rows) || rows.length === 0) return;
+      this.rows = rows;
+      this.el.innerHTML = this.renderTemplate(type === 'article' ? { articles: rows } : { videos: rows });
+    };
+    if (type === 'article') this.store?.getArticles(show);
+    else this.store?.getVideos(show);
+    return this;
+  }
+
+  displayArticle(event: Event, target: HTMLElement): void {
+    event.preventDefault();
+    const id = target.dataset.id;
+    if (id === undefined) return;
+    navigate(`${this.articleType === 'article' ? 'article-cache/' : 'video-cache/'}${encodeURIComponent(id)}`);
+  }
+
+  /** Deletes at once, without confirmation, and lists again; the store runs both in order. */
+  removeArticle(event: Event, target: HTMLElement): void {
+    event.preventDefault();
+    const id = target.dataset.id;
+    if (id === undefined) return;
+    if (this.articleType === 'article') this.store?.deleteArticle(id);
+    else this.store?.deleteVideo(id);
+    this.render();
+  }
+}

@@ -1,0 +1,446 @@
+import { platform } from '../../platform';
+import { AppConstants, StorageKeys } from '../ui/constants';
+import { settings } from '../../settings';
+import { ArticleSqlStore } from '../reading/ArticleStore';
+
+/** An account record of the account host; `UID` marks a good reply. */
+export interface AccountRecord {
+  UID?: unknown;
+  // myFootballAppFeeds: the account host's own name for the feed selection bits.
+  data?: { myFootballAppFeeds?: unknown; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+/** A login result: the whole `accounts.login` reply (site) or `{ oauth_token }` (social). */
+interface LoginResult {
+  UID?: unknown;
+  sessionInfo?: { sessionToken?: unknown; sessionSecret?: unknown };
+  oauth_token?: unknown;
+  [field: string]: unknown;
+}
+
+/** The parts of an account host reply that tell success from refusal. */
+interface AccountHostReply {
+  statusCode?: unknown;
+  errorCode?: unknown;
+  errorMessage?: unknown;
+  [field: string]: unknown;
+}
+
+type LoginType = 'socialize' | 'native';
+
+/** The site-account form's fields, sent in this order. */
+interface LoginFields {
+  loginID: string;
+  password: string;
+  targetEnv: string;
+}
+
+/** The link-account form's fields and the two values the social login handed back. */
+interface LinkFields {
+  password: string;
+  targetEnv: string;
+  regToken: string;
+  loginID: string;
+}
+
+/**
+ * Why a sign-in did not end signed in: the account host refused it (its message), or it could
+ * not be reached (no JSON reply).
+ */
+export type AccountFailure = { kind: 'refused'; message: string } | { kind: 'unreachable'; error: unknown };
+
+type SignInSuccess = (record: AccountRecord) => void;
+type SignInFailure = (failure: AccountFailure) => void;
+
+/** The cookie that hands the account record to the reader analytics. */
+export const USER_COOKIE = '_cvusr';
+const NO_CALLBACK = 'No Callback Supplied';
+/** The alert text of a refused sign-in whose reply carries no message of its own. */
+const LOGIN_ERROR = 'Login Error';
+/** Local storage entry: the account id of the person the saved articles and videos belong to. */
+export const SAVED_ITEMS_OWNER = 'saved_items_owner';
+/** The answer to a feed save when the stored credentials are gone. */
+export const SIGNED_OUT_MESSAGE = 'You are no longer signed in. Please log in again.';
+
+type Fields = Array<[string, string]>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+function storedLoginResult(): LoginResult | undefined {
+  const parsed = platform.credentials.getJSON<unknown>(StorageKeys.USER_LOGIN_RES);
+  return isRecord(parsed) ? (parsed as LoginResult) : undefined;
+}
+
+/** The credentials of a site login; the session token travels under the name `apiKey`. */
+function sessionFields(login: LoginResult): Fields {
+  const session = isRecord(login.sessionInfo) ? login.sessionInfo : {};
+  return [
+    ['uid', text(login.UID)],
+    ['apiKey', text(session.sessionToken)],
+    ['secret', text(session.sessionSecret)],
+  ];
+}
+
+/**
+ * The credential fields of a login result for its login type, or undefined when the result does
+ * not hold them: a request with empty credentials would only be refused.
+ */
+function credentialFields(login: unknown, loginType: string): Fields | undefined {
+  if (!isRecord(login)) return undefined;
+  let fields: Fields;
+  if (loginType === 'socialize') fields = [['oauth_token', text(login.oauth_token)]];
+  else if (loginType === 'native') fields = sessionFields(login as LoginResult);
+  else return [];
+  return fields.every(([, value]) => value !== '') ? fields : undefined;
+}
+
+/** The stored login result's credentials, by its form (not by a login type). */
+function storedCredentials(): Fields | undefined {
+  const login = storedLoginResult();
+  return credentialFields(login, login?.oauth_token !== undefined ? 'socialize' : 'native');
+}
+
+function accountMethod(name: string, query: Fields = []): string {
+  const base = `${AppConstants.getBaseUrlById('cvOpenId') ?? ''}${name}`;
+  return query.length ? `${base}?${new URLSearchParams(query).toString()}` : base;
+}
+
+function apiKey(): string {
+  return AppConstants.getKeyById('gigya') ?? '';
+}
+
+function errorMessageOf(reply: unknown): string | undefined {
+  if (!isRecord(reply)) return undefined;
+  const message = reply.errorMessage;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/** The failure's own text; HTTP failures carry no address, so no credential can show. */
+function failureText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : 'unknown error';
+}
+
+/** A UID that is present and not empty. */
+function hasUID(reply: unknown): reply is AccountRecord {
+  if (!isRecord(reply)) return false;
+  const uid = reply.UID;
+  return uid !== undefined && uid !== null && uid !== '';
+}
+
+/** An account host reply that reports a stored change. */
+export function isSaved(reply: unknown): boolean {
+  return isRecord(reply) && reply.statusCode === 200 && reply.errorCode === 0;
+}
+
+/**
+ * The account service: the stored login result (in the protected credential storage), the
+ * account record and the feed choice. It keeps nothing in memory: every call reads storage,
+ * so the signed-in state survives a restart.
+ */
+export const User = {
+  /**
+   * The stored account record, or undefined: the signed-in test (the record alone decides).
+   * With a callback it is called at once with the same answer and nothing is returned.
+   */
+  getUser(callback?: (record: AccountRecord | undefined) => void): AccountRecord | undefined {
+    const record = platform.storage.getJSON<unknown>(StorageKeys.USER_GIGYAACCT_RES);
+    const found = isRecord(record) ? (record as AccountRecord) : undefined;
+    if (callback) {
+      callback(found);
+      return undefined;
+    }
+    return found;
+  },
+
+  /** The stored login result text (it carries the credentials), or undefined. */
+  getUserLoginRes(): string | undefined {
+    return platform.credentials.getItem(StorageKeys.USER_LOGIN_RES) ?? undefined;
+  },
+
+  /** Stores the login result text, replacing the one before. */
+  setUserLoginResult(loginResult: string): void {
+    platform.credentials.setItem(StorageKeys.USER_LOGIN_RES, loginResult);
+  },
+
+  /** The stored feed selection bits, or undefined when none are stored. */
+  getUserSavedFeeds(): string | undefined {
+    return platform.storage.getItem(StorageKeys.USER_FEEDS) ?? undefined;
+  },
+
+  /**
+   * Fetches the account record with the stored login result and stores a good reply (one with
+   * a `UID`). `callback` gets every reply, or nothing when no login result with credentials is
+   * stored; a transport failure is logged and goes to `onFailure` only.
+   */
+  getUserAccountInfo(
+    loginType: LoginType | string,
+    callback: ((reply: AccountRecord | undefined) => void) | undefined,
+    onFailure?: (failure: unknown) => void,
+  ): void {
+    if (!callback) throw new Error(NO_CALLBACK);
+    const fields = credentialFields(storedLoginResult(), loginType);
+    if (!fields) {
+      callback(undefined);
+      return;
+    }
+    fetchAccount(
+      fields,
+      (reply) => {
+        if (!hasUID(reply)) {
+          callback(isRecord(reply) ? (reply as AccountRecord) : undefined);
+          return;
+        }
+        claimSavedItems(text(reply.UID), () => {
+          storeAccount(reply);
+          callback(reply);
+        });
+      },
+      (failure) => onFailure?.(failure),
+    );
+  },
+
+  /**
+   * Saves the feed selection bits on the account host and, when it reports them stored
+   * (`statusCode` 200 and `errorCode` 0), locally. `callback` gets the reply, or nothing after a
+   * transport failure.
+   */
+  saveUserFeeds(bits: string, callback: ((reply: AccountHostReply | undefined) => void) | undefined): void {
+    if (!callback) throw new Error(NO_CALLBACK);
+    const fields = storedCredentials();
+    if (!fields) {
+      // No credentials to send: the host could only refuse an empty set.
+      User.forgetUnreadableLogin();
+      callback({ errorMessage: SIGNED_OUT_MESSAGE });
+      return;
+    }
+    fields.push(['data', JSON.stringify({ myFootballAppFeeds: String(bits) })]);
+
+    platform.http.postForm(accountMethod('accounts.setAccountInfo'), fields).then(
+      (reply) => {
+        if (isSaved(reply)) platform.storage.setItem(StorageKeys.USER_FEEDS, String(bits));
+        callback(isRecord(reply) ? (reply as AccountHostReply) : {});
+      },
+      (failure: unknown) => {
+        console.log(`Error saving the feed choice :: ${failureText(failure)}`);
+        callback(undefined);
+      },
+    );
+  },
+
+  /** Site-account login (`accounts.login`), then the account fetch with its result. */
+  login(fields: LoginFields, onSuccess: SignInSuccess, onFailure: SignInFailure): void {
+    const body: Fields = [
+      ['loginID', fields.loginID],
+      ['password', fields.password],
+      ['targetEnv', fields.targetEnv],
+    ];
+    siteSignIn('accounts.login', 'Login', body, onSuccess, onFailure);
+  },
+
+  /**
+   * Links a social account to the site account that owns its e-mail (`accounts.linkAccounts`)
+   * and signs in with the reply as a site login does.
+   */
+  linkAccounts(fields: LinkFields, onSuccess: SignInSuccess, onFailure: SignInFailure): void {
+    const body: Fields = [
+      ['password', fields.password],
+      ['targetEnv', fields.targetEnv],
+      ['regToken', fields.regToken],
+      ['loginID', fields.loginID],
+    ];
+    siteSignIn('accounts.linkAccounts', 'Linking', body, onSuccess, onFailure);
+  },
+
+  /** The address of the provider's login (`socialize.login`), for the in-app browser. */
+  socialLoginAddress(provider: string): string {
+    return accountMethod('socialize.login', [
+      ['client_id', apiKey()],
+      ['redirect_uri', settings.socialLoginReturn],
+      ['x_provider', provider],
+      ['response_type', 'token'],
+    ]);
+  },
+
+  /** Signs in with the access token that a social login handed back. */
+  socialLogin(accessToken: string, onSuccess: SignInSuccess, onFailure: SignInFailure): void {
+    signIn({ oauth_token: accessToken }, 'socialize', onSuccess, onFailure);
+  },
+
+  /**
+   * A login result that was stored but cannot be read back (its key was lost with the site's
+   * IndexedDB, or the entry was damaged) means signed out: the account record, the feed bits and
+   * the cookie go with it, so nothing is sent with empty credentials. The saved items stay with
+   * their owner until someone else signs in.
+   */
+  forgetUnreadableLogin(): void {
+    if (!platform.credentials.unreadable?.(StorageKeys.USER_LOGIN_RES)) return;
+    if (storedCredentials() !== undefined) return;
+    platform.storage.removeItem(StorageKeys.USER_FEEDS);
+    platform.storage.removeItem(StorageKeys.USER_GIGYAACCT_RES);
+    platform.cookies.remove(USER_COOKIE);
+  },
+
+  /**
+   * Forgets the signed-in user on this phone: the stored entries, the cookie and every saved
+   * article and video. The anonymous reader identifier stays.
+   */
+  clearUserAccount(): void {
+    platform.storage.removeItem(StorageKeys.USER_FEEDS);
+    platform.storage.removeItem(StorageKeys.USER_GIGYAACCT_RES);
+    platform.credentials.removeItem(StorageKeys.USER_LOGIN_RES);
+    platform.cookies.remove(USER_COOKIE);
+    platform.storage.removeItem(SAVED_ITEMS_OWNER);
+    deleteSavedItems();
+  },
+};
+
+function logUnreachable(step: string, error: unknown): void {
+  console.log(`${step} failed: ${failureText(error)}`);
+}
+
+function deleteSavedItems(): void {
+  try {
+    const store = new ArticleSqlStore();
+    // Transactions run in the order asked for: the drop follows the opening.
+    store.initializeDatabase();
+    store.deleteAllArticles();
+  } catch (e) {
+    // A store that cannot even start holds nothing to show; the sign-in goes on.
+    console.log(`Saved items could not be deleted: ${failureText(e)}`);
+  }
+}
+
+/** How long a sign-in waits for the saved-content store to say whether it holds anything. */
+const STORE_CHECK_MS = 3000;
+
+/**
+ * Asks the store to drop its saved items unless it holds none (a sign-in then writes nothing),
+ * and calls `done` once the drop, if any, has been asked for: transactions run in order, so every
+ * later read finds them gone. A store that does not answer in time is emptied all the same.
+ */
+function emptySavedItems(done: () => void): void {
+  let finished = false;
+  let store: ArticleSqlStore | undefined;
+  const finish = (drop: boolean) => {
+    if (finished) return;
+    finished = true;
+    clearTimeout(guard);
+    if (drop && store) {
+      try {
+        store.deleteAllArticles();
+      } catch (e) {
+        console.log(`Saved items could not be deleted: ${failureText(e)}`);
+      }
+    }
+    done();
+  };
+  const guard = setTimeout(() => finish(true), STORE_CHECK_MS);
+  try {
+    store = new ArticleSqlStore();
+    const opened = store;
+    opened.initializeDatabase(
+      () =>
+        opened.getArticles((articles) => {
+          if (articles.length > 0) finish(true);
+          else opened.getVideos((videos) => finish(videos.length > 0));
+        }),
+      // A store that cannot be opened shows nothing either.
+      () => finish(false),
+    );
+  } catch (e) {
+    console.log(`Saved items could not be read: ${failureText(e)}`);
+    finish(false);
+  }
+}
+
+/**
+ * The saved items belong to whoever saved them. When someone else (or nobody known) owned them,
+ * they go before the new account is stored, as a logout would have taken them.
+ */
+function claimSavedItems(uid: string, done: () => void): void {
+  if (platform.storage.getItem(SAVED_ITEMS_OWNER) === uid) {
+    done();
+    return;
+  }
+  emptySavedItems(() => {
+    platform.storage.setItem(SAVED_ITEMS_OWNER, uid);
+    done();
+  });
+}
+
+/** Stores an account record with a UID: the record, its feed bits and the cookie. */
+function storeAccount(reply: AccountRecord): void {
+  const feeds = isRecord(reply.data) ? reply.data.myFootballAppFeeds : undefined;
+  if (typeof feeds === 'string') platform.storage.setItem(StorageKeys.USER_FEEDS, feeds);
+  const json = JSON.stringify(reply);
+  platform.storage.setItem(StorageKeys.USER_GIGYAACCT_RES, json);
+  platform.cookies.set(USER_COOKIE, json);
+}
+
+/** `accounts.getAccountInfo` with the given credentials; a transport failure is logged. */
+function fetchAccount(fields: Fields, onReply: (reply: unknown) => void, onFailure: (failure: unknown) => void): void {
+  // POST, not GET: in a query string the session token and secret would end up in logs.
+  platform.http.postForm(accountMethod('accounts.getAccountInfo'), fields).then(onReply, (failure: unknown) => {
+    console.log(`Error :: ${failureText(failure)}`);
+    onFailure(failure);
+  });
+}
+
+/**
+ * Signs in with a login result that is not stored yet: only an account fetch that answers a
+ * `UID` stores it, with the account. A refusal, a result without credentials or a transport
+ * failure leaves storage as it was.
+ */
+function signIn(login: unknown, loginType: LoginType, onSuccess: SignInSuccess, onFailure: SignInFailure): void {
+  const fields = credentialFields(login, loginType);
+  if (!fields) {
+    onFailure({ kind: 'refused', message: LOGIN_ERROR });
+    return;
+  }
+  fetchAccount(
+    fields,
+    (reply) => {
+      if (!hasUID(reply)) {
+        onFailure({ kind: 'refused', message: errorMessageOf(reply) ?? LOGIN_ERROR });
+        return;
+      }
+      claimSavedItems(text(reply.UID), () => {
+        User.setUserLoginResult(JSON.stringify(login));
+        storeAccount(reply);
+        onSuccess(reply);
+      });
+    },
+    (error) => {
+      logUnreachable('Account fetch', error);
+      onFailure({ kind: 'unreachable', error });
+    },
+  );
+}
+
+/** Posts a site sign-in (login or linking) and, unless refused, signs in with its reply. */
+function siteSignIn(method: string, step: string, body: Fields, onSuccess: SignInSuccess, onFailure: SignInFailure): void {
+  platform.http.postForm(accountMethod(method, [['ApiKey', apiKey()]]), body).then(
+    (reply) => {
+      const refused = errorMessageOf(reply);
+      if (refused) {
+        onFailure({ kind: 'refused', message: refused });
+        return;
+      }
+      if (step === 'Linking') console.log('Accounts linked');
+      signIn(reply, 'native', onSuccess, onFailure);
+    },
+    (error: unknown) => {
+      logUnreachable(step, error);
+      onFailure({ kind: 'unreachable', error });
+    },
+  );
+}

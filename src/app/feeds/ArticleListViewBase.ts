@@ -1,0 +1,140 @@
+import { platform } from '../../platform';
+import { navigate } from '../frame/navigation';
+import { plainText, sanitizeMarkup } from '../ui/sanitize';
+import { isWebAddress } from '../ui/util';
+import type { FeedEnvelope, FeedItem } from './ArticleListModel';
+import { BaseView, type TemplateData } from '../ui/BaseView';
+import type { DelegateHandler } from '../ui/View';
+
+const DEFAULT_LOAD_MORE_CTA = 'ARTICLES';
+
+/** A feed item as the list layouts read it: its intro also as sanitised markup and as text. */
+interface ListItem extends FeedItem {
+  infographMarkup: string;
+  infographText: string;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The stories of a page, or none; only objects are stories. */
+export function storiesOf(envelope: unknown): FeedItem[] {
+  if (!isRecord(envelope) || !Array.isArray(envelope.stories)) return [];
+  return envelope.stories.filter(isRecord) as FeedItem[];
+}
+
+/** The page as the templates get it: the envelope's fields, its stories with their intros made safe. */
+export function listData(envelope: unknown): TemplateData & { stories: ListItem[] } {
+  const fields = isRecord(envelope) ? envelope : {};
+  const stories = storiesOf(envelope).map((item) => ({
+    ...item,
+    // Only web addresses reach the page; any other link is dropped, as it would never open.
+    link: isWebAddress(item.link) ? item.link.trim() : undefined,
+    infographMarkup: sanitizeMarkup(item.infograph),
+    infographText: plainText(item.infograph),
+  }));
+  return { ...fields, templateMessage: undefined, stories };
+}
+
+/** A tap value as the target carries it; undefined when the target has none. */
+function tapValue(target: HTMLElement, name: string): string | undefined {
+  const value = target.getAttribute(`data-${name}`);
+  return value === null ? undefined : value.trim();
+}
+
+/**
+ * The base of the story lists: taps on items open the article, the video or the story's
+ * page; the footer fetches the next page and appends it, until a page that is not "ok"
+ * turns it into the end marker.
+ */
+export class ArticleListViewBase extends BaseView {
+  /** Feed name in the article route for every item; each item's own when unset. */
+  endpoint: string | undefined;
+  /** The footer's word; "ARTICLES" when unset. */
+  loadMoreCTA: string | undefined;
+
+  override events(): Record<string, DelegateHandler> {
+    return {
+      'click li .tap-target': (event, target) => this.getArticleDetail(event, target),
+      'keydown li .tap-target': (event, target) => this.keyAction(event, target),
+    };
+  }
+
+  /** Enter and Space on an item work as a tap (buttons do that themselves). */
+  private keyAction(event: Event, target: HTMLElement): void {
+    const key = (event as KeyboardEvent).key;
+    if (target instanceof HTMLButtonElement || (key !== 'Enter' && key !== ' ')) return;
+    this.getArticleDetail(event, target);
+  }
+
+  /** The list on screen: the one inside "thelist" (or this screen's own list). */
+  listElement(selector?: string): HTMLElement | null {
+    if (selector) return this.$(selector);
+    return this.$('#thelist ul') ?? (this.el.id === 'thelist' ? this.$('ul') : null);
+  }
+
+  getArticleDetail(event: Event, target: HTMLElement): void {
+    event.preventDefault();
+    event.stopPropagation();
+    if (tapValue(target, 'func') === 'more') {
+      this.getData(this.pagedDataSuccess, 100, this);
+      return;
+    }
+    const link = tapValue(target, 'linkuri');
+    const articleid = tapValue(target, 'articleid');
+    if (link !== undefined && !articleid) {
+      // Only web pages are opened from feed data.
+      if (!isWebAddress(link)) return;
+      platform.tracker.trackPageView(link, link);
+      platform.browser.open(link, { location: true });
+      return;
+    }
+    const videoid = tapValue(target, 'videoid');
+    if (videoid !== undefined) {
+      if (videoid) navigate(`video/${encodeURIComponent(videoid)}`);
+      return;
+    }
+    const endpoint = this.endpoint || tapValue(target, 'endpoint');
+    if (articleid && endpoint) navigate(`article/${encodeURIComponent(endpoint)}/${encodeURIComponent(articleid)}`);
+  }
+
+  /** The footer word, after "GET MORE " or "No More ". */
+  private footerWord(): string {
+    return this.loadMoreCTA || DEFAULT_LOAD_MORE_CTA;
+  }
+
+  /** Appends the "GET MORE" footer to the list (this screen's list unless a selector is given). */
+  addListFooter(listSelector?: string, _label?: string): void {
+    const list = this.listElement(listSelector);
+    if (!list) return;
+    const item = document.createElement('li');
+    item.className = 'load-more';
+    const target = document.createElement('button');
+    target.type = 'button';
+    target.className = 'tap-target';
+    target.dataset.func = 'more';
+    target.textContent = `GET MORE ${this.footerWord()}`;
+    item.append(target);
+    list.append(item);
+  }
+
+  /** Success of a "GET MORE" fetch: the new page is appended, or the footer marks the end. */
+  pagedDataSuccess(collection: { first(): unknown }): void {
+    const envelope = collection.first() as FeedEnvelope | undefined;
+    const footer = this.$('li.load-more');
+    if (envelope?.status === 'ok') {
+      const markup = this.subtemplate ? this.subtemplate(listData(envelope)) : '';
+      footer?.remove();
+      this.listElement()?.insertAdjacentHTML('beforeend', markup);
+      this.addListFooter();
+      this.refreshScroller();
+      return;
+    }
+    const target = footer?.querySelector<HTMLElement>('.tap-target');
+    if (!target) return;
+    target.classList.add('no-more');
+    target.textContent = `No More ${this.footerWord()}`;
+    target.dataset.func = '';
+    target.setAttribute('aria-disabled', 'true');
+  }
+}

@@ -1,0 +1,17 @@
+import partial from './sublist-around-league.hbs';
+import { SectionFeed } from './SectionFeed';
+import type { ViewOptions } from '../ui/View';
+
+export class AssociatedPress extends SectionFeed {
+  constructor(options: ViewOptions = {}) {
+    super(options, {
+      feedID: 'ap',
+      partial,
+      partialName: 'storieslistap',
+      caption: ['Around', 'the League'],
+      headerPicture: 'assets/images/sections/header-aroundleague.svg',
+      loadingText: 'Retrieving Around the League Feed',
+      failureText: 'Cannot Load Feed',
+    });
+  }
+}

@@ -1,0 +1,18 @@
+import partial from './sublist-blog.hbs';
+import { SectionFeed } from './SectionFeed';
+import type { ViewOptions } from '../ui/View';
+
+export class Blog extends SectionFeed {
+  constructor(options: ViewOptions = {}) {
+    super(options, {
+      feedID: 'blog',
+      endpoint: 'korrinsBlog',
+      partial,
+      partialName: 'storieslistblog',
+      caption: ['Korrins Blog'],
+      headerPicture: 'assets/images/sections/header-blog.svg',
+      loadingText: 'Retrieving Blog Feed',
+      failureText: 'Cannot Load Blog Feed',
+    });
+  }
+}

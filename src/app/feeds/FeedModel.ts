@@ -1,0 +1,25 @@
+import { AppConstants } from '../ui/constants';
+import type { FeedEnvelope } from './ArticleListModel';
+import { RemoteCollection, type FetchCallbacks } from '../ui/RemoteCollection';
+import { User } from '../account/UserModel';
+
+/** The first three selectable feeds: the choice of a user who has made none. */
+const DEFAULT_FEED_BITS = '111';
+
+/** The personal feed: the stories of the chosen feed categories, page by page. */
+export class FeedCollection extends RemoteCollection<FeedEnvelope> {
+  pageNum = 0;
+  feedbit = DEFAULT_FEED_BITS;
+
+  url(): string {
+    const base = AppConstants.getFeedByTypeAndId('article', 'userFeedList');
+    return `${base}${encodeURIComponent(this.feedbit)}/${Math.trunc(this.pageNum)}/`;
+  }
+
+  /** Advances the page and reads the stored choice anew, then fetches. */
+  override fetch(callbacks: FetchCallbacks<this>): void {
+    this.pageNum += 1;
+    this.feedbit = User.getUserSavedFeeds() ?? DEFAULT_FEED_BITS;
+    this.request(this.url(), callbacks);
+  }
+}

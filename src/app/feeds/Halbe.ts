@@ -1,0 +1,19 @@
+import partial from './sublist-halbe.hbs';
+import { SectionFeed } from './SectionFeed';
+import type { ViewOptions } from '../ui/View';
+
+export class Halbe extends SectionFeed {
+  constructor(options: ViewOptions = {}) {
+    super(options, {
+      feedID: 'halbe',
+      endpoint: 'vanseHalbe',
+      partial,
+      partialName: 'storieslisthalbe',
+      caption: ["Halbe's", 'Picks'],
+      headerPicture: 'assets/images/sections/header-halbe.svg',
+      headerAlt: 'Tamblers Football!',
+      loadingText: 'Retrieving Halbe Feed',
+      failureText: 'Cannot Load Halbe Feed',
+    });
+  }
+}

@@ -1,0 +1,60 @@
+import template from './Home.hbs';
+import type { EventBus } from '../frame/EventBus';
+import { MyFeed } from './MyFeed';
+import { TwitterScroll } from '../tweets/TwitterScroll';
+import { View, type ViewOptions } from '../ui/View';
+import './feeds.css';
+
+interface HomeOptions extends ViewOptions {
+  vent: EventBus;
+}
+
+/** A sub-screen that can be given an element of the home screen. */
+interface SubScreen {
+  el: HTMLElement;
+  undelegateEvents(): unknown;
+  delegateEvents(): unknown;
+  render(): unknown;
+}
+
+/** The home screen: "My Feed" under the tweet ticker. Both start afresh on every showing. */
+export class Home extends View {
+  readonly vent: EventBus;
+  readonly twitterView: TwitterScroll;
+  readonly myFeedView: MyFeed;
+
+  constructor(options: HomeOptions) {
+    super(options);
+    this.vent = options.vent;
+    this.el.classList.add('feed-screen');
+    this.twitterView = new TwitterScroll({ isShown: () => this.inView() });
+    this.myFeedView = new MyFeed({ vent: this.vent });
+  }
+
+  override render(): this {
+    // A pull to refresh keeps the list on screen: My Feed replaces it when its page is in.
+    if (!this.el.hasAttribute('data-refresh') || !this.$('#thelist')) this.el.innerHTML = template({});
+    this.assign(this.twitterView, this.$('.twitterfeed'));
+    this.assign(this.myFeedView, this.$('#thelist'));
+    return this;
+  }
+
+  /** Makes `el` the sub-screen's element and renders it there. */
+  private assign(view: SubScreen, el: HTMLElement | null): void {
+    if (!el) return;
+    view.undelegateEvents();
+    view.el = el;
+    view.delegateEvents();
+    view.render();
+  }
+
+  /** Whether this is the screen in view: the shell puts the screen it shows in front of the content area. */
+  private inView(): boolean {
+    return this.el.isConnected && this.el.parentElement?.firstElementChild === this.el;
+  }
+
+  /** Stops the tweet ticker. */
+  close(): void {
+    this.twitterView.close();
+  }
+}

@@ -1,0 +1,18 @@
+import partial from './sublist-news.hbs';
+import { SectionFeed } from './SectionFeed';
+import type { ViewOptions } from '../ui/View';
+
+export class News extends SectionFeed {
+  constructor(options: ViewOptions = {}) {
+    super(options, {
+      feedID: 'news',
+      endpoint: 'korrinsNews',
+      partial,
+      partialName: 'storieslistnews',
+      caption: ['Latest', 'News'],
+      headerPicture: 'assets/images/sections/header-latestnews.svg',
+      loadingText: 'Retrieving News Feed',
+      failureText: 'Cannot Load News Feed',
+    });
+  }
+}

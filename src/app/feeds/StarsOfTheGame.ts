@@ -1,0 +1,18 @@
+import partial from './sublist-feed.hbs';
+import { SectionFeed } from './SectionFeed';
+import type { ViewOptions } from '../ui/View';
+
+export class StarsOfTheGame extends SectionFeed {
+  constructor(options: ViewOptions = {}) {
+    super(options, {
+      feedID: 'frosStars',
+      endpoint: 'frosStars',
+      partial,
+      partialName: 'storieslistblog',
+      caption: ['Stars of the Game'],
+      headerPicture: 'assets/images/sections/header-stars.svg',
+      loadingText: 'Retrieving Stars Feed',
+      failureText: 'Cannot Load Stars Feed',
+    });
+  }
+}

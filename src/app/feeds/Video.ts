@@ -1,0 +1,17 @@
+import partial from './sublist-video.hbs';
+import { SectionFeed } from './SectionFeed';
+import type { ViewOptions } from '../ui/View';
+
+export class Video extends SectionFeed {
+  constructor(options: ViewOptions = {}) {
+    super(options, {
+      feedID: 'video',
+      partial,
+      partialName: 'storieslistvideo',
+      caption: ['Videos'],
+      headerPicture: 'assets/images/sections/header-videos.svg',
+      loadingText: 'Retrieving Video Feed',
+      failureText: 'Cannot Load Video Feed',
+    });
+  }
+}

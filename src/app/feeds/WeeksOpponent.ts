@@ -1,0 +1,18 @@
+import partial from './sublist-opponent.hbs';
+import { SectionFeed } from './SectionFeed';
+import type { ViewOptions } from '../ui/View';
+
+export class WeeksOpponent extends SectionFeed {
+  constructor(options: ViewOptions = {}) {
+    super(options, {
+      feedID: 'opponent',
+      partial,
+      partialName: 'storieslistopponent',
+      caption: ["This Week's", 'Opponent'],
+      headerPicture: 'assets/images/sections/header-opponent.svg',
+      headerAlt: 'Tamblers Football!',
+      loadingText: 'Retrieving The Weeks Opponent Feed',
+      failureText: 'Cannot Load Feed',
+    });
+  }
+}

@@ -1,0 +1,383 @@
+import './shell.css';
+import template from './AppShell.hbs';
+import { platform } from '../../platform';
+import type { EventBus } from './EventBus';
+import { navigate } from './navigation';
+import { settings } from '../../settings';
+import { AppUtil, NO_CONNECTION_MESSAGE } from '../ui/util';
+import { AppNavigation } from './AppNavigation';
+import { AppProfile } from '../account/AppProfile';
+import { Header } from './Header';
+import { afterPaint } from './afterPaint';
+import { SlideEngine, translate, type SlideCallbacks } from './slides';
+import { attachSwipe, swipeTargetIndex, type SwipeDirection } from './swipe';
+import { View } from '../ui/View';
+
+interface AppShellOptions {
+  el: HTMLElement;
+  vent: EventBus;
+}
+
+/** How far the body moves aside to show a menu. */
+const MENU_OFFSET_PX = 275;
+/** Sine ease-in: the curve of menu and screen slides. */
+const SINE_EASE_IN = 'cubic-bezier(0.47, 0, 0.745, 0.715)';
+/** The ad page, loaded anew into the ad band on every screen change. */
+const AD_PAGE = 'cvad.html';
+
+/** Items that lead to the screen address of the same name. */
+const SECTION_ADDRESSES = new Set(['news', 'blog', 'twitter', 'apfeed', 'photos', 'videos']);
+
+type Offset = '44px' | '0';
+
+/** What the ad page posts for a tap on its banner (see cvad.ts). */
+const AD_OPEN_MESSAGE = 'cvad:open';
+
+/**
+ * The frame every screen lives in: a sliding body (header, content area, ad band) over the
+ * navigation menu on the left and the profile menu on the right. It turns menu and strip taps
+ * into route changes, swipes on the content into moves along the strip, and slides screens in
+ * and out.
+ */
+export class AppShell extends View {
+  readonly vent: EventBus;
+  /** The three views below are made by `render`, on the places of the shell's template. */
+  appNavigationView!: AppNavigation;
+  appProfileView!: AppProfile;
+  headerView!: Header;
+
+  menuEaseTime = 0.26;
+  menuEaseFunc = SINE_EASE_IN;
+  slideEaseTime = 0.75;
+
+  slidingViewBody: HTMLElement | undefined;
+  /** The navigation menu is open (the system's own name for this flag, kept as it is). */
+  bNavViewOpen = false;
+  bProfileViewOpen = false;
+  /** A copy of the item list that holds the item chosen last (a menu group or the strip). */
+  selectedMenu: HTMLElement | undefined;
+  /** The text of the item chosen last; the page view of screens shown with the header. */
+  selectedItemText: string | undefined;
+  inView: HTMLElement | undefined;
+  outView: HTMLElement | undefined;
+  swipeDirection: SwipeDirection | undefined;
+  swipeEnabled = true;
+  adFrame: HTMLIFrameElement | undefined;
+  private listeningToAd = false;
+
+  private readonly slides = new SlideEngine();
+  /** The window's width, kept up to date by its resize events (read at a tap, it would lay out the new screen). */
+  private windowWidth = 0;
+  private watchingWidth = false;
+  private profileRendered = false;
+  private pendingAdFrame: HTMLIFrameElement | undefined;
+  private detachSwipe: (() => void) | undefined;
+
+  constructor(options: AppShellOptions) {
+    super({ el: options.el });
+    this.vent = options.vent;
+  }
+
+  override events() {
+    return {
+      'click .header .menu-button': (event: Event) => this.showAppNav(event),
+      'click .header .profile-button': (event: Event) => this.showAppProfile(event),
+      'click #navigation a[data-id]': (event: Event, link: HTMLElement) => this.appNavHandler(event, link),
+      'click #scrollnav a': (event: Event, link: HTMLElement) => this.appNavHandler(event, link),
+    };
+  }
+
+  override render(): this {
+    // Read before the shell's markup goes in: the window's width is a layout figure, and
+    // reading it afterwards would lay out the whole new shell in the middle of building it.
+    this.windowWidth = window.innerWidth;
+    this.watchWidth();
+    // The ad frame, which makes a document of its own as soon as it is in the page, joins the
+    // band once the first frame is drawn (or when an ad is to be loaded, if that is sooner).
+    const parts = document.createElement('template');
+    parts.innerHTML = template({});
+    this.pendingAdFrame = parts.content.querySelector<HTMLIFrameElement>('#adIframe') ?? undefined;
+    this.pendingAdFrame?.remove();
+    this.el.replaceChildren(parts.content);
+    // Taps must reach the shell before the menu selects its first item below.
+    this.delegateEvents();
+
+    this.headerView = new Header({ el: this.place('.header') });
+    this.headerView.render();
+    this.appNavigationView = new AppNavigation({ el: this.place('#navigation') });
+    this.appNavigationView.render();
+    this.appProfileView = new AppProfile({ el: this.place('#profile'), vent: this.vent });
+    // The profile menu is out of sight until opened: its markup follows the first frame.
+    this.profileRendered = false;
+    afterPaint(() => this.renderProfile());
+    afterPaint(() => this.attachAdFrame());
+
+    this.slidingViewBody = this.place('.content');
+    this.slidingViewBody.style.width = `${this.windowWidth}px`;
+
+    const { device } = platform;
+    if (device.platform === 'iOS' && device.version.split('.')[0] === '7') document.body.classList.add('ios7');
+
+    const area = this.place('.inner-content');
+    this.detachSwipe?.();
+    this.detachSwipe = attachSwipe(area, {
+      onSwipe: (direction) => (direction === 'left' ? this.swipeLeftAction() : this.swipeRightAction()),
+    });
+    // While a menu is open, a tap on the part of the body still in view closes it and goes no further.
+    area.addEventListener('click', (event) => this.closeMenusHandler(event), true);
+
+    if (!this.listeningToAd) {
+      this.listeningToAd = true;
+      window.addEventListener('message', (event) => this.adMessage(event));
+    }
+    return this;
+  }
+
+  /**
+   * Shows `view` in the content area; `bMenu` shows the header (section screens), otherwise
+   * the header is hidden (detail screens).
+   */
+  renderSubView(view: HTMLElement, bMenu: boolean): void {
+    this.swipeEnabled = true;
+    const header = this.$('.header');
+    const area = this.$('.inner-content');
+    let offset: Offset;
+    if (bMenu) {
+      if (header) header.hidden = false;
+      this.headerView.renderNav(this.selectedMenu);
+      offset = '44px';
+      document.body.classList.remove('article-view');
+      // Before any item was chosen (a start without a connection) there is no text to report,
+      // so no page view is sent.
+      if (this.selectedItemText !== undefined) {
+        platform.tracker.trackPageView(this.selectedItemText, this.selectedItemText);
+      }
+    } else {
+      if (header) header.hidden = true;
+      document.body.classList.add('article-view');
+      offset = '0';
+    }
+
+    const w = this.windowWidth;
+    const sign = this.swipeDirection === 'right' ? -1 : 1;
+    const y = -parseFloat(offset) || 0;
+
+    // The screen already shown (e.g. "feed" or "login" reached by address on the home screen)
+    // stays where it is: it neither slides nor leaves the page; header, strip, page view and
+    // ad are still brought up to date.
+    if (area && view !== this.inView) {
+      if (this.inView) this.outView = this.inView;
+
+      // A screen brought back while it is still sliding out stops that slide and stays.
+      this.stopSlide(view, false);
+      area.prepend(view);
+      this.inView = view;
+      Object.assign(view.style, { position: 'absolute', top: '0', left: '0', width: '100%', height: '100%', zIndex: '1' });
+      // The ad page loads when the slide has ended, so that its layout never lands in a frame
+      // of the slide.
+      this.slide(view, translate(sign * w, y), translate(0, y), this.slideEaseTime, { onEnd: () => this.reloadAd() });
+
+      const out = this.outView;
+      if (out) {
+        out.style.zIndex = '0';
+        // The content area moves when the header appears or goes, so the outgoing screen is
+        // kept at the new offset: it stays where the eye sees it while it slides away.
+        const fromX = this.slides.currentX(out);
+        this.stopSlide(out, false);
+        this.slide(out, translate(fromX, y), translate(-sign * w, y), this.slideEaseTime, {
+          onStart: () => out.querySelector('.stories')?.replaceChildren(),
+          onEnd: () => {
+            if (this.inView === out) return;
+            out.remove();
+            if (this.outView === out) this.outView = undefined;
+          },
+        });
+      }
+    } else {
+      this.reloadAd();
+    }
+
+    if (this.bNavViewOpen) this.showAppNav();
+    this.swipeDirection = undefined;
+  }
+
+  /** Opens or closes the navigation menu. */
+  showAppNav(event?: Event): void {
+    this.toggleMenu('navigation', event);
+  }
+
+  /** Opens or closes the profile menu. */
+  showAppProfile(event?: Event): void {
+    this.toggleMenu('profile', event);
+  }
+
+  triggerProfileClose(): void {
+    if (this.bProfileViewOpen) this.showAppProfile();
+  }
+
+  /** A tap on an item of the navigation menu or the section strip. */
+  appNavHandler(event: Event, link: HTMLElement): void {
+    event.preventDefault();
+    event.stopPropagation();
+    if (!AppUtil.checkActiveConnection()) {
+      platform.dialogs.alert(NO_CONNECTION_MESSAGE, 'Network Error', 'Ok');
+      return;
+    }
+    const id = link.dataset.id;
+    if (!id) return;
+    const list = link.closest('ul');
+    if (list) {
+      this.selectedMenu = list.cloneNode(true) as HTMLElement;
+      this.selectedItemText = (link.textContent ?? '').trim();
+    }
+
+    if (id === 'feed') navigate('');
+    else if (SECTION_ADDRESSES.has(id)) navigate(id);
+    else if (id === 'livechats') this.openOutsidePage('Live Chats', settings.liveChatPage);
+    else if (id === 'cvstore') this.openOutsidePage('CV Store', settings.storePage);
+  }
+
+  swipeLeftAction(): void {
+    if (!this.swipeEnabled) return;
+    this.swipeDirection = 'left';
+    this.tapStripNeighbour('left');
+  }
+
+  swipeRightAction(): void {
+    if (!this.swipeEnabled) return;
+    this.swipeDirection = 'right';
+    this.tapStripNeighbour('right');
+  }
+
+  /** Taps the strip item next to the active one, like a finger would. */
+  private tapStripNeighbour(direction: SwipeDirection): void {
+    const items = this.headerView.stripItems();
+    const active = items.findIndex((li) => li.classList.contains('active'));
+    const target = items[swipeTargetIndex(direction, active, items.length)];
+    target?.querySelector('a')?.click();
+  }
+
+  private openOutsidePage(name: string, url: string): void {
+    platform.tracker.trackPageView(name, name);
+    platform.browser.open(url, { location: true });
+  }
+
+  private closeMenusHandler(event: Event): void {
+    if (!this.bNavViewOpen && !this.bProfileViewOpen) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (this.bNavViewOpen) this.showAppNav();
+    if (this.bProfileViewOpen) this.showAppProfile();
+  }
+
+  private toggleMenu(which: 'navigation' | 'profile', event?: Event): void {
+    event?.preventDefault();
+    event?.stopPropagation();
+    const container = this.$(`#${which}`);
+    const body = this.slidingViewBody;
+    if (!container || !body) return;
+    const nav = which === 'navigation';
+    if (!nav) this.renderProfile();
+    const button = this.$(nav ? '.header .menu-button' : '.header .profile-button');
+    const setOpen = (open: boolean) => {
+      if (nav) this.bNavViewOpen = open;
+      else this.bProfileViewOpen = open;
+    };
+    const from = translate(this.slides.currentX(body), 0);
+
+    if (container.classList.contains('inactive')) {
+      container.classList.replace('inactive', 'active');
+      this.slide(body, from, translate(nav ? MENU_OFFSET_PX : -MENU_OFFSET_PX, 0), this.menuEaseTime, {
+        onStart: () => setOpen(true),
+      });
+      button?.classList.add('close-button');
+      button?.setAttribute('aria-expanded', 'true');
+    } else {
+      this.slide(body, from, translate(0, 0), this.menuEaseTime, {
+        onStart: () => setOpen(false),
+        onEnd: () => container.classList.replace('active', 'inactive'),
+      });
+      button?.classList.remove('close-button');
+      button?.setAttribute('aria-expanded', 'false');
+    }
+  }
+
+  /** Renders the profile menu once, when the first frame is drawn or when it opens, if sooner. */
+  private renderProfile(): void {
+    if (this.profileRendered) return;
+    this.profileRendered = true;
+    this.appProfileView.render();
+  }
+
+  private attachAdFrame(): void {
+    const frame = this.pendingAdFrame;
+    if (!frame) return;
+    this.pendingAdFrame = undefined;
+    this.$('#ad')?.append(frame);
+  }
+
+  private watchWidth(): void {
+    if (this.watchingWidth) return;
+    this.watchingWidth = true;
+    window.addEventListener('resize', () => (this.windowWidth = window.innerWidth));
+  }
+
+  private slide(el: HTMLElement, from: string, to: string, seconds: number, callbacks: SlideCallbacks = {}): void {
+    this.slides.slide(el, from, to, seconds, this.menuEaseFunc, callbacks);
+  }
+
+  private stopSlide(el: HTMLElement, runEnd: boolean): void {
+    this.slides.stop(el, runEnd);
+  }
+
+  private reloadAd(): void {
+    this.attachAdFrame();
+    this.adFrame = this.$<HTMLIFrameElement>('#adIframe') ?? undefined;
+    const frame = this.adFrame;
+    if (!frame) return;
+    // Without a connection the ad page cannot come, and the frame would show the browser's own
+    // offline page: the band stays empty until a screen change finds the connection back.
+    this.$('#ad')?.classList.toggle('offline', platform.network.connectionType() === 'none');
+    // The ad page loads anew, also when it is already showing, in place of the page before:
+    // a sandboxed frame's reload by its source would add an entry to the session history each
+    // time, and the back button would then step the ad back instead of the app.
+    const win = frame.contentWindow;
+    if (win) {
+      try {
+        win.location.replace(new URL(AD_PAGE, document.baseURI).href);
+        return;
+      } catch {
+        // fall back to the source
+      }
+    }
+    frame.src = AD_PAGE;
+  }
+
+  /**
+   * A tap on the banner, posted by the ad page. The ad page runs sandboxed with an opaque
+   * origin, so its sender is told by its window: the message must come from the ad frame now
+   * in the band. Whatever runs in that frame (the ad network's loader, its creative) can post
+   * too, so the tap is checked here as far as this page can see it: the page has a user
+   * activation that has not been used up (opening a window uses it, so one tap opens at most
+   * one page), and the ad frame holds the focus, which a tap on the banner gives it and a tap
+   * anywhere in the app takes away. Only web addresses open.
+   */
+  private adMessage(event: MessageEvent): void {
+    const frame = this.$<HTMLIFrameElement>('#adIframe');
+    if (!frame || !event.source || event.source !== frame.contentWindow) return;
+    const data: unknown = event.data;
+    if (!data || typeof data !== 'object') return;
+    const { type, href } = data as { type?: unknown; href?: unknown };
+    if (type !== AD_OPEN_MESSAGE || typeof href !== 'string') return;
+    const activation = navigator.userActivation as UserActivation | undefined;
+    if (activation && !activation.isActive) return;
+    if (document.activeElement !== frame) return;
+    AppUtil.openAdLink(href);
+  }
+
+  private place(selector: string): HTMLElement {
+    const el = this.$(selector);
+    if (!el) throw new Error(`AppShell template lacks ${selector}`);
+    return el;
+  }
+}

@@ -1,0 +1,176 @@
+import template from './GamesOnNow.hbs';
+import playslist from './playslist.hbs';
+import { platform } from '../../platform';
+import {
+  GamesOnNowFeed,
+  gameViewData,
+  groupPlays,
+  isObject,
+  playItem,
+  shown,
+  type GameResponse,
+  type PlaysByQuarter,
+  type QuarterId,
+} from './GamesOnNowModel';
+import { ArticleListViewBase } from '../feeds/ArticleListViewBase';
+import { LiveGamePoller } from '../extras/liveGame';
+import { currentAddress } from '../frame/navigation';
+import type { DelegateHandler, ViewOptions } from '../ui/View';
+import './games.css';
+
+const GAME_LOADING = '<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32"> Loading Game';
+const NO_GAMES = 'No Games to Display';
+const GAME_FAILED = 'Could Not Load Game Data';
+const GAME_PAGE_VIEW = 'Games on Now';
+/** The address of this screen. */
+const GAMES_ADDRESS = 'gamesonnow';
+/** The parts of the screen that a live update replaces, each by its fresh copy. */
+const LIVE_PARTS = ['.game-title', '.game-score', '.box-score-frame', '.game-stats'];
+
+const inProgress = (reply: GameResponse): boolean => isObject(reply.gameInfo) && reply.gameInfo.gameStatus === 'IP';
+
+/** The wait before the scroll area is attached. */
+const SCROLLER_DELAY_MS = 700;
+
+/** Today's game: score, box score, team statistics and the plays of one period at a time. */
+export class GamesOnNow extends ArticleListViewBase {
+  readonly model = new GamesOnNowFeed();
+  playsByQuarter: PlaysByQuarter = groupPlays(undefined);
+  activeQuarter: HTMLElement | undefined;
+  private scrollerTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Fetches a game in progress again while the screen is shown. */
+  readonly live = new LiveGamePoller({
+    shown: () => this.el.isConnected && currentAddress() === GAMES_ADDRESS,
+    refresh: (done) => this.liveRefresh(done),
+  });
+
+  constructor(options: ViewOptions = {}) {
+    super(options);
+    this.addTemplate(template);
+    this.addSubTemplate(playslist, 'playslisttemplate');
+    // A header picture that cannot be loaded leaves the header's own colours.
+    this.el.addEventListener('error', (event) => {
+      if (event.target instanceof HTMLImageElement && event.target.matches('.section-header-picture')) event.target.classList.add('missing');
+    }, true);
+  }
+
+  override events(): Record<string, DelegateHandler> {
+    return { 'click #quarteroption [id^="q"]': (event, target) => this.changeQuarter(event, target) };
+  }
+
+  override render(): this {
+    this.live.stop();
+    this.renderMessage(GAME_LOADING);
+    this.fetchPlayData();
+    return this;
+  }
+
+  fetchPlayData(): void {
+    try {
+      this.model.fetch({
+        success: (model) => this.dataSuccess(model),
+        error: () => this.renderFailure(GAME_FAILED),
+      });
+    } catch (failure) {
+      console.log(failure instanceof Error ? failure.message : String(failure));
+    }
+  }
+
+  dataSuccess(model: GamesOnNowFeed): void {
+    platform.tracker.trackPageView(GAME_PAGE_VIEW, '');
+    const reply = model.first();
+    if (!isObject(reply) || reply.status !== 'ok') {
+      this.renderMessage(NO_GAMES);
+      return;
+    }
+    this.playsByQuarter = groupPlays(reply.plays);
+    this.activeQuarter = undefined;
+    this.el.innerHTML = this.renderTemplate(gameViewData(reply));
+
+    const current = isObject(reply.gameInfo) ? shown(reply.gameInfo.currentQuarter) : '';
+    const button = current ? this.$(`#quarteroption #${CSS.escape(`q${current}`)}`) : null;
+    if (button) {
+      this.markActive(button);
+      this.renderPlays(button.id);
+    }
+
+    if (inProgress(reply)) this.live.start();
+
+    if (this.scrollerTimer !== undefined) clearTimeout(this.scrollerTimer);
+    if (!platform.device.version.startsWith('4')) {
+      this.scrollerTimer = setTimeout(() => {
+        this.scrollerTimer = undefined;
+        this.addScroller();
+      }, SCROLLER_DELAY_MS);
+    }
+  }
+
+  /** A live refetch: an answer that shows the game updates it in place; any other keeps what is shown. */
+  private liveRefresh(done: (inProgress: boolean) => void): void {
+    try {
+      this.model.fetch({
+        success: (model) => {
+          const reply = model.first();
+          if (!isObject(reply) || reply.status !== 'ok' || !this.updateInPlace(reply)) {
+            done(true);
+            return;
+          }
+          done(inProgress(reply));
+        },
+        error: () => done(true),
+      });
+    } catch (failure) {
+      console.log(failure instanceof Error ? failure.message : String(failure));
+      done(false);
+    }
+  }
+
+  /**
+   * Replaces the score card, the box score and the statistics with fresh copies and lists the
+   * plays of the period chosen again; the scroll position and the choice stay. False when the
+   * screen shows no game to update.
+   */
+  updateInPlace(reply: GameResponse): boolean {
+    const game = this.$('.game');
+    if (!game) return false;
+    const fresh = document.createElement('div');
+    fresh.innerHTML = this.renderTemplate(gameViewData(reply));
+    for (const selector of LIVE_PARTS) {
+      const now = game.querySelector(selector);
+      const next = fresh.querySelector(selector);
+      if (now && next && now.innerHTML !== next.innerHTML) now.replaceWith(next);
+    }
+    this.playsByQuarter = groupPlays(reply.plays);
+    if (!this.activeQuarter || !this.activeQuarter.isConnected) {
+      const current = isObject(reply.gameInfo) ? shown(reply.gameInfo.currentQuarter) : '';
+      const button = current ? this.$(`#quarteroption #${CSS.escape(`q${current}`)}`) : null;
+      if (button) this.markActive(button);
+    }
+    if (this.activeQuarter) this.renderPlays(this.activeQuarter.id);
+    return true;
+  }
+
+  changeQuarter(event: Event, target: HTMLElement): void {
+    event.preventDefault();
+    event.stopPropagation();
+    this.markActive(target);
+    this.renderPlays(target.id);
+  }
+
+  private markActive(button: HTMLElement): void {
+    if (this.activeQuarter) {
+      this.activeQuarter.classList.remove('active');
+      this.activeQuarter.setAttribute('aria-pressed', 'false');
+    }
+    button.classList.add('active');
+    button.setAttribute('aria-pressed', 'true');
+    this.activeQuarter = button;
+  }
+
+  private renderPlays(id: string): void {
+    if (!Object.prototype.hasOwnProperty.call(this.playsByQuarter, id)) return;
+    const list = this.$('#gamesnowplaylist');
+    if (!list || !this.subtemplate) return;
+    list.innerHTML = this.subtemplate({ plays: this.playsByQuarter[id as QuarterId].map(playItem) });
+  }
+}

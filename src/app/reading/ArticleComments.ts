@@ -1,0 +1,41 @@
+import template from './ArticleComments.hbs';
+import type { EventBus } from '../frame/EventBus';
+import { Comments, failureText, type CommentsReply } from './CommentsModel';
+import { BaseView } from '../ui/BaseView';
+
+interface ArticleCommentsOptions {
+  vent: EventBus;
+}
+
+/** The comments of one article, listed under the story. */
+export class ArticleComments extends BaseView {
+  readonly vent: EventBus;
+
+  constructor(options: ArticleCommentsOptions) {
+    super({ className: 'article-comments' });
+    this.addTemplate(template);
+    this.vent = options.vent;
+  }
+
+  /** Shows "Loading Comments" and loads the list of the stream; signals "commentsloaded" on a reply. */
+  override render(articlesource?: string, streamID?: string): this {
+    this.el.innerHTML = this.renderTemplate({ templateMessage: 'Loading Comments' });
+    try {
+      Comments.initialize();
+      Comments.getComments(
+        { categoryID: Comments.categoryMap(articlesource), streamID },
+        (reply: CommentsReply) => {
+          this.el.innerHTML =
+            reply.statusCode === 200
+              ? this.renderTemplate(reply)
+              : this.renderTemplate({ templateMessage: 'Error Loading Comments' });
+          this.vent.trigger('commentsloaded');
+        },
+        (failure) => console.log(failureText(failure)),
+      );
+    } catch (failure) {
+      console.log(failureText(failure));
+    }
+    return this;
+  }
+}

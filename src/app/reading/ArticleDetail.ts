@@ -1,0 +1,233 @@
+import './detail.css';
+import template from './ArticleDetail.hbs';
+import sharePopover from './SharePopover.hbs';
+import { platform } from '../../platform';
+import { StorageKeys } from '../ui/constants';
+import { EventBus } from '../frame/EventBus';
+import { goBack } from '../frame/navigation';
+import { sanitizeMarkup } from '../ui/sanitize';
+import { AppUtil, isWebAddress } from '../ui/util';
+import { Article, type ArticleRecord } from './ArticleModel';
+import { ArticleSqlStore } from './ArticleStore';
+import { Comments, failureText, type CommentsReply } from './CommentsModel';
+import { User } from '../account/UserModel';
+import { ArticleComments } from './ArticleComments';
+import { offerTryAgain } from '../ui/BaseView';
+import { absoluteStoryLink, ShareSaveScreen, type ShareTexts } from './ShareSave';
+import { addReaderControl } from '../extras/readerControls';
+import { showKeptCopyOr } from '../extras/offlineCopy';
+
+interface ArticleDetailOptions {
+  articlesource?: string;
+  articleid: string;
+}
+
+export const PLACEHOLDER_HERO = 'assets/images/content/CV_Placeholder_Hero.png';
+export const RETRIEVING_ARTICLE = 'Retrieving Article';
+const ERROR_RETRIEVING_ARTICLE = 'Error Retrieving Article';
+
+const ARTICLE_TEXTS: ShareTexts = {
+  shareLabel: 'share article',
+  saveLabel: 'save article',
+  loginToShare: 'Please Login to Share Articles',
+  loginToSave: 'Please Login to Save Articles',
+  saved: 'Article Saved',
+  notSaved: 'Could Not Save Article',
+  savedEvent: 'Article Saved',
+};
+
+/** The hero picture: the first image when it is a web address, otherwise our placeholder. */
+function heroPicture(record: ArticleRecord): string {
+  const first = Array.isArray(record.images) ? record.images[0] : undefined;
+  return first && isWebAddress(first.url) ? first.url.trim() : PLACEHOLDER_HERO;
+}
+
+/** One full article of the content service, without the header; share, save and comments below the picture. */
+export class ArticleDetail extends ShareSaveScreen {
+  readonly vent = new EventBus();
+  model: Article;
+  articleStore: ArticleSqlStore;
+  commentsView: ArticleComments | undefined;
+  protected readonly shareTexts = ARTICLE_TEXTS;
+
+  constructor(readonly options: ArticleDetailOptions) {
+    super({ className: 'article-detail detail-screen' });
+    this.model = new Article({ articleid: options.articleid, articlesource: options.articlesource });
+    this.articleStore = new ArticleSqlStore();
+    this.articleStore.initializeDatabase(
+      () => undefined,
+      () => console.log('Database Created Error'),
+    );
+    this.openPanel = undefined;
+    this.activePanelBtn = undefined;
+    this.addTemplate(template);
+    this.addSubTemplate(sharePopover, 'sharePopover');
+    this.vent.on('commentsloaded', () => this.commentsloaded());
+    // The router shows detail screens without re-attaching their taps.
+    this.delegateEvents();
+  }
+
+  override events(): Record<string, (event: Event, target: HTMLElement) => void> {
+    return {
+      ...super.events(),
+      'click #closearticledetail': (e) => this.closeDetailArticleView(e),
+      'click #btnAddComment': (e) => this.postComment(e),
+      'click #txtComment': (e, t) => this.assignFormFocus(e, t),
+    };
+  }
+
+  override render(): this {
+    this.el.innerHTML = this.renderTemplate({ templateMessage: RETRIEVING_ARTICLE });
+    const failed = () => {
+      this.el.innerHTML = this.renderTemplate({ templateMessage: ERROR_RETRIEVING_ARTICLE });
+      offerTryAgain(this.el, () => this.render());
+    };
+    // A fetch that fails falls back on the offline edition's copy, where there is one.
+    const failedOrKept = () => showKeptCopyOr(this, failed);
+    try {
+      this.model.fetch({
+        success: (model) => {
+          if (model.attributes.status !== 'ok') {
+            failedOrKept();
+            return;
+          }
+          this.renderArticle(model.attributes);
+        },
+        error: failedOrKept,
+      });
+    } catch (failure) {
+      console.log(failureText(failure));
+      failed();
+    }
+    return this;
+  }
+
+  /**
+   * Shows an article (fetched, or the offline edition's copy), reports the page view and the
+   * read alike, and hides "Save Article" when it is saved already.
+   */
+  renderArticle(record: ArticleRecord): void {
+    const story = record.story ?? {};
+    this.el.innerHTML = this.renderTemplate({
+      ...record,
+      heroPicture: heroPicture(record),
+      bodyMarkup: sanitizeMarkup(story.BodyText),
+    });
+    addReaderControl(this.el);
+    const headline = story.Headline ?? '';
+    platform.tracker.trackPageView(`article/${headline}`, headline);
+    this.recordRead(record);
+    this.articleStore.findArticleById(record.articleid, (answer) => {
+      if (answer !== 1) return;
+      this.$('.button-save')?.setAttribute('hidden', '');
+      this.$('.share')?.classList.add('saved');
+    });
+  }
+
+  /** Hands the read to reader analytics with the anonymous and the account cookies. */
+  private recordRead(record: ArticleRecord): void {
+    const link = record.story?.Canonical_URL ?? '';
+    console.log(link);
+    const refLink = link;
+    const anonymous = AppUtil.guid();
+    platform.cookies.set('_cvanon', anonymous);
+    const account = platform.storage.getItem(StorageKeys.USER_GIGYAACCT_RES);
+    if (account) platform.cookies.set('_cvusr', account);
+    else platform.cookies.remove('_cvusr');
+    platform.readerAnalytics.recordRead(refLink, anonymous, account ?? '');
+  }
+
+  closeDetailArticleView(event: Event): void {
+    event.preventDefault();
+    event.stopPropagation();
+    goBack();
+  }
+
+  protected shareLink(): string {
+    return absoluteStoryLink(this.model.attributes.story?.Canonical_URL);
+  }
+
+  protected mailSubject(): string {
+    return this.model.attributes.story?.Headline ?? '';
+  }
+
+  protected saveRecord(done: (saved: boolean) => void): void {
+    this.articleStore.addArticle(this.model.attributes, (answer) => done(answer.result));
+  }
+
+  protected override trackShare(label: string): void {
+    platform.tracker.trackEvent('Sharing', 'tap', label);
+  }
+
+  /** "Add Comment": the comment field, for a signed-in user. */
+  protected override otherButton(label: string, button: HTMLElement): HTMLElement | undefined {
+    if (label !== 'add comment') return undefined;
+    if (!User.getUser()) {
+      button.classList.remove('active');
+      this.clearPanelSettings();
+      this.showAlertNotification('Please Login to Post Comments');
+      return undefined;
+    }
+    return this.$('.comment-panel') ?? undefined;
+  }
+
+  /** Lists the comments at the end of the story when the article takes them. */
+  updateAndShowComments(): void {
+    const record = this.model.attributes;
+    if (record.story?.CommentsEnabled !== true) return;
+    this.commentsView ??= new ArticleComments({ vent: this.vent });
+    const view = this.commentsView.render(record.articlesource, record.story.Canonical_URL);
+    const container = this.$('#comments');
+    if (container && view.el.parentElement !== container) container.replaceChildren(view.el);
+  }
+
+  /** Sends the comment field's text; an empty text only marks the field. */
+  postComment(event: Event): void {
+    event.preventDefault();
+    event.stopPropagation();
+    const field = this.$<HTMLTextAreaElement>('#txtComment');
+    if (!field) return;
+    field.classList.remove('error');
+    const text = field.value;
+    if (!text) {
+      field.classList.add('error');
+      return;
+    }
+    const record = this.model.attributes;
+    try {
+      const request = {
+        categoryID: Comments.categoryMap(record.articlesource),
+        streamID: record.story?.Canonical_URL,
+        commentText: text,
+      };
+      Comments.initialize();
+      Comments.postComment(
+        request,
+        (reply: CommentsReply) => {
+          field.value = '';
+          this.closeMenu();
+          if (reply.statusCode === 200) {
+            platform.dialogs.alert('Comment Posted!', 'Success', 'Ok');
+            this.updateAndShowComments();
+          } else {
+            this.showAlertNotification('Error Posting Comment');
+          }
+        },
+        (failure) => console.log(failureText(failure)),
+      );
+    } catch (failure) {
+      this.activePanelBtn?.classList.remove('active');
+      this.clearPanelSettings();
+      this.showAlertNotification(failureText(failure));
+    }
+  }
+
+  assignFormFocus(event: Event, field: HTMLElement): void {
+    event.stopPropagation();
+    field.focus();
+  }
+
+  commentsloaded(): void {
+    this.refreshScroller();
+  }
+}

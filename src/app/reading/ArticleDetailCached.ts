@@ -1,0 +1,79 @@
+import './detail.css';
+import template from './ArticleDetailSaved.hbs';
+import { goBack } from '../frame/navigation';
+import { sanitizeMarkup } from '../ui/sanitize';
+import type { ArticleRecord } from './ArticleModel';
+import { ArticleSqlStore } from './ArticleStore';
+import { RETRIEVING_ARTICLE } from './ArticleDetail';
+import { BaseView } from '../ui/BaseView';
+import { openBodyLink } from './ShareSave';
+import { addReaderControl } from '../extras/readerControls';
+
+interface ArticleDetailCachedOptions {
+  articlesource?: string;
+  articleid: string;
+}
+
+export const NOT_SAVED_ANY_MORE = 'This article is no longer saved on this device.';
+const UNREADABLE = 'This saved article could not be read.';
+
+/** A saved article read back from the store, text only and without the network. */
+export class ArticleDetailCached extends BaseView {
+  readonly articleid: string;
+  articleStore: ArticleSqlStore;
+
+  constructor(readonly options: ArticleDetailCachedOptions) {
+    super({ className: 'article-detail article-saved detail-screen' });
+    this.articleStore = new ArticleSqlStore();
+    this.articleStore.initializeDatabase(
+      () => undefined,
+      () => console.log('Database Created Error'),
+    );
+    this.addTemplate(template);
+    this.articleid = options.articleid;
+    // The router shows detail screens without re-attaching their taps.
+    this.delegateEvents();
+  }
+
+  override events(): Record<string, (event: Event, target: HTMLElement) => void> {
+    return {
+      'click #closearticledetail': (e) => this.closeDetailArticleView(e),
+      'click .story-body a': openBodyLink,
+    };
+  }
+
+  override render(): this {
+    this.el.innerHTML = this.renderTemplate({ templateMessage: RETRIEVING_ARTICLE });
+    this.articleStore.getArticle(this.articleid, (answer) => {
+      if (typeof answer !== 'string') {
+        this.showMessage(NOT_SAVED_ANY_MORE);
+        return;
+      }
+      let record: ArticleRecord;
+      try {
+        record = JSON.parse(answer) as ArticleRecord;
+      } catch {
+        this.showMessage(UNREADABLE);
+        return;
+      }
+      if (!record || typeof record !== 'object' || !record.story) {
+        this.showMessage(UNREADABLE);
+        return;
+      }
+      this.el.innerHTML = this.renderTemplate({ ...record, bodyMarkup: sanitizeMarkup(record.story.BodyText) });
+      addReaderControl(this.el);
+    });
+    return this;
+  }
+
+  /** A message with a way back: the article cannot be shown. */
+  private showMessage(message: string): void {
+    this.el.innerHTML = this.renderTemplate({ templateMessage: message, backLabel: 'Back' });
+  }
+
+  closeDetailArticleView(event: Event): void {
+    event.preventDefault();
+    event.stopPropagation();
+    goBack();
+  }
+}

@@ -1,0 +1,138 @@
+import './detail.css';
+import template from './VideoDetail.hbs';
+import sharePopover from './SharePopover.hbs';
+import { goBack } from '../frame/navigation';
+import { sanitizeMarkup } from '../ui/sanitize';
+import { isWebAddress } from '../ui/util';
+import { ArticleSqlStore } from './ArticleStore';
+import { VideoItem, type VideoRecord } from './VideoModel';
+import { ShareSaveScreen, type ShareTexts } from './ShareSave';
+import { addReaderControl } from '../extras/readerControls';
+
+interface VideoDetailOptions {
+  vid: string;
+}
+
+const RETRIEVING_VIDEO = 'Retrieving Video';
+const ERROR_RETRIEVING_VIDEO = 'Error Retrieving Video';
+const COULD_NOT_GET_VIDEO = 'Could not get video';
+
+const VIDEO_TEXTS: ShareTexts = {
+  shareLabel: 'share video',
+  saveLabel: 'save video',
+  loginToShare: 'Please Login to Share Videos',
+  loginToSave: 'Please Login to Save Videos',
+  // Two blanks: the alert's own text.
+  saved: 'Video  Saved',
+  notSaved: 'Could Not Save Video',
+  savedEvent: 'Video Saved',
+};
+
+/** The publication time: `publishedDate` read as a decimal count of milliseconds. */
+function publicationTime(publishedDate: unknown): Date | undefined {
+  const ms = Number.parseInt(String(publishedDate ?? ''), 10);
+  return Number.isFinite(ms) ? new Date(ms) : undefined;
+}
+
+/** One video of the media library with its player, share row and description. */
+export class VideoDetail extends ShareSaveScreen {
+  model: VideoItem;
+  articleStore: ArticleSqlStore;
+  protected readonly shareTexts = VIDEO_TEXTS;
+
+  constructor(readonly options: VideoDetailOptions) {
+    super({ className: 'video-detail detail-screen' });
+    this.model = new VideoItem({ videoid: options.vid });
+    this.addTemplate(template);
+    this.addSubTemplate(sharePopover, 'sharePopover');
+    this.articleStore = new ArticleSqlStore();
+    this.articleStore.initializeDatabase(
+      () => undefined,
+      () => console.log('Database Created Error'),
+    );
+    this.openPanel = undefined;
+    this.activePanelBtn = undefined;
+    // The router shows detail screens without re-attaching their taps.
+    this.delegateEvents();
+  }
+
+  override events(): Record<string, (event: Event, target: HTMLElement) => void> {
+    return {
+      ...super.events(),
+      'click #closearticledetail': (e) => this.closeDetailArticleView(e),
+      'click .video-play': (e) => this.playAction(e),
+    };
+  }
+
+  override render(): this {
+    this.el.innerHTML = this.renderTemplate({ templateMessage: RETRIEVING_VIDEO });
+    this.model.fetch({
+      success: (model) => this.renderArticle(model),
+      error: () => {
+        // The alert tells; the player area says it too, so no loading picture spins on.
+        this.el.innerHTML = this.renderTemplate({ templateMessage: COULD_NOT_GET_VIDEO });
+        this.showAlertNotification(COULD_NOT_GET_VIDEO);
+      },
+    });
+    return this;
+  }
+
+  /** Shows the player for a record with a playable file, otherwise "Error Retrieving Video". */
+  renderArticle(model: VideoItem): void {
+    const record: VideoRecord = { ...model.attributes };
+    this.articleStore.findVideoById(record.videoid, (answer) => {
+      if (answer === 1) this.$('.button-save')?.setAttribute('hidden', '');
+    });
+    // Only a web address is handed to the player.
+    if (isWebAddress(record.FLVURL)) {
+      this.el.innerHTML = this.renderTemplate({
+        ...record,
+        pubDate: publicationTime(record.publishedDate),
+        videoSource: record.FLVURL.trim(),
+        videoStill: isWebAddress(record.videoStillURL) ? record.videoStillURL.trim() : undefined,
+        descriptionMarkup: sanitizeMarkup(record.shortDescription),
+      });
+      addReaderControl(this.el);
+      this.followPlayer();
+    } else {
+      this.el.innerHTML = this.renderTemplate({ templateMessage: ERROR_RETRIEVING_VIDEO });
+    }
+  }
+
+  /** The large play button over the poster starts the video. */
+  playAction(event: Event): void {
+    event.preventDefault();
+    void this.$<HTMLVideoElement>('.detail-video')
+      ?.play()
+      .catch(() => undefined);
+  }
+
+  /** The play button shows while the video stands still at its start or its end. */
+  private followPlayer(): void {
+    const video = this.$<HTMLVideoElement>('.detail-video');
+    const button = this.$('.video-play');
+    if (!video || !button) return;
+    const show = (shown: boolean) => button.toggleAttribute('hidden', !shown);
+    video.addEventListener('play', () => show(false));
+    video.addEventListener('ended', () => show(true));
+  }
+
+  closeDetailArticleView(event: Event): void {
+    event.preventDefault();
+    event.stopPropagation();
+    goBack();
+  }
+
+  /** The video file's own address, unchanged; empty before the record has arrived. */
+  protected shareLink(): string {
+    return this.model.attributes.FLVURL ?? '';
+  }
+
+  protected mailSubject(): string {
+    return this.model.attributes.name ?? '';
+  }
+
+  protected saveRecord(done: (saved: boolean) => void): void {
+    this.articleStore.addVideo(this.model.attributes, (answer) => done(answer.result));
+  }
+}

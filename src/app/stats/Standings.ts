@@ -1,0 +1,59 @@
+import template from './Standings.hbs';
+import teamstemplate from './teamstemplate.hbs';
+import { buildDivisions, isLeagueShown, StandingsCollection } from './StandingsModel';
+import { BaseView } from '../ui/BaseView';
+import { applyStatsTable } from './StatsTable';
+import type { DelegateHandler, ViewOptions } from '../ui/View';
+import './stats.css';
+
+const STANDINGS_LOADING = 'Loading Standings';
+const STANDINGS_FAILED = 'Error Loading Standings';
+const STANDINGS_SETTLE_MS = 800;
+
+/** The standings of one league by division; two tabs switch between American and National. */
+export class Standings extends BaseView {
+  override readonly showsFeedMarkup = false;
+  declare collection: StandingsCollection;
+
+  constructor(options: ViewOptions = {}) {
+    super(options);
+    this.el.classList.add('stats-screen');
+    this.collection = new StandingsCollection();
+    this.addTemplate(template);
+    this.addSubTemplate(teamstemplate, 'teamstemplate');
+  }
+
+  override events(): Record<string, DelegateHandler> {
+    return { 'click .stats-tab': (event, tab) => this.conferenceHandler(event, tab) };
+  }
+
+  override render(): this {
+    this.renderMessage(STANDINGS_LOADING);
+    this.getData(this.dataSuccess, 0, this);
+    return this;
+  }
+
+  /** Messages keep the tabs, marked as they were. */
+  override renderMessage(message: string): void {
+    this.el.innerHTML = this.renderTemplate({ templateMessage: message, active: this.collection.league.toLowerCase() });
+  }
+
+  dataSuccess(collection: StandingsCollection): void {
+    const divisions = buildDivisions(collection.first());
+    if (!divisions) {
+      this.renderFailure(STANDINGS_FAILED);
+      return;
+    }
+    this.el.innerHTML = this.renderTemplate({ divisions, active: collection.league.toLowerCase() });
+    applyStatsTable(this.el, STANDINGS_SETTLE_MS);
+  }
+
+  /** Switches the league; the table on screen stays until the new one arrives. */
+  conferenceHandler(event: Event, tab: HTMLElement): void {
+    event.preventDefault();
+    const id = tab.id;
+    if (!id || isLeagueShown(this.collection.league, id)) return;
+    this.collection.league = id;
+    this.getData(this.dataSuccess, 0, this);
+  }
+}

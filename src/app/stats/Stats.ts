@@ -1,0 +1,71 @@
+import template from './Stats.hbs';
+import { StatsCollection, statsTableData, type StatsId } from './StatsModel';
+import { BaseView } from '../ui/BaseView';
+import { applyStatsTable } from './StatsTable';
+import type { DelegateHandler, ViewOptions } from '../ui/View';
+import './stats.css';
+
+const STATS_LOADING = 'Loading stats';
+const STATS_SETTLE_MS = 200;
+
+const isStatsId = (id: string): id is StatsId => id === 'batting' || id === 'pitching';
+
+/** The players' batting or pitching figures, both drawn from one reply. */
+export class Stats extends BaseView {
+  override readonly showsFeedMarkup = false;
+  declare collection: StatsCollection;
+  /** The table shown: "batting" at first, then the tab tapped last. */
+  statsid: StatsId = 'batting';
+  /** The reply of this showing; none while it loads or after its fetch failed. */
+  private reply: unknown;
+
+  constructor(options: ViewOptions = {}) {
+    super(options);
+    this.el.classList.add('stats-screen');
+    this.collection = new StatsCollection();
+    this.addTemplate(template);
+  }
+
+  override events(): Record<string, DelegateHandler> {
+    return { 'click .stats-tab': (event, tab) => this.statsHandler(event, tab) };
+  }
+
+  override render(): this {
+    this.reply = undefined;
+    this.renderMessage(STATS_LOADING);
+    this.getData(this.dataSuccess, 0, this);
+    return this;
+  }
+
+  /** Messages keep the tabs, the chosen one marked. */
+  override renderMessage(message: string): void {
+    this.el.innerHTML = this.renderTemplate({ templateMessage: message, active: this.statsid });
+  }
+
+  dataSuccess(collection: StatsCollection): void {
+    this.reply = collection.first() ?? {};
+    this.showTable();
+  }
+
+  /** A tab tap: draws the other table from the figures already fetched; sends no request. */
+  statsHandler(event: Event | undefined, tab?: HTMLElement): void {
+    event?.preventDefault();
+    const id = tab?.id ?? '';
+    if (!isStatsId(id) || id === this.statsid) return;
+    this.statsid = id;
+    if (this.reply === undefined) {
+      // Still loading (or failed): the choice decides the table the reply will draw.
+      for (const t of this.$$('.stats-tab')) {
+        t.classList.toggle('active', t.id === id);
+        t.setAttribute('aria-selected', String(t.id === id));
+      }
+      return;
+    }
+    this.showTable();
+  }
+
+  private showTable(): void {
+    this.el.innerHTML = this.renderTemplate({ ...statsTableData(this.reply, this.statsid), active: this.statsid });
+    applyStatsTable(this.el, STATS_SETTLE_MS);
+  }
+}

@@ -1,0 +1,63 @@
+import template from './TwitterFeed.hbs';
+import { platform } from '../../platform';
+import { isWebAddress, TwitterUtil } from '../ui/util';
+import { sanitizeMarkup } from '../ui/sanitize';
+import { TwitterCollection, type Tweet, type TwitterItem } from './TwitterModel';
+import { BaseView } from '../ui/BaseView';
+import type { DelegateHandler, ViewOptions } from '../ui/View';
+import './tweets.css';
+
+const TWITTER_LOADING = 'Retrieving Twitter Feed';
+const TWITTER_FAILED = 'Error Loading Twitter Feed';
+
+/** A tweet as the list shows it: markup sanitised, picture only when it is a web address. */
+function listTweet(tweet: Tweet, now: number): Record<string, unknown> {
+  const user = tweet.user && typeof tweet.user === 'object' ? tweet.user : {};
+  const picture = isWebAddress(user.profile_image_url) ? user.profile_image_url : undefined;
+  return {
+    ...tweet,
+    user: { ...user, profile_image_url: picture },
+    text: sanitizeMarkup(tweet.text),
+    age: TwitterUtil.parseTwitterDate(tweet.created_at, now),
+  };
+}
+
+/** The tweet list: every relayed tweet, newest first as the feed orders them. */
+export class TwitterFeed extends BaseView {
+  constructor(options: ViewOptions = {}) {
+    super(options);
+    this.collection = new TwitterCollection();
+    this.addTemplate(template);
+  }
+
+  override events(): Record<string, DelegateHandler> {
+    return { 'click .tweet-text a': (event, link) => this.linkAction(event, link) };
+  }
+
+  override render(): this {
+    this.renderMessage(TWITTER_LOADING);
+    this.getData(this.dataSuccess, 0, this);
+    return this;
+  }
+
+  dataSuccess(collection: TwitterCollection): void {
+    const reply: TwitterItem | undefined = collection.first();
+    if (!reply || typeof reply !== 'object' || reply.status !== 'ok') {
+      this.renderFailure(TWITTER_FAILED);
+      return;
+    }
+    const now = Date.now();
+    const tweets = (Array.isArray(reply.tweets) ? reply.tweets : [])
+      .filter((tweet): tweet is Tweet => tweet !== null && typeof tweet === 'object')
+      .map((tweet) => listTweet(tweet, now));
+    this.el.innerHTML = this.renderTemplate({ ...reply, tweets });
+  }
+
+  /** A link in a tweet opens in the in-app browser, never in place of the app. */
+  linkAction(event: Event, link: HTMLElement): void {
+    event.preventDefault();
+    event.stopPropagation();
+    const href = link.getAttribute('href');
+    if (isWebAddress(href)) platform.browser.open(href.trim(), { location: true });
+  }
+}

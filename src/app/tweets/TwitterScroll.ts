@@ -1,0 +1,208 @@
+import template from './TwitterScroll.hbs';
+import { settings } from '../../settings';
+import { isWebAddress, TwitterUtil } from '../ui/util';
+import { platform } from '../../platform';
+import { sanitizeMarkup, whenSanitizerReady } from '../ui/sanitize';
+import { TwitterCollection, type TwitterItem } from './TwitterModel';
+import { defaultAnimator, type TickerAnimator } from './tickerAnimators';
+import { View, type DelegateHandler } from '../ui/View';
+import { offerTryAgain } from '../ui/BaseView';
+import './tweets.css';
+
+/** One tweet of the ticker. */
+interface TickerEntry {
+  screen_name: string;
+  text: string;
+  source: string;
+  timeAgo: string;
+}
+
+interface TwitterScrollOptions {
+  el?: HTMLElement;
+  animator?: TickerAnimator;
+  /**
+   * Whether the screen that holds the ticker is the one in view. Tweets that arrive after
+   * `close` still start the cycle while it is (the home screen shown with the profile menu
+   * closes the ticker at once).
+   */
+  isShown?: () => boolean;
+}
+
+const TICKER_FAILED = 'Error Loading Tweets';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * The tweet ticker of the home screen: one tweet at a time rolls through a one-line window,
+ * its age beside the handle. Each step is started by the end of the previous slide, so
+ * stopping the rolling element ends the cycle.
+ */
+export class TwitterScroll extends View {
+  /** Pixels by which a tweet slides in from below and out upwards. */
+  readonly scrollDistance = 100;
+  /** Seconds of each slide and each fade of the time text. */
+  readonly scrollTime = 0.8;
+  /** Seconds the window holds before the next slide out. */
+  scrollDelay = 1;
+  tweetArray: TickerEntry[] = [];
+  tweetIdx = 0;
+  tweetDiv: HTMLElement | null = null;
+  timeDiv: HTMLElement | null = null;
+  readonly collection = new TwitterCollection();
+  readonly animator: TickerAnimator;
+  /** Counts showings, so that an answer for an earlier showing is dropped. */
+  private showing = 0;
+  /** Between `render` and `close`. */
+  private open = false;
+  private readonly isShown: () => boolean;
+
+  constructor(options: TwitterScrollOptions = {}) {
+    super({ el: options.el });
+    this.animator = options.animator ?? defaultAnimator();
+    this.isShown = options.isShown ?? (() => false);
+  }
+
+  /**
+   * One tweet: a block holding the tweet's text as (sanitised) markup; not a paragraph, which
+   * the parser would close at the first block element of the text.
+   */
+  tweetTpl(entry: TickerEntry): string {
+    return `<div class="tweet">${sanitizeMarkup(entry.text)}</div>`;
+  }
+
+  override events(): Record<string, DelegateHandler> {
+    return { 'click .tweet a': (event, link) => this.linkAction(event, link) };
+  }
+
+  /** A link in a tweet opens in the in-app browser, never in place of the app. */
+  linkAction(event: Event, link: HTMLElement): void {
+    event.preventDefault();
+    event.stopPropagation();
+    const href = link.getAttribute('href');
+    if (isWebAddress(href)) platform.browser.open(href.trim(), { location: true });
+  }
+
+  private renderTemplate(message: string): void {
+    this.el.innerHTML = template({ templateMessage: message, account: settings.tickerAccount });
+    this.tweetDiv = this.el.querySelector<HTMLElement>('.roll-tweet');
+    this.timeDiv = this.el.querySelector<HTMLElement>('span.time');
+  }
+
+  /** The failure line, with "Try Again" beside it, which fetches the tweets anew. */
+  private renderFailure(): void {
+    this.renderTemplate(TICKER_FAILED);
+    const line = this.el.querySelector('.roll-tweet .tweet');
+    if (line) offerTryAgain(this.el, () => this.render(), line);
+  }
+
+  override render(): this {
+    this.stopAll();
+    this.scrollDelay = 1;
+    const showing = ++this.showing;
+    this.open = true;
+    this.delegateEvents();
+    this.renderTemplate('Loading Tweets');
+    if (this.timeDiv) this.timeDiv.textContent = '';
+    // An answer counts for the latest showing, while it lasts or while its screen is in view.
+    const current = () => showing === this.showing && (this.open || this.isShown());
+    const fail = () => {
+      if (current()) this.renderFailure();
+    };
+    try {
+      this.collection.fetch({
+        success: (collection) => {
+          if (!current()) return;
+          this.open = true;
+          const reply: TwitterItem | undefined = collection.first();
+          if (!reply || typeof reply !== 'object' || reply.status !== 'ok') return fail();
+          this.start(reply);
+        },
+        error: fail,
+      });
+    } catch (failure) {
+      console.log(failure instanceof Error ? failure.message : String(failure));
+    }
+    return this;
+  }
+
+  private start(reply: TwitterItem): void {
+    const tweets = Array.isArray(reply.tweets) ? reply.tweets : [];
+    this.tweetArray = tweets
+      .filter((tweet) => tweet !== null && typeof tweet === 'object')
+      .map((tweet) => ({
+        screen_name: text(tweet.user?.screen_name),
+        text: text(tweet.text),
+        source: text(tweet.source),
+        timeAgo: text(tweet.created_at),
+      }));
+    this.tweetIdx = 0;
+    // Nothing to roll: the window keeps its loading line quiet rather than failing.
+    if (this.tweetArray.length === 0) {
+      const line = this.tweetDiv?.querySelector('.tweet');
+      if (line) line.textContent = '';
+      return;
+    }
+    // The tweets are shown as sanitised markup: the cycle starts once the sanitiser can answer.
+    const showing = this.showing;
+    whenSanitizerReady(
+      () => {
+        if (showing === this.showing) this.delayTwitterScroll();
+      },
+      () => {
+        if (showing === this.showing && (this.open || this.isShown())) this.renderFailure();
+      },
+    );
+  }
+
+  /** Holds for `scrollDelay` seconds, then slides the tweet out while its time fades. */
+  delayTwitterScroll(): void {
+    const tweet = this.tweetDiv;
+    if (!tweet || !this.rolling()) return;
+    this.animator.stop(tweet);
+    const hold = this.scrollDelay * 1000;
+    const time = this.scrollTime * 1000;
+    this.animator.slide(tweet, null, -this.scrollDistance, time, hold, () => this.getNextTweet());
+    if (this.timeDiv) this.animator.fade(this.timeDiv, 0, time, hold);
+  }
+
+  /** Shows the next tweet: it slides in from below, and its age fades in. */
+  getNextTweet(): void {
+    const tweet = this.tweetDiv;
+    if (!tweet || this.tweetArray.length === 0 || !this.rolling()) return;
+    this.scrollDelay = 8;
+    this.tweetIdx += 1;
+    if (this.tweetIdx >= this.tweetArray.length) this.tweetIdx = 0;
+    const entry = this.tweetArray[this.tweetIdx];
+    tweet.innerHTML = this.tweetTpl(entry);
+    if (this.timeDiv) this.timeDiv.textContent = TwitterUtil.parseTwitterDate(entry.timeAgo);
+    this.animator.stop(tweet);
+    if (this.timeDiv) this.animator.stop(this.timeDiv);
+    const time = this.scrollTime * 1000;
+    this.animator.slide(tweet, this.scrollDistance, 0, time, 0, () => this.delayTwitterScroll());
+    if (this.timeDiv) this.animator.fade(this.timeDiv, 1, time, time / 2);
+  }
+
+  /**
+   * Whether the cycle goes on: its element is still in the page. A ticker started while its
+   * screen was in view ends when the screen has been taken out, also without a `close`.
+   */
+  private rolling(): boolean {
+    if (!this.tweetDiv?.isConnected) {
+      this.stopAll();
+      return false;
+    }
+    return true;
+  }
+
+  private stopAll(): void {
+    if (this.tweetDiv) this.animator.stop(this.tweetDiv);
+    if (this.timeDiv) this.animator.stop(this.timeDiv);
+  }
+
+  /** Stops the cycle; the next showing starts again with the short first hold. */
+  close(): void {
+    this.open = false;
+    this.stopAll();
+    this.scrollDelay = 1;
+  }
+}

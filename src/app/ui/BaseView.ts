@@ -1,0 +1,176 @@
+import type { TemplateDelegate } from 'handlebars';
+import { platform } from '../../platform';
+import type { Fetchable } from './RemoteCollection';
+import { View } from './View';
+import { Scroller } from './Scroller';
+import { whenSanitizerReady } from './sanitize';
+
+/** The wait before every delayed fetch, whatever the caller asks for. */
+const FETCH_DELAY_MS = 1000;
+
+const DEFAULT_FETCH_ERROR = 'Error Retrieving Data';
+const TRY_AGAIN = 'Try Again';
+
+/**
+ * Puts a "Try Again" button beside the failure text shown in `root` (after its last
+ * `.template-message`, or at its end); a tap, or the connection coming back, runs `retry`.
+ */
+export function offerTryAgain(root: HTMLElement, retry: () => void, message: Element | null = null): HTMLButtonElement {
+  const doc = root.ownerDocument;
+  const button = doc.createElement('button');
+  button.type = 'button';
+  button.className = 'try-again';
+  // The label is drawn by the style sheet, so the screen's text stays the failure text alone.
+  button.setAttribute('aria-label', TRY_AGAIN);
+  button.addEventListener('click', (event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    retry();
+  });
+  const messages = root.querySelectorAll('.template-message');
+  const after = message ?? messages[messages.length - 1];
+  if (after) after.after(button);
+  else root.append(button);
+  return button;
+}
+
+export interface TemplateData {
+  templateMessage?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * The base of the app's screens: a compiled template, one list partial, a delayed and
+ * debounced fetch with a common failure path, a scroll area and the error alert.
+ */
+export class BaseView extends View {
+  template: TemplateDelegate | undefined;
+  subtemplate: TemplateDelegate | undefined;
+  /** The name under which this screen's template includes `subtemplate`. */
+  partialName: string | undefined;
+  collection: Fetchable | undefined;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  wrapperScroll: Scroller | undefined;
+  /**
+   * Whether the screen shows feed markup, which is sanitised: its fetch then waits for the
+   * sanitiser's code where that has not arrived yet (it loads after the first frame).
+   */
+  readonly showsFeedMarkup: boolean = true;
+
+  addTemplate(template: TemplateDelegate | undefined): void {
+    if (!template) return;
+    this.template = template;
+  }
+
+  /** Registers the list partial of this screen; the name resolves to it in this screen only. */
+  addSubTemplate(subtemplate: TemplateDelegate | undefined, name: string): void {
+    if (!subtemplate) return;
+    this.subtemplate = subtemplate;
+    this.partialName = name;
+  }
+
+  /** The screen's template filled with `data`, its partial resolved to this screen's own. */
+  renderTemplate(data: TemplateData): string {
+    if (!this.template) return '';
+    const partials = this.partialName && this.subtemplate ? { [this.partialName]: this.subtemplate } : undefined;
+    return this.template(data, { partials });
+  }
+
+  /** Where a pull to refresh keeps the content shown until the first page is in. */
+  private refreshHolder: Element | undefined;
+
+  /** Shows only `templateMessage`: the loading text, or a failure text. */
+  renderMessage(message: string): void {
+    if (this.keepForRefresh()) return;
+    this.el.innerHTML = this.renderTemplate({ templateMessage: message });
+  }
+
+  /**
+   * A showing asked for by a pull to refresh (its screen marked `data-refresh`) keeps what is on
+   * screen instead of its loading text, once; the screen is busy until the fetch has answered.
+   */
+  protected keepForRefresh(): boolean {
+    const holder = this.el.closest('[data-refresh]');
+    if (!holder || !this.el.hasChildNodes()) return false;
+    holder.removeAttribute('data-refresh');
+    holder.setAttribute('aria-busy', 'true');
+    this.refreshHolder = holder;
+    return true;
+  }
+
+  /** The fetch has answered: what follows replaces the kept content. */
+  private refreshDone(): void {
+    this.refreshHolder?.removeAttribute('aria-busy');
+    this.refreshHolder = undefined;
+  }
+
+  /** Shows a failure text with "Try Again" beside it, which shows the screen anew. */
+  renderFailure(message: string): void {
+    this.renderMessage(message);
+    offerTryAgain(this.el, () => this.render());
+  }
+
+  /**
+   * Fetches `collection` 1000 ms from now (`tOut` does not change the wait). A fetch still
+   * waiting is replaced: the last call wins.
+   */
+  getData<C>(
+    cb: (this: unknown, collection: C) => void,
+    _tOut: number,
+    context: unknown,
+    errorcb?: (message: string) => void,
+    errmsg?: string,
+  ): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    const fail = () => {
+      this.refreshDone();
+      const message = errmsg ?? DEFAULT_FETCH_ERROR;
+      if (errorcb) errorcb(message);
+      else this.renderFailure(message);
+    };
+    const ready = (run: () => void, failed: () => void) => (this.showsFeedMarkup ? whenSanitizerReady(run, failed) : run());
+    const timer = setTimeout(() => ready(() => {
+      if (this.timer !== timer) return;
+      this.timer = undefined;
+      const collection = this.collection;
+      if (!collection) return;
+      try {
+        collection.fetch({
+          success: (c) => {
+            this.refreshDone();
+            cb.call(context, c as C);
+          },
+          error: fail,
+        });
+      } catch (failure) {
+        // An address that cannot be built abandons the request; the screen keeps its text.
+        console.log(failure instanceof Error ? failure.message : String(failure));
+        this.refreshDone();
+      }
+    }, () => {
+      if (this.timer !== timer) return;
+      this.timer = undefined;
+      fail();
+    }), FETCH_DELAY_MS);
+    this.timer = timer;
+  }
+
+  /**
+   * Makes the element with id `selector` this screen's scroll area. It scrolls vertically only:
+   * a sideways scroll area would let the browser claim horizontal finger moves, and the swipes
+   * between sections would never arrive. Tables that scroll sideways do so inside it.
+   */
+  addScroller(selector = 'wrapper'): void {
+    const target = this.el.querySelector<HTMLElement>(`#${CSS.escape(selector)}`) ?? document.getElementById(selector);
+    if (!target) return;
+    this.wrapperScroll = new Scroller(target, { scrollX: false, scrollY: true });
+  }
+
+  refreshScroller(): void {
+    this.wrapperScroll?.refresh();
+  }
+
+  showAlertNotification(msg: string, mType?: string): void {
+    platform.dialogs.alert(msg, mType || 'Error', 'Ok');
+  }
+}
