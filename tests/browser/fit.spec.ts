@@ -107,6 +107,7 @@ test('a saved video keeps "Share Video" half wide; a big play button on the post
   await openApp(page, `video/${vid}`);
   const play = page.locator('.video-detail .video-play');
   await expect(play).toBeVisible();
+  await settle(page);
   const player = (await page.locator('.video-detail video').boundingBox())!;
   const button = (await play.boundingBox())!;
   expect(button.width).toBeGreaterThanOrEqual(64);
