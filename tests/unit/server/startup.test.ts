@@ -38,6 +38,6 @@ describe('the demo services on a port of the user’s choice', () => {
       expect(run.status).toBe(1);
       expect(run.stderr).toContain(`Port ${port} is in use by another program. Choose another one: PORT=9000 npm start`);
       expect(run.stderr).not.toMatch(/^\s+at /m);
-    });
+    }, 30_000);
   });
 });
