@@ -8,6 +8,9 @@ const config: CapacitorConfig = {
   appName: 'Korrins',
   webDir: 'dist',
   backgroundColor: NAVY,
+  // A debug build against the demo services on another machine of the local network
+  // (KORRINS_DEBUG_CLEARTEXT=1): the page may load their http pictures and ad.
+  ...(process.env.KORRINS_DEBUG_CLEARTEXT === '1' ? { android: { allowMixedContent: true } } : {}),
   plugins: {
     // The router hides the splash once the first screen is ready.
     SplashScreen: { launchAutoHide: false, backgroundColor: NAVY, showSpinner: false },

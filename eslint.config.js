@@ -29,7 +29,9 @@ const seams = {
   frame: ['navigation', 'EventBus', 'afterPaint'],
   feeds: ['ArticleListViewBase', 'ArticleListModel'],
   tweets: ['TwitterScroll'],
-  reading: ['ArticleModel', 'ArticleStore'],
+  reading: ['ArticleModel', 'ArticleStore', 'savedSearch'],
+  stats: ['ScheduleModel'],
+  games: ['gameCard', 'gameAlerts'],
   account: ['UserModel'],
   extras: ['hooks', 'readerControls', 'systemShare', 'offlineCopy', 'liveGame'],
 };

@@ -6,6 +6,12 @@ const port = Number(process.env.TEST_PORT || 4180);
 export default defineConfig({
   testDir: 'tests/browser',
   testMatch: '**/*.spec.ts',
+  projects: [
+    { name: 'browser' },
+    // The phone build under Capacitor's Android bridge: one build, then its tests.
+    { name: 'phone build', testDir: 'tests/native', testMatch: 'build.setup.ts' },
+    { name: 'phone', testDir: 'tests/native', testMatch: '*.spec.ts', dependencies: ['phone build'], use: { hasTouch: true } },
+  ],
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: false,

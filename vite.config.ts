@@ -4,19 +4,18 @@ import { resolve } from 'node:path';
 import { handlebarsPrecompile } from './build/handlebarsPlugin.ts';
 import { serviceWorker } from './build/serviceWorkerPlugin.ts';
 import { contentSecurityPolicy } from './build/cspPlugin.ts';
-import { checkAccountHost, resolveSettings } from './build/settings.ts';
+import { checkHosts, resolveSettings } from './build/settings.ts';
 
 const LAZY_PURIFIER = '\0korrins-lazy-purifier';
 
 /**
  * DOMPurify leaves the app's first script: in the app's build, the sanitiser's import of it
- * becomes a factory that loads DOMPurify's code on `load()` (src/app/ui/sanitize.ts asks for it once
- * the first frame is drawn, and every path to feed markup waits for it). Its module also builds
- * a default instance as it loads, which the app never uses: that module exports the factory alone.
+ * becomes a factory that loads DOMPurify's own module, unchanged, on `load()` (src/app/ui/sanitize.ts
+ * asks for it once the first frame is drawn, and every path to feed markup waits for it). What
+ * that module builds as it loads is its own affair, so any release of the library fits.
  * Tests and the dev server import DOMPurify as it is.
  */
 function lazyPurifier(): Plugin {
-  const eager = 'var purify = createDOMPurify();';
   return {
     name: 'korrins-lazy-purifier',
     apply: 'build',
@@ -39,19 +38,16 @@ purifier.load = () => (loading ??= import('dompurify').then(
   (error) => { loading = undefined; throw error; },
 ));`;
     },
-    transform(code, id) {
-      if (!/[\\/]dompurify[\\/]dist[\\/]purify\.es\.mjs$/.test(id)) return null;
-      if (!code.includes(eager)) this.error('DOMPurify no longer builds its default instance as expected; check lazyPurifier');
-      return { code: code.replace(eager, 'var purify = (root) => createDOMPurify(root);'), map: null };
-    },
   };
 }
 
 export default defineConfig(({ mode }) => {
   const values = resolveSettings(process.env);
   if (mode === 'production') {
-    const problem = checkAccountHost(values.KORRINS_ACCOUNT_HOST);
-    if (problem) throw new Error(problem);
+    const debugCleartext = process.env.KORRINS_DEBUG_CLEARTEXT === '1';
+    const problems = checkHosts(values, { debugCleartext });
+    if (problems.length) throw new Error(problems.join('\n'));
+    if (debugCleartext) console.warn('KORRINS_DEBUG_CLEARTEXT=1: a debug build with http hosts on the local network, not for release');
   }
   const define: Record<string, string> = {};
   for (const [k, v] of Object.entries(values)) define[`import.meta.env.${k}`] = JSON.stringify(v);
@@ -83,7 +79,13 @@ export default defineConfig(({ mode }) => {
       projects: [
         {
           extends: true,
-          test: { name: 'app', include: ['tests/unit/**/*.test.ts'], exclude: ['tests/unit/server/**'], environment: 'happy-dom' },
+          test: {
+            name: 'app',
+            include: ['tests/unit/**/*.test.ts'],
+            exclude: ['tests/unit/server/**'],
+            environment: 'happy-dom',
+            setupFiles: ['tests/unit/setup/nodeGetters.ts'],
+          },
         },
         {
           extends: true,

@@ -24,6 +24,8 @@ export function settingDefaults(origin = 'http://localhost:8080'): Record<string
     KORRINS_TRACKER_ACCOUNT: 'UA-DEMO-1',
     KORRINS_TRACKER_ENDPOINT: `${origin}/__sink/tracker`,
     KORRINS_SOCIAL_LOGIN_RETURN: `${origin}/social/login/popup`,
+    // The app's own scheme (android/ and ios/ declare it); not a host, so not https.
+    KORRINS_NATIVE_LOGIN_RETURN: 'com.corvale.korrins://social/login',
     KORRINS_MEDIA_API_BASE: `${origin}/brightcove`,
     KORRINS_MEDIA_API_READ_TOKEN: 'DemoMediaReadToken_0123456789abcdefghijklmnopqrstuvwx.yz',
     KORRINS_READER_ANALYTICS_ENDPOINT: `${origin}/__sink/reader`,
@@ -41,15 +43,46 @@ export function resolveSettings(env: Record<string, string | undefined>): Record
   return out;
 }
 
-/** A production build must talk to the account host over https (localhost excepted). */
-export function checkAccountHost(host: string): string | undefined {
-  let u: URL;
-  try {
-    u = new URL(host);
-  } catch {
-    return `KORRINS_ACCOUNT_HOST is not an address: ${host}`;
+/** The app's own address scheme (its id): a return address may name it, nothing goes over the network. */
+const APP_SCHEME = 'com.corvale.korrins:';
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** Addresses of the machine itself or of the local network: where the demo services run for a device. */
+function onLocalNetwork(hostname: string): boolean {
+  if (LOOPBACK.has(hostname) || hostname.endsWith('.local')) return true;
+  const ip = /^(\d+)\.(\d+)\.\d+\.\d+$/.exec(hostname);
+  if (!ip) return false;
+  const [a, b] = [Number(ip[1]), Number(ip[2])];
+  return a === 10 || a === 127 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+/**
+ * The problems of a production build's address settings (those whose default is an address of
+ * the demo services). A release talks https only: iOS's transport security and Android's
+ * cleartext policy would block anything else. The demo services on this machine (localhost) stay
+ * allowed, so the demo runs from a release build. `KORRINS_DEBUG_CLEARTEXT=1` makes a debug build
+ * for a phone that runs against the demo services: it may name http addresses on the local network.
+ */
+export function checkHosts(values: Record<string, string>, { debugCleartext = false } = {}): string[] {
+  const problems: string[] = [];
+  for (const [name, fallback] of Object.entries(settingDefaults())) {
+    const value = values[name];
+    const returnAddress = name === 'KORRINS_SOCIAL_LOGIN_RETURN' || name === 'KORRINS_NATIVE_LOGIN_RETURN';
+    if ((!/^https?:/.test(fallback) && !returnAddress) || value === undefined) continue;
+    let u: URL;
+    try {
+      u = new URL(value);
+    } catch {
+      problems.push(`${name} is not an address: ${value}`);
+      continue;
+    }
+    if (u.protocol === 'https:' || (u.protocol === APP_SCHEME && returnAddress)) continue;
+    if (u.protocol === 'http:' && (debugCleartext ? onLocalNetwork(u.hostname) : LOOPBACK.has(u.hostname))) continue;
+    problems.push(
+      debugCleartext
+        ? `${name} must be https, or http on the local network: ${value}`
+        : `${name} must be https in a release build (KORRINS_DEBUG_CLEARTEXT=1 makes a debug build for the local network): ${value}`,
+    );
   }
-  const local = ['localhost', '127.0.0.1', '[::1]'].includes(u.hostname);
-  if (u.protocol !== 'https:' && !local) return `KORRINS_ACCOUNT_HOST must be https in a production build: ${host}`;
-  return undefined;
+  return problems;
 }

@@ -150,7 +150,18 @@ const SERVED_METHODS = ['GET', 'HEAD', 'POST', 'OPTIONS'];
  * The app's pages may be framed by the app's own pages only (the ad page is framed by the app
  * page); a meta policy cannot say so, so it goes in the response headers.
  */
-const APP_PAGE_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'self'", 'X-Frame-Options': 'SAMEORIGIN' };
+/**
+ * Headers of the app's pages: no other site frames them; no address of the app goes out as a
+ * referrer; of the browser's powers only the share sheet and full screen (the video player),
+ * for the app's own pages. A production host sends these and HSTS (see the README).
+ */
+export const APP_PAGE_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+  'Referrer-Policy': 'no-referrer',
+  'Permissions-Policy':
+    'camera=(), microphone=(), geolocation=(), payment=(), usb=(), midi=(), display-capture=(), fullscreen=(self), web-share=(self)',
+};
 
 /** The demo services' own static files, and the built app at the root. */
 async function staticFile(req: IncomingMessage, path: string, distDir: string): Promise<Reply> {

@@ -142,6 +142,8 @@ export class Rules<T extends { path: string; times?: number; scope?: string }> {
 const MAX_HITS = 5000;
 /** Characters of names and values kept of one hit; the rest of a longer hit is cut. */
 const MAX_HIT_SIZE = 4096;
+/** The most entries kept of one hit: a page view has about ten. */
+const MAX_HIT_ENTRIES = 64;
 
 export class Hits {
   tracker: Record<string, string>[] = [];
@@ -149,11 +151,15 @@ export class Hits {
 
   record(kind: 'tracker' | 'reader', params: URLSearchParams): void {
     const hit: Record<string, string> = {};
+    // Each entry costs its characters and one more, so that empty ones count too.
     let room = MAX_HIT_SIZE;
+    let entries = 0;
     for (const [k, v] of params) {
-      if (room <= k.length) break;
-      hit[k] = v.slice(0, room - k.length);
-      room -= k.length + hit[k].length;
+      if (entries >= MAX_HIT_ENTRIES || room <= k.length + 1) break;
+      if (Object.hasOwn(hit, k)) continue;
+      hit[k] = v.slice(0, room - k.length - 1);
+      room -= k.length + hit[k].length + 1;
+      entries++;
     }
     hit.at = new Date().toISOString();
     const list = this[kind];

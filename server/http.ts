@@ -98,20 +98,31 @@ export async function readJson(req: IncomingMessage): Promise<unknown> {
   return parseJson(await readBody(req));
 }
 
+/** The most parameters one request may carry, query and body together; no service reads a tenth of it. */
+export const MAX_PARAMS = 200;
+
+const tooMany = () => new HttpError(400, `More than ${MAX_PARAMS} parameters`);
+
 /** The parameters of a request: the query, and for POST a form-encoded or JSON body on top. */
 export async function readParams(req: IncomingMessage, url: URL): Promise<URLSearchParams> {
   const params = new URLSearchParams(url.searchParams);
+  let count = params.size;
+  if (count > MAX_PARAMS) throw tooMany();
   if (req.method === 'POST') {
     const body = await readBody(req);
     const type = String(req.headers['content-type'] ?? '');
+    let pairs: Array<[string, string]> = [];
     if (type.includes('application/json') && body.trim()) {
       const parsed = parseJson(body);
-      if (parsed && typeof parsed === 'object') {
-        for (const [k, v] of Object.entries(parsed)) params.set(k, typeof v === 'string' ? v : JSON.stringify(v));
-      }
+      if (parsed && typeof parsed === 'object') pairs = Object.entries(parsed).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]);
     } else {
-      for (const [k, v] of new URLSearchParams(body)) params.set(k, v);
+      pairs = [...new URLSearchParams(body)];
     }
+    count += pairs.length;
+    if (count > MAX_PARAMS) throw tooMany();
+    // The body's value of a name wins over the query's; the last one of the body over the others.
+    const fromBody = new Map(pairs);
+    for (const [k, v] of fromBody) params.set(k, v);
   }
   return params;
 }

@@ -15,7 +15,7 @@ function page(title: string, body: string, opts: { script?: string; bodyClass?: 
 
 const masthead = `<header class="masthead"><a href="/site/">Corvale</a><span>Sports &middot; Korrins</span></header>`;
 
-export function providerPage(q: { clientId: string; redirectUri: string; provider: string }): string {
+export function providerPage(q: { clientId: string; redirectUri: string; provider: string; state?: string }): string {
   const accounts = SOCIAL_ACCOUNTS.map(
     (a, i) =>
       `<label class="account"><input type="radio" name="account" value="${e(a.id)}"${i === 0 ? ' checked' : ''}>` +
@@ -30,6 +30,7 @@ export function providerPage(q: { clientId: string; redirectUri: string; provide
       `<input type="hidden" name="client_id" value="${e(q.clientId)}">` +
       `<input type="hidden" name="redirect_uri" value="${e(q.redirectUri)}">` +
       `<input type="hidden" name="x_provider" value="${e(q.provider)}">` +
+      (q.state ? `<input type="hidden" name="state" value="${e(q.state)}">` : '') +
       `<fieldset><legend>Log in as</legend>${accounts}</fieldset>` +
       `<div class="actions"><button type="submit" name="decision" value="deny" class="secondary">Deny</button>` +
       `<button type="submit" name="decision" value="allow" class="primary">Allow</button></div>` +

@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly KORRINS_TRACKER_ACCOUNT: string;
   readonly KORRINS_TRACKER_ENDPOINT: string;
   readonly KORRINS_SOCIAL_LOGIN_RETURN: string;
+  readonly KORRINS_NATIVE_LOGIN_RETURN: string;
   readonly KORRINS_MEDIA_API_BASE: string;
   readonly KORRINS_MEDIA_API_READ_TOKEN: string;
   readonly KORRINS_READER_ANALYTICS_ENDPOINT: string;

@@ -27,6 +27,8 @@ export const settings = {
   trackerAccount: import.meta.env.KORRINS_TRACKER_ACCOUNT,
   trackerEndpoint: import.meta.env.KORRINS_TRACKER_ENDPOINT,
   socialLoginReturn: import.meta.env.KORRINS_SOCIAL_LOGIN_RETURN,
+  /** The phone app's return address of the social login: its own link, which opens the app. */
+  nativeLoginReturn: import.meta.env.KORRINS_NATIVE_LOGIN_RETURN,
   mediaApiBase: import.meta.env.KORRINS_MEDIA_API_BASE,
   mediaApiReadToken: import.meta.env.KORRINS_MEDIA_API_READ_TOKEN,
   readerAnalyticsEndpoint: import.meta.env.KORRINS_READER_ANALYTICS_ENDPOINT,

@@ -5,13 +5,24 @@ import { type Reply, html, readParams, redirect } from '../http';
 import { errorPage, popupReturnPage, providerPage } from '../pages';
 import type { Service, Services } from './common';
 
+/** The phone app's own scheme: its return address opens the app, the way an app link does. */
+export const APP_SCHEME = 'com.corvale.korrins:';
+
+/** A return address of this site's pages, or of the phone app. */
 function sameOriginRedirect(s: Services, target: string): URL | undefined {
   try {
     const u = new URL(target);
+    if (u.protocol === APP_SCHEME) return u;
     return s.allowedOrigins.has(u.origin) && (u.protocol === 'http:' || u.protocol === 'https:') ? u : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** The client's `state`, handed back with every answer as a provider does; at most 512 characters. */
+function stateOf(params: URLSearchParams): Record<string, string> {
+  const state = params.get('state');
+  return state ? { state: state.slice(0, 512) } : {};
 }
 
 function socialStart(s: Services, url: URL): Reply {
@@ -25,14 +36,14 @@ function socialStart(s: Services, url: URL): Reply {
   const back = sameOriginRedirect(s, redirectUri);
   if (!back) return fail('The return address is not on this site, so the sign-in cannot continue.');
   const withError = (error: string, description: string) => {
-    back.hash = new URLSearchParams({ error, error_description: description }).toString();
+    back.hash = new URLSearchParams({ error, error_description: description, ...stateOf(q) }).toString();
     return redirect(back.toString());
   };
   if (!clientId) return withError('invalid_request', 'Missing client_id');
   if (clientId !== s.accounts.apiKey) return withError('Invalid_ApiKey', 'Invalid client_id');
   if (responseType !== 'token') return withError('unsupported_response_type', 'response_type must be token');
   if (provider !== 'facebook') return withError('Invalid_provider', 'Unsupported x_provider');
-  return html(providerPage({ clientId, redirectUri: back.toString(), provider }));
+  return html(providerPage({ clientId, redirectUri: back.toString(), provider, state: stateOf(q).state }));
 }
 
 async function socialConsent(s: Services, req: IncomingMessage, url: URL): Promise<Reply> {
@@ -40,7 +51,7 @@ async function socialConsent(s: Services, req: IncomingMessage, url: URL): Promi
   const back = sameOriginRedirect(s, p.get('redirect_uri') ?? '');
   if (!back) return html(errorPage('Cannot sign in', 'The return address is not on this site, so the sign-in cannot continue.'), 400);
   const frag = (params: Record<string, string>) => {
-    back.hash = new URLSearchParams(params).toString();
+    back.hash = new URLSearchParams({ ...params, ...stateOf(p) }).toString();
     return redirect(back.toString());
   };
   if (p.get('client_id') !== s.accounts.apiKey) return frag({ error: 'Invalid_ApiKey', error_description: 'Invalid client_id' });

@@ -50,6 +50,13 @@ export class WebDialogs implements Dialogs {
     });
   }
 
+  /** Closes the dialog on show as Escape does; false when none shows. */
+  dismiss(): boolean {
+    if (!this.current) return false;
+    this.close(this.current.pending.escapeIndex);
+    return true;
+  }
+
   /** True while a dialog is on screen. */
   get isOpen(): boolean {
     return this.current !== undefined;

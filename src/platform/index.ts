@@ -16,6 +16,9 @@ import { webReaderAnalytics } from './readerAnalytics';
 import { sqlDatabases } from './sqlDatabase';
 import { webOfflineCache } from './offlineCache';
 import { webShare } from './share';
+import { webGameAlerts } from './gameAlerts';
+import { WebAuthSession } from './authSession';
+import { settings } from '../settings';
 
 export * from './types';
 
@@ -30,6 +33,8 @@ export const platform: Platform = {
   splash: webSplash,
   backButton: webBackButton,
   browser: webBrowser,
+  // The window of whatever browser is in place, looked up when a sign-in starts.
+  authSession: new WebAuthSession(() => platform.browser, settings.socialLoginReturn),
   mail: webMail,
   calendar: webCalendar,
   storage: webStorage,
@@ -41,6 +46,7 @@ export const platform: Platform = {
   sql: sqlDatabases,
   offlineCache: webOfflineCache,
   share: webShare,
+  gameAlerts: webGameAlerts,
 };
 
 /** Resolves when every service that needs start-up work (credential decryption) is ready. */

@@ -163,6 +163,20 @@ function runTransaction(db: Database, statements: readonly SqlStatement[]): SqlS
   return results;
 }
 
+/** A statement that drops a table: its rows' pages are freed, and their old text must go with them. */
+const DROPS = /^\s*DROP\s+TABLE\b/i;
+
+/**
+ * Leaves none of the dropped rows in the files: the freed pages were overwritten with zeros
+ * (`secure_delete`), the file is compacted so that they are cut off, and the rollback journal,
+ * which kept the pages as they were before the drop, is removed and started anew.
+ */
+function compactAfterDrop(db: Database): void {
+  db.exec('VACUUM');
+  db.exec('PRAGMA journal_mode=DELETE');
+  db.exec('PRAGMA journal_mode=PERSIST');
+}
+
 /** Reads every page once; throws, or answers false, when the file is not a sound database. */
 function soundDatabase(db: Database): boolean {
   const verdict = db.selectValues('PRAGMA quick_check(1)');
@@ -229,6 +243,14 @@ export function createSqlHost(openDatabase: (name: string) => Database, files?: 
       }
       try {
         const results = runTransaction(db, request.statements);
+        if (request.statements.some((statement) => DROPS.test(statement.sql))) {
+          try {
+            compactAfterDrop(db);
+          } catch (failure) {
+            // The drop itself is committed; the space comes back at the next drop.
+            console.warn(`The database ${request.database} could not be compacted: ${messageOf(failure)}`);
+          }
+        }
         return { id: request.id, ok: true, results, ...(reset ? { reset: true as const } : {}) };
       } catch (failure) {
         if (files && isDamage(failure)) {
@@ -301,10 +323,11 @@ function poolFiles(pool: Pool): SqlFiles {
  * Each connection keeps its rollback journal file between transactions (creating and deleting
  * it on every commit costs more than the write itself) and syncs at each commit, not in
  * between: a committed transaction is on disk, a crash before the commit leaves the one before.
+ * Deleted rows are overwritten, not only freed (`secure_delete`).
  */
 function openPoolDatabase(pool: Pool, name: string): Database {
   const db = new pool.OpfsSAHPoolDb(`/${name}`);
-  db.exec('PRAGMA journal_mode=PERSIST; PRAGMA synchronous=NORMAL');
+  db.exec('PRAGMA journal_mode=PERSIST; PRAGMA synchronous=NORMAL; PRAGMA secure_delete=ON');
   return db;
 }
 

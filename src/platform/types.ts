@@ -6,6 +6,8 @@ export interface Dialogs {
   alert(message: string, title?: string, button?: string, onDismiss?: () => void): void;
   /** A question with buttons; `onChoose` receives the 1-based index of the button chosen. */
   confirm(message: string, title: string, buttons: string[], onChoose: (buttonIndex: number) => void): void;
+  /** Closes the dialog on show as its Escape does (an alert's button, a question's last); false when none shows. */
+  dismiss?(): boolean;
 }
 
 /** Connection types as phones report them. */
@@ -27,7 +29,14 @@ export interface SplashScreen {
 }
 
 export interface BackButton {
-  /** Subscribes to the device's back button; returns the unsubscribe function. */
+  /**
+   * The one handler of the device's back button: it answers true when it handled the press
+   * (closed something or stepped back) and false when there is nothing to go back to, which
+   * on a phone leaves the app. Replaces the handler before it; returns the function that
+   * removes it.
+   */
+  setHandler(handler: () => boolean): () => void;
+  /** Subscribes to the device's back button; while anyone listens, the handler is not asked. Returns the unsubscribe function. */
   subscribe(handler: () => void): () => void;
 }
 
@@ -53,6 +62,17 @@ export interface BrowserOptions {
 export interface InAppBrowser {
   /** Opens http and https addresses only; anything else answers undefined and opens nothing. */
   open(url: string, options: BrowserOptions): BrowserWindow | undefined;
+}
+
+/**
+ * The window of a sign-in with an outside provider. It reports the addresses that may carry the
+ * provider's answer (loadstart / loadstop) and its end (exit); the caller judges each address.
+ */
+export interface AuthSession {
+  /** Where the provider is asked to send the user back, with the answer in the fragment. */
+  returnAddress(): string;
+  /** Opens http and https addresses only; anything else answers undefined and opens nothing. */
+  open(url: string): BrowserWindow | undefined;
 }
 
 export interface MailMessage {
@@ -162,6 +182,8 @@ export interface Platform {
   splash: SplashScreen;
   backButton: BackButton;
   browser: InAppBrowser;
+  /** The social login's window. */
+  authSession: AuthSession;
   mail: MailComposer;
   calendar: Calendar;
   storage: KeyValueStorage;
@@ -174,4 +196,28 @@ export interface Platform {
   sql: SqlDatabaseService;
   offlineCache: OfflineCache;
   share: SystemShare;
+  gameAlerts: GameAlerts;
+}
+
+/** One alert before a game, shown by the system at `at`; a tap on it opens the app at `target`. */
+export interface GameAlertNotice {
+  id: number;
+  title: string;
+  body: string;
+  at: Date;
+  target: string;
+}
+
+/**
+ * Local alerts before games. `reach` says what can be had: "scheduled" alerts arrive with the
+ * app closed (the phone app); "page" means the page can notify only while it is open; "none".
+ */
+export interface GameAlerts {
+  readonly reach: 'scheduled' | 'page' | 'none';
+  /** Asks for permission where it has not been answered yet; answers whether alerts may show. */
+  permit(): Promise<boolean>;
+  /** Replaces every game alert scheduled before with these. */
+  replace(alerts: readonly GameAlertNotice[]): Promise<void>;
+  /** Runs `handler` with the target of an alert the user tapped. */
+  onOpen(handler: (target: string) => void): void;
 }

@@ -94,6 +94,49 @@ test.describe('social login', () => {
   });
 });
 
+test.describe('a social login answer the app did not ask for', () => {
+  /** A real access token of the attacker's own account (Jordan), as the demo provider issues it. */
+  async function attackerToken(request: import('@playwright/test').APIRequestContext, baseURL: string): Promise<string> {
+    const reply = await request.post('/socialize.login/consent', {
+      form: { client_id: API_KEY, redirect_uri: `${baseURL}/social/login/popup`, x_provider: 'facebook', account: 'jordan', decision: 'allow' },
+      maxRedirects: 0,
+    });
+    const token = new URLSearchParams(new URL(reply.headers().location).hash.slice(1)).get('access_token');
+    expect(token).toBeTruthy();
+    return token!;
+  }
+
+  for (const [name, address] of [
+    ['an attacker page reached in the login window', (token: string) => `/outside/advertiser#access_token=${token}`],
+    ['the return address without the state', (token: string) => `/social/login/popup#access_token=${token}&token_type=bearer`],
+  ] as const) {
+    test(`a token on ${name} signs nobody in`, async ({ page, request, baseURL }) => {
+      const token = await attackerToken(request, baseURL!);
+      const fetches = accountCalls(page, 'accounts.getAccountInfo');
+      await openProfile(page);
+      const popupOpened = page.waitForEvent('popup');
+      await profile(page).getByRole('button', { name: 'Facebook' }).click();
+      const popup = await popupOpened;
+      const closed = popup.waitForEvent('close');
+      // The app may close the window before its page has loaded.
+      await popup.goto(address(token)).catch(() => undefined);
+      if (name.startsWith('the return address')) {
+        await closeAlert(page, 'Login Error', 'The sign-in could not be confirmed. Please try again.');
+        await closed;
+      } else {
+        // Long enough for the window's address to be read several times over.
+        await expect(popup.locator('h1')).toHaveText('Thanks for visiting');
+        await page.waitForTimeout(500);
+        await popup.close();
+      }
+      await expect(profile(page).locator('#cv-login-section')).toBeVisible();
+      await expect(options(page)).toHaveCount(0);
+      expect(fetches).toHaveLength(0);
+      expect(await storedSignIn(page)).toEqual([null, false, false]);
+    });
+  }
+});
+
 test.describe('account linking', () => {
   // The second test links Casey's accounts on the demo host; the first needs them unlinked.
   test.describe.configure({ mode: 'serial' });
@@ -239,7 +282,81 @@ test.describe('saved items', () => {
   });
 });
 
+test.describe('what a logout leaves behind', () => {
+  /** Every file of the origin's private file system, where the saved-items database lives, as text. */
+  const storedFiles = (page: import('@playwright/test').Page) =>
+    page.evaluate(async () => {
+      const texts: string[] = [];
+      const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+        for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+          if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle);
+          else texts.push(new TextDecoder('latin1').decode(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer()));
+        }
+      };
+      await walk(await navigator.storage.getDirectory());
+      return texts;
+    });
+
+  test('after a logout no saved article\'s text is left in the database files', async ({ page, context }) => {
+    const story = await firstStory(page);
+    const marker = `Notes-kept-only-for-Sam-${Date.now()}`;
+    const article = await (await page.request.get(`/sports/1/korrinsNews/article/${story.storyID}/`)).json();
+    article.story.BodyText = `<p>${marker}</p>`.repeat(40) + article.story.BodyText;
+    await context.route(`**/sports/1/korrinsNews/article/${story.storyID}/`, (route) => route.fulfill({ json: article }));
+    await openProfile(page);
+    await siteLogin(page, SAM);
+    await saveArticle(page, story.storyID);
+    await headerButton(page).click();
+    await dialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(profile(page).locator('#gigya-login')).toBeVisible();
+    // The store answers in order: once the list is empty, the drop before it is done.
+    await siteLogin(page, SAM);
+    await profile(page).getByRole('button', { name: 'Saved Articles' }).click();
+    await expect(profile(page).locator('.saved-items li')).toHaveText(['Nothing Saved Yet']);
+    // The store's files are held by the window's worker; a page of the origin without the app reads them.
+    await page.close();
+    const reader = await context.newPage();
+    await reader.goto('/outside/store');
+    const files = await storedFiles(reader);
+    expect(files.length).toBeGreaterThan(0);
+    expect(files.filter((f) => f.includes(marker))).toHaveLength(0);
+    expect(files.filter((f) => f.includes(story.headline))).toHaveLength(0);
+  });
+
+  test('the files do hold a saved article before the logout (the check above can see it)', async ({ page, context }) => {
+    const story = await firstStory(page);
+    await openProfile(page);
+    await siteLogin(page, ALEX);
+    await saveArticle(page, story.storyID);
+    await page.close();
+    const reader = await context.newPage();
+    await reader.goto('/outside/store');
+    expect((await storedFiles(reader)).some((f) => f.includes(story.headline))).toBe(true);
+  });
+});
+
 test.describe('no secret leaks', () => {
+  test('a read hands the reader analytics the account\'s UID alone, in the hit and in the cookie', async ({ page, context }) => {
+    const story = await firstStory(page);
+    await openProfile(page);
+    await siteLogin(page, ALEX);
+    const record = await page.evaluate(() => JSON.parse(localStorage.getItem('gigya_acct_res') ?? '{}'));
+    expect(record.UIDSignature).toBeTruthy();
+    const read = page.waitForRequest((r) => new URL(r.url()).pathname === '/__sink/reader');
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.evaluate((id) => (location.hash = `article/korrinsNews/${id}`), story.storyID);
+    const user = new URL((await read).url()).searchParams.get('user');
+    expect(user).toBe(JSON.stringify({ UID: record.UID }));
+    const cookie = (await context.cookies()).find((c) => c.name === '_cvusr');
+    const sent = Buffer.from(cookie!.value.slice(1), 'base64url').toString('utf8');
+    expect(cookie!.value.startsWith('~')).toBe(true);
+    expect(sent).toBe(JSON.stringify({ UID: record.UID }));
+    for (const secret of [record.UIDSignature, record.profile.email, record.profile.lastName]) {
+      expect(user).not.toContain(secret);
+      expect(sent).not.toContain(secret);
+    }
+  });
+
   test('site login, social login, feed saves and logouts leave no secret in the console, storage or cookies', async ({ page }) => {
     const context = page.context();
     const consoleLines: string[] = [];

@@ -58,3 +58,14 @@ export async function openApp(page: Page, address = ''): Promise<void> {
 export function dialog(page: Page) {
   return page.locator('.app-dialog[role="alertdialog"]');
 }
+
+/** Makes the next page load signed in, with the demo's account record (the ad frame has no storage). */
+export async function signInFirst(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    try {
+      localStorage.setItem('gigya_acct_res', JSON.stringify({ UID: 'demo-uid-1', profile: { firstName: 'Kim' } }));
+    } catch {
+      // a sandboxed frame has no storage
+    }
+  });
+}

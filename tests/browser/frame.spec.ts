@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, dialog, signInFirst } from './fixtures';
+import { touchSwipe } from './touch';
 
 /** The id of the first story of the latest news, as the demo services list it. */
 async function firstStoryId(request: import('@playwright/test').APIRequestContext): Promise<string> {
@@ -429,4 +430,262 @@ test.describe('ad band', () => {
     expect(adFrame!.childFrames().map((f) => new URL(f.url()).pathname)).toEqual(['/ads/creative']);
     expect(new URL(page.url()).pathname).toBe('/');
   });
+});
+
+/**
+ * Presses the phone's back button: the platform's stand-in of the web build, found by its
+ * shape among the entry module's exports (importing the entry again gives the running module).
+ * Answers what the app's handler answered.
+ */
+function pressPhoneBack(page: Page): Promise<boolean> {
+  return page.evaluate(`(async () => {
+    const entry = document.querySelector('script[type="module"][src*="/assets/index-"]');
+    const module = await import(entry.src);
+    const platform = Object.values(module).find((v) => v && typeof v === 'object' && 'backButton' in v && 'dialogs' in v);
+    return platform.backButton.press();
+  })()`) as Promise<boolean>;
+}
+
+type Way = 'the browser back' | 'the phone back button';
+const WAYS: Way[] = ['the browser back', 'the phone back button'];
+
+async function goBackBy(page: Page, way: Way): Promise<void> {
+  if (way === 'the browser back') await page.goBack({ waitUntil: 'commit' });
+  else expect(await pressPhoneBack(page)).toBe(true);
+}
+
+const hash = (page: Page) => page.evaluate(() => location.hash);
+
+/** Opens the first story of the latest news by a tap, from the list. */
+async function openFirstStory(page: Page): Promise<void> {
+  await start(page, 'news');
+  await page.locator('#news #thelist li.story').first().tap();
+  await expect(page.locator('.article-detail .story h1')).toBeVisible();
+  await finishSlides(page);
+}
+
+interface Overlay {
+  name: string;
+  signedIn?: boolean;
+  /** Brings up the screen under the overlay, reached from another screen; answers its address. */
+  screen: (page: Page) => Promise<string>;
+  open: (page: Page) => Promise<void>;
+  closed: (page: Page) => Promise<void>;
+}
+
+const onSection = (address: string) => async (page: Page) => {
+  await start(page);
+  await finishSlides(page);
+  await page.evaluate((a) => (location.hash = a), address);
+  await finishSlides(page);
+  return `#${address}`;
+};
+
+const onStory = async (page: Page) => {
+  await openFirstStory(page);
+  return hash(page);
+};
+
+const OVERLAYS: Overlay[] = [
+  {
+    name: 'the navigation menu',
+    screen: onSection('news'),
+    open: async (page) => {
+      await page.locator('.header .menu-button').tap();
+      await expect(page.locator('#navigation')).toBeVisible();
+    },
+    closed: (page) => expect(page.locator('#navigation')).toHaveClass(/inactive/),
+  },
+  {
+    name: 'the profile menu',
+    screen: onSection('news'),
+    open: async (page) => {
+      await page.locator('.header .profile-button').tap();
+      await expect(page.locator('#profile')).toBeVisible();
+    },
+    closed: (page) => expect(page.locator('#profile')).toHaveClass(/inactive/),
+  },
+  {
+    name: 'the photo viewer',
+    screen: onSection('photos'),
+    open: async (page) => {
+      await page.locator('#photos ul.photos a.photo-link').first().tap();
+      await expect(page.locator('.pswp')).toBeVisible();
+    },
+    closed: (page) => expect(page.locator('.pswp')).toHaveCount(0),
+  },
+  {
+    name: 'the share popover',
+    signedIn: true,
+    screen: onStory,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Share Article' }).tap();
+      await expect(page.locator('.share-popover')).toBeVisible();
+    },
+    closed: (page) => expect(page.locator('.share-popover')).toBeHidden(),
+  },
+  {
+    name: 'the reader panel',
+    screen: onStory,
+    open: async (page) => {
+      await page.locator('.reader-aa').tap();
+      await expect(page.locator('.reader-panel')).toBeVisible();
+    },
+    closed: (page) => expect(page.locator('.reader-backdrop')).toHaveCount(0),
+  },
+  {
+    name: 'a dialog',
+    screen: onStory,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Save Article' }).tap();
+      await expect(dialog(page)).toBeVisible();
+    },
+    closed: (page) => expect(dialog(page)).toHaveCount(0),
+  },
+];
+
+test.describe('every way back', () => {
+  test.use({ hasTouch: true });
+
+  for (const overlay of OVERLAYS) {
+    test(`Back closes ${overlay.name} and stays on the screen; the next Back leaves it`, async ({ page }) => {
+      if (overlay.signedIn) await signInFirst(page);
+      const address = await overlay.screen(page);
+      const shown = () => page.locator('.inner-content > *').evaluateAll((els) => els.map((el) => el.id || el.className));
+      const screen = await shown();
+      for (const way of WAYS) {
+        await overlay.open(page);
+        await goBackBy(page, way);
+        await overlay.closed(page);
+        expect(await hash(page), way).toBe(address);
+        expect(await shown(), way).toEqual(screen);
+      }
+      await goBackBy(page, 'the phone back button');
+      await expect.poll(() => hash(page)).not.toBe(address);
+    });
+  }
+
+  for (const way of ['Close', ...WAYS] as const) {
+    test(`a story opened from its address goes to the home screen by ${way}`, async ({ page, request }) => {
+      const id = await firstStoryId(request);
+      await start(page, `article/korrinsNews/${id}`);
+      await expect(page.locator('.article-detail .story h1')).toBeVisible();
+      if (way === 'Close') await page.getByRole('button', { name: 'Close' }).tap();
+      else await goBackBy(page, way);
+      await expect(page.locator('.inner-content > #home')).toBeAttached();
+      expect(await hash(page)).toBe('');
+      expect(new URL(page.url()).pathname).toBe('/');
+      // On the first screen the phone's back button has nothing more: the phone app leaves.
+      expect(await pressPhoneBack(page)).toBe(false);
+    });
+  }
+
+  test('after menu, Latest News and Back, the strip follows the home screen, and the next swipe moves from My Feed', async ({ page, context }) => {
+    const views = recordPageViews(page);
+    await context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+    await start(page);
+    await finishSlides(page);
+    for (const way of WAYS) {
+      await page.locator('.header .menu-button').tap();
+      await page.locator('#navigation .nav-heading', { hasText: 'News' }).tap();
+      await page.locator('#navigation a', { hasText: 'Latest News' }).tap();
+      await expect(page.locator('#scrollnav li.active')).toHaveText('Latest News');
+      await finishSlides(page);
+      await goBackBy(page, way);
+      await expect(page.locator('.inner-content > #home')).toBeAttached();
+      await expect(stripTexts(page), way).toHaveText(['My Feed', 'Chats']);
+      await expect(page.locator('#scrollnav li.active')).toHaveText('My Feed');
+      await expect.poll(() => views.at(-1)).toEqual(['My Feed', 'My Feed']);
+      await finishSlides(page);
+    }
+    // A swipe to the left moves from My Feed to Chats (the live chats open), not to the blog.
+    const popup = context.waitForEvent('page');
+    await touchSwipe(page, 'left');
+    const chats = await popup;
+    await chats.waitForLoadState();
+    expect(new URL(chats.url()).pathname).toBe('/outside/livechats');
+    expect(await hash(page)).toBe('');
+    await chats.close();
+  });
+
+  test('a swipe on the content while the navigation menu is open only closes the menu', async ({ page }) => {
+    await start(page, 'news');
+    await finishSlides(page);
+    await page.locator('.header .menu-button').tap();
+    await finishSlides(page);
+    expect(await bodyX(page)).toBe(275);
+    // The finger starts on the part of the body still in view.
+    await touchSwipe(page, 'left');
+    await expect(page.locator('#navigation')).toHaveClass(/inactive/);
+    expect(await bodyX(page)).toBe(0);
+    expect(await hash(page)).toBe('#news');
+    await expect(page.locator('#scrollnav li.active')).toHaveText('Latest News');
+  });
+
+  test('a saved article whose id holds reserved characters opens, and closes back to the saved list', async ({ page, request }) => {
+    const reserved = 'a+b&c=d/e?f#g%h';
+    const id = await firstStoryId(request);
+    const record = (await (await request.get(`/sports/1/korrinsNews/article/${id}/`)).json()) as { story: { Headline: string } };
+    const headline = 'Korrins + Vantry & the 100% season';
+    await page.route(`**/sports/1/korrinsNews/article/${encodeURIComponent(reserved)}/`, (route) =>
+      route.fulfill({ json: { ...record, story: { ...record.story, Headline: headline } } }),
+    );
+    await signInFirst(page);
+    await start(page, 'news');
+    await page.evaluate((address) => (location.hash = address), `article/korrinsNews/${encodeURIComponent(reserved)}`);
+    await expect(page.locator('.article-detail .story h1')).toHaveText(headline);
+    await page.getByRole('button', { name: 'Save Article' }).tap();
+    await expect(dialog(page).locator('.app-dialog-message')).toHaveText('Article Saved');
+    await dialog(page).getByRole('button', { name: 'Ok' }).tap();
+    await page.getByRole('button', { name: 'Close' }).tap();
+    await expect.poll(() => hash(page)).toBe('#news');
+    await finishSlides(page);
+
+    await page.locator('.header .profile-button').tap();
+    await page.locator('#profile .profile-option', { hasText: 'Saved Articles' }).tap();
+    const saved = page.locator('#profile .saved-title', { hasText: headline });
+    await saved.tap();
+    await expect(page.locator('.inner-content > *').first().locator('.story h1')).toHaveText(headline);
+    await expect(page.locator('#profile')).toHaveClass(/inactive/);
+    await finishSlides(page);
+
+    await page.getByRole('button', { name: 'Close' }).tap();
+    await expect.poll(() => hash(page)).toBe('#news');
+    await expect(page.locator('#profile')).toBeVisible();
+    await expect(saved).toBeVisible();
+  });
+});
+
+test.describe('an ad that fills the session history', () => {
+  test.use({ hasTouch: true });
+
+  // Pushes 20 entries each time the ad page loads (every screen change), then says so.
+  const pushingAd = `
+    for (var i = 0; i < 20; i++) history.pushState({ ad: i }, '');
+    top.postMessage({ type: 'test:pushed' }, '*');`;
+
+  for (const way of ['Close', 'the phone back button'] as const) {
+    test(`${way} returns from an article to the list at once`, async ({ page }) => {
+      // The ad frame's requests carry no cookie of the page, so the reply is canned here, not by scope.
+      await page.route('**/ads/tag.js', (route) => route.fulfill({ contentType: 'text/javascript', body: pushingAd }));
+      await page.addInitScript(() => {
+        if (window.top !== window) return;
+        const w = window as unknown as { __pushes: number };
+        w.__pushes = 0;
+        window.addEventListener('message', (event) => {
+          if ((event.data as { type?: string } | null)?.type === 'test:pushed') w.__pushes++;
+        });
+      });
+      const pushes = () => page.evaluate(() => (window as unknown as { __pushes: number }).__pushes);
+      await openFirstStory(page);
+      // The ad page loaded for the article has filled the history too.
+      await expect.poll(pushes).toBeGreaterThanOrEqual(2);
+      expect(await page.evaluate(() => history.length)).toBeGreaterThan(40);
+      if (way === 'Close') await page.getByRole('button', { name: 'Close' }).tap();
+      else await goBackBy(page, way);
+      expect(await hash(page)).toBe('#news');
+      await expect(page.locator('.inner-content > #news')).toBeAttached();
+      await expect(page.locator('.header')).toBeVisible();
+    });
+  }
 });

@@ -4,8 +4,9 @@ import loginTemplate from './LoginForm.hbs';
 import { platform, type BrowserEvent, type BrowserWindow } from '../../platform';
 import { StorageKeys } from '../ui/constants';
 import type { EventBus } from '../frame/EventBus';
-import { User, type AccountFailure, type AccountRecord } from './UserModel';
-import { fragmentParams, loggableAddress } from '../ui/util';
+import { User, readSocialReturn, type AccountFailure, type AccountRecord } from './UserModel';
+import { newSignInState } from '../../platform/authSession';
+import { loggableAddress } from '../ui/util';
 import { AppProfileUser } from './AppProfileUser';
 import { BaseView } from '../ui/BaseView';
 import { BusyButton, FormValidator } from './FormValidator';
@@ -16,9 +17,18 @@ interface AppProfileOptions extends ViewOptions {
 }
 
 export const UNREACHABLE_MESSAGE = 'Could not reach the account service. Please try again.';
+/** A social login answer that this sign-in did not ask for. */
+export const FORGED_MESSAGE = 'The sign-in could not be confirmed. Please try again.';
 const LINK_ERROR = 'Login_identifier_exists';
 
 type HeaderFunction = 'logout' | 'back';
+
+/** One social login: where its answer must arrive, the `state` it sent, and whether it was acted on. */
+interface SocialAttempt {
+  returnAddress: string;
+  state: string;
+  answered: boolean;
+}
 
 function fieldValue(form: HTMLFormElement | undefined, name: string): string {
   const field = form?.elements.namedItem(name);
@@ -40,7 +50,7 @@ export class AppProfile extends BaseView {
   innerNavOpt: HTMLButtonElement | undefined;
   loginButton: BusyButton | undefined;
   linkButton: BusyButton | undefined;
-  private readonly signingIn = new WeakSet<BrowserWindow>();
+  private readonly attempts = new WeakMap<BrowserWindow, SocialAttempt>();
 
   constructor(options: AppProfileOptions) {
     super(options);
@@ -133,14 +143,17 @@ export class AppProfile extends BaseView {
     );
   }
 
-  /** Opens the provider's login in the in-app browser and watches its redirects. */
+  /** Opens the provider's login in the sign-in window and watches its redirects. */
   socialLoginHandler(event: Event, target: HTMLElement): void {
     event.preventDefault();
-    const win = platform.browser.open(User.socialLoginAddress(target.id), { location: false, clearCache: true });
+    const session = platform.authSession;
+    const attempt: SocialAttempt = { returnAddress: session.returnAddress(), state: newSignInState(), answered: false };
+    const win = session.open(User.socialLoginAddress(target.id, attempt.returnAddress, attempt.state));
     if (!win) {
       console.log('Social login: the login window could not be opened');
       return;
     }
+    this.attempts.set(win, attempt);
     this.loginref = win;
     const onLoad = (e: BrowserEvent) => {
       console.log(`Social login ${e.type}: ${loggableAddress(e.url)}`);
@@ -155,21 +168,28 @@ export class AppProfile extends BaseView {
     });
   }
 
-  /** Acts on a redirect of the social login window: an error, a token, or not yet. */
+  /** Acts on a redirect of the social login window: an error, a token, a forged answer, or not yet. */
   socialRedirect(url: string, win: BrowserWindow): void {
-    const params = fragmentParams(url);
-    const error = params.get('error');
-    if (error !== undefined) {
-      if (error === LINK_ERROR) this.showLinkAccountPanel(params.get('existingLoginID') ?? '', params.get('x_regToken') ?? '');
+    const attempt = this.attempts.get(win);
+    if (!attempt) return;
+    const answer = readSocialReturn(url, attempt.returnAddress, attempt.state);
+    // The same redirect is reported at load start and again at load stop: act once.
+    if (answer.kind === 'none' || attempt.answered) return;
+    attempt.answered = true;
+    if (answer.kind === 'forged') {
+      console.log('Social login: an answer without this sign-in\'s state was refused');
+      win.close();
+      this.signInFailed({ kind: 'refused', message: FORGED_MESSAGE });
+      return;
+    }
+    if (answer.kind === 'error') {
+      const { params } = answer;
+      if (answer.error === LINK_ERROR) this.showLinkAccountPanel(params.get('existingLoginID') ?? '', params.get('x_regToken') ?? '');
       win.close();
       return;
     }
-    const token = params.get('access_token');
-    if (!token || this.signingIn.has(win)) return;
-    // The same redirect is reported at load start and again at load stop: sign in once.
-    this.signingIn.add(win);
     User.socialLogin(
-      token,
+      answer.token,
       () => {
         this.signedIn();
         win.close();

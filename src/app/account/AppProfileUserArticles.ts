@@ -2,6 +2,7 @@ import './profile.css';
 import template from './AppProfileUserArticles.hbs';
 import { ArticleSqlStore, type ArticleRow, type VideoRow } from '../reading/ArticleStore';
 import { navigate } from '../frame/navigation';
+import { attachSavedSearch, SEARCH_FROM } from '../reading/savedSearch';
 import { BaseView } from '../ui/BaseView';
 import type { ViewOptions } from '../ui/View';
 
@@ -45,6 +46,10 @@ export class AppProfileUserArticles extends BaseView {
       if (read !== this.reads || !Array.isArray(rows) || rows.length === 0) return;
       this.rows = rows;
       this.el.innerHTML = this.renderTemplate(type === 'article' ? { articles: rows } : { videos: rows });
+      const list = this.$('.saved-items');
+      if (type === 'article' && rows.length >= SEARCH_FROM && list && this.store) {
+        attachSavedSearch(list, this.store, (hit) => this.openItem(hit.kind, hit.itemId));
+      }
     };
     if (type === 'article') this.store?.getArticles(show);
     else this.store?.getVideos(show);
@@ -55,7 +60,11 @@ export class AppProfileUserArticles extends BaseView {
     event.preventDefault();
     const id = target.dataset.id;
     if (id === undefined) return;
-    navigate(`${this.articleType === 'article' ? 'article-cache/' : 'video-cache/'}${encodeURIComponent(id)}`);
+    this.openItem(this.articleType, id);
+  }
+
+  private openItem(type: SavedItemType, id: string): void {
+    navigate(`${type === 'article' ? 'article-cache/' : 'video-cache/'}${encodeURIComponent(id)}`);
   }
 
   /** Deletes at once, without confirmation, and lists again; the store runs both in order. */

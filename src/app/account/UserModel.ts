@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { AppConstants, StorageKeys } from '../ui/constants';
-import { settings } from '../../settings';
+import { onReturnAddress } from '../../platform/authSession';
+import { fragmentParams } from '../ui/util';
 import { ArticleSqlStore } from '../reading/ArticleStore';
 
 /** An account record of the account host; `UID` marks a good reply. */
@@ -55,6 +56,16 @@ type SignInFailure = (failure: AccountFailure) => void;
 
 /** The cookie that hands the account record to the reader analytics. */
 export const USER_COOKIE = '_cvusr';
+
+/**
+ * What the reader analytics gets of an account record: the record with its `UID` alone, as
+ * JSON text (`{"UID":"..."}`), which is all it needs to count a read to a reader. Never the
+ * signature, the e-mail, the names or the feed choice; undefined for a record without a UID.
+ */
+export function readerRecord(record: unknown): string | undefined {
+  if (!hasUID(record)) return undefined;
+  return JSON.stringify({ UID: text(record.UID) });
+}
 const NO_CALLBACK = 'No Callback Supplied';
 /** The alert text of a refused sign-in whose reply carries no message of its own. */
 const LOGIN_ERROR = 'Login Error';
@@ -64,6 +75,33 @@ export const SAVED_ITEMS_OWNER = 'saved_items_owner';
 export const SIGNED_OUT_MESSAGE = 'You are no longer signed in. Please log in again.';
 
 type Fields = Array<[string, string]>;
+
+/**
+ * What an address of the sign-in window says: nothing yet (`none`: not the return address, or
+ * no answer in it), an answer the app did not ask for (`forged`: no `state` or another one),
+ * the provider's refusal (`error`, with the fragment's parameters) or the access token.
+ */
+export type SocialReturn =
+  | { kind: 'none' }
+  | { kind: 'forged' }
+  | { kind: 'error'; error: string; params: Map<string, string> }
+  | { kind: 'token'; token: string };
+
+/**
+ * Reads the provider's answer from an address of the sign-in window. Only the exact return
+ * address (scheme, host and path) carries one, and only with the `state` this sign-in sent:
+ * another page reached in the window cannot hand the app a token of its own.
+ */
+export function readSocialReturn(url: string, returnAddress: string, state: string): SocialReturn {
+  if (!onReturnAddress(url, returnAddress)) return { kind: 'none' };
+  const params = fragmentParams(url);
+  const error = params.get('error');
+  const token = params.get('access_token');
+  if (error === undefined && !token) return { kind: 'none' };
+  if (!state || params.get('state') !== state) return { kind: 'forged' };
+  if (error !== undefined) return { kind: 'error', error, params };
+  return { kind: 'token', token: token ?? '' };
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -159,6 +197,11 @@ export const User = {
       return undefined;
     }
     return found;
+  },
+
+  /** The signed-in reader's record for the reader analytics (see `readerRecord`), or undefined. */
+  getReaderRecord(): string | undefined {
+    return readerRecord(User.getUser());
   },
 
   /** The stored login result text (it carries the credentials), or undefined. */
@@ -260,13 +303,17 @@ export const User = {
     siteSignIn('accounts.linkAccounts', 'Linking', body, onSuccess, onFailure);
   },
 
-  /** The address of the provider's login (`socialize.login`), for the in-app browser. */
-  socialLoginAddress(provider: string): string {
+  /**
+   * The address of the provider's login (`socialize.login`), for the sign-in window. `state`
+   * comes back with the answer and tells it from one the app did not ask for.
+   */
+  socialLoginAddress(provider: string, returnAddress: string, state: string): string {
     return accountMethod('socialize.login', [
       ['client_id', apiKey()],
-      ['redirect_uri', settings.socialLoginReturn],
+      ['redirect_uri', returnAddress],
       ['x_provider', provider],
       ['response_type', 'token'],
+      ['state', state],
     ]);
   },
 
@@ -381,9 +428,9 @@ function claimSavedItems(uid: string, done: () => void): void {
 function storeAccount(reply: AccountRecord): void {
   const feeds = isRecord(reply.data) ? reply.data.myFootballAppFeeds : undefined;
   if (typeof feeds === 'string') platform.storage.setItem(StorageKeys.USER_FEEDS, feeds);
-  const json = JSON.stringify(reply);
-  platform.storage.setItem(StorageKeys.USER_GIGYAACCT_RES, json);
-  platform.cookies.set(USER_COOKIE, json);
+  platform.storage.setItem(StorageKeys.USER_GIGYAACCT_RES, JSON.stringify(reply));
+  const reader = readerRecord(reply);
+  if (reader) platform.cookies.set(USER_COOKIE, reader);
 }
 
 /** `accounts.getAccountInfo` with the given credentials; a transport failure is logged. */

@@ -11,6 +11,15 @@ export interface ExtrasContext {
 }
 
 let context: ExtrasContext | undefined;
+
+/** The browser's offer to install the web app, kept from start-up until the install bar loads. */
+export let installOffer: Event | undefined;
+if (typeof window !== 'undefined') {
+  window.addEventListener('beforeinstallprompt', (event) => {
+    event.preventDefault();
+    installOffer = event;
+  }, { once: true });
+}
 let loading: Promise<typeof import('./start')> | undefined;
 
 /**

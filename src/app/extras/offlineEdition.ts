@@ -10,6 +10,12 @@ const OFFLINE_EDITION_STORIES = 10;
 const REFRESH_AFTER_MS = 60 * 60 * 1000;
 /** How often a wait for a slide to end looks again. */
 const SLIDE_POLL_MS = 250;
+/** The largest article kept, in characters of its record's JSON: a long story is about 60,000. */
+export const MAX_ARTICLE_CHARS = 300_000;
+/** The largest picture kept, in bytes; a larger one leaves the article without its picture. */
+export const MAX_PICTURE_BYTES = 2_000_000;
+/** What one edition may fetch in all (articles and pictures, kept or not); then it stops. */
+export const MAX_EDITION_BYTES = 8_000_000;
 
 const CELLULAR: ReadonlySet<ConnectionType> = new Set(['cellular', '2g', '3g', '4g']);
 
@@ -38,6 +44,15 @@ function linkInfo(): LinkInfo | undefined {
 }
 
 const keptKey = (source: string, id: string): string => `${source}/${id}`;
+
+/** An article's size as its JSON text (characters); a record that cannot be written counts as too large. */
+function recordSize(record: ArticleRecord): number {
+  try {
+    return JSON.stringify(record).length;
+  } catch {
+    return Infinity;
+  }
+}
 
 /** The first picture of the article when it is a web address. */
 function keptPictureUrl(record: ArticleRecord): string | undefined {
@@ -129,6 +144,8 @@ export class OfflineEdition {
     if (!offlineEditionAllowed(platform.network.connectionType(), linkInfo())) return 0;
     const run = ++this.run;
     let kept = 0;
+    // What this edition has fetched so far, kept or not.
+    let fetched = 0;
     // Of the first ten stories, those that open as articles (the others open a web page).
     const wanted = stories
       .slice(0, OFFLINE_EDITION_STORIES)
@@ -143,10 +160,18 @@ export class OfflineEdition {
       if (at !== undefined && this.deps.now() - at < REFRESH_AFTER_MS) continue;
       while (this.deps.sliding()) await this.deps.wait(SLIDE_POLL_MS);
       if (!offlineEditionAllowed(platform.network.connectionType(), linkInfo())) break;
+      if (fetched >= MAX_EDITION_BYTES) break;
       const record = await this.deps.fetchArticle(source, id);
       if (!record) continue;
+      const size = recordSize(record);
+      fetched += size;
+      if (size > MAX_ARTICLE_CHARS) continue;
       const url = keptPictureUrl(record);
-      const picture = url ? await this.deps.fetchPicture(url) : undefined;
+      let picture = url && fetched < MAX_EDITION_BYTES ? await this.deps.fetchPicture(url) : undefined;
+      if (picture) {
+        fetched += picture.size;
+        if (picture.size > MAX_PICTURE_BYTES) picture = undefined;
+      }
       if (await this.deps.cache.put(key, record, picture)) {
         kept++;
         this.deps.kept?.(key);

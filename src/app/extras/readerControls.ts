@@ -1,4 +1,5 @@
 import './reader.css';
+import { openLayer } from '../frame/navigation';
 import { applyPrefs, loadPrefs, savePrefs, TEXT_SIZE_STEPS, type ReaderPrefs, type ThemeChoice } from './readerPrefs';
 
 const THEME_OPTIONS: ReadonlyArray<readonly [ThemeChoice, string]> = [
@@ -57,7 +58,7 @@ function group(doc: Document, id: string, title: string, options: HTMLButtonElem
   return box;
 }
 
-/** The panel of the two choices; each applies and is stored at once. Closes on Done, the backdrop, Escape or a route change. */
+/** The panel of the two choices; each applies and is stored at once. Closes on Done, the backdrop, Escape, Back or a route change. */
 function openReaderPanel(opener: HTMLElement): HTMLElement {
   const doc = opener.ownerDocument;
   doc.querySelector('.reader-backdrop')?.remove();
@@ -96,11 +97,12 @@ function openReaderPanel(opener: HTMLElement): HTMLElement {
   panel.append(group(doc, 'reader-size-label', 'Text Size', sizeButtons), group(doc, 'reader-theme-label', 'Theme', themeButtons), done);
   backdrop.append(panel);
 
-  const win = doc.defaultView ?? window;
+  let release: (() => void) | undefined;
   const close = () => {
     backdrop.remove();
     doc.removeEventListener('keydown', onKey, true);
-    win.removeEventListener('hashchange', close);
+    release?.();
+    release = undefined;
     if (opener.isConnected) opener.focus();
   };
   const onKey = (event: KeyboardEvent) => {
@@ -117,7 +119,8 @@ function openReaderPanel(opener: HTMLElement): HTMLElement {
     if (event.target === backdrop) close();
   });
   doc.addEventListener('keydown', onKey, true);
-  win.addEventListener('hashchange', close);
+  // Back (and a route, which leaves the screen) closes the panel.
+  release = openLayer(close);
   doc.body.append(backdrop);
   (sizeButtons[current.textSize] ?? done).focus();
   return backdrop;

@@ -14,10 +14,15 @@ let edition: OfflineEdition | undefined;
  * My Feed's first page, each time it is shown, for the offline edition.
  */
 export function startExtras(ctx: ExtrasContext, myFeedStories?: readonly unknown[]): void {
-  if (myFeedStories) myFeedFirstPage(myFeedStories);
+  if (myFeedStories) {
+    myFeedFirstPage(myFeedStories);
+    void import('../games/gameCard').then((m) => m.showGameCard(document.querySelector('#home')));
+  }
   if (started) return;
   started = true;
   followSystemTheme();
+  void import('./installBar').then((m) => m.countVisit());
+  void import('../games/gameAlerts').then((m) => m.startGameAlerts());
   const area = document.querySelector<HTMLElement>('.content-container .inner-content');
   if (area) {
     attachPullToRefresh(area, {

@@ -2,7 +2,7 @@ import './shell.css';
 import template from './AppShell.hbs';
 import { platform } from '../../platform';
 import type { EventBus } from './EventBus';
-import { navigate } from './navigation';
+import { navigate, openLayer } from './navigation';
 import { settings } from '../../settings';
 import { AppUtil, NO_CONNECTION_MESSAGE } from '../ui/util';
 import { AppNavigation } from './AppNavigation';
@@ -72,6 +72,8 @@ export class AppShell extends View {
   private profileRendered = false;
   private pendingAdFrame: HTMLIFrameElement | undefined;
   private detachSwipe: (() => void) | undefined;
+  /** The menus that are open, each as the layer that Back closes. */
+  private readonly menuLayers: Partial<Record<'navigation' | 'profile', () => void>> = {};
 
   constructor(options: AppShellOptions) {
     super({ el: options.el });
@@ -121,7 +123,12 @@ export class AppShell extends View {
     const area = this.place('.inner-content');
     this.detachSwipe?.();
     this.detachSwipe = attachSwipe(area, {
-      onSwipe: (direction) => (direction === 'left' ? this.swipeLeftAction() : this.swipeRightAction()),
+      onSwipe: (direction) => {
+        // With a menu open, a swipe on the part of the body in view only closes it.
+        if (this.menuOpen()) this.closeMenus();
+        else if (direction === 'left') this.swipeLeftAction();
+        else this.swipeRightAction();
+      },
     });
     // While a menu is open, a tap on the part of the body still in view closes it and goes no further.
     area.addEventListener('click', (event) => this.closeMenusHandler(event), true);
@@ -215,6 +222,24 @@ export class AppShell extends View {
     if (this.bProfileViewOpen) this.showAppProfile();
   }
 
+  /** Opens the profile menu unless it is open. */
+  openProfile(): void {
+    if (!this.menuLayers.profile) this.showAppProfile();
+  }
+
+  /**
+   * Makes the strip follow the screen of `address` when the selected group lacks its item (a
+   * screen reached by Back or by its address): the menu group that holds the item becomes the
+   * selected one, as a tap on the item would make it. Before any item was chosen, nothing.
+   */
+  followScreen(address: string): void {
+    const id = address === '' ? 'feed' : address;
+    if (!this.selectedMenu || (id !== 'feed' && !SECTION_ADDRESSES.has(id))) return;
+    if (this.selectedMenu.querySelector(`a[data-id="${id}"]`)) return;
+    const link = this.$<HTMLElement>(`#navigation a[data-id="${id}"]`);
+    if (link) this.select(link);
+  }
+
   /** A tap on an item of the navigation menu or the section strip. */
   appNavHandler(event: Event, link: HTMLElement): void {
     event.preventDefault();
@@ -225,11 +250,7 @@ export class AppShell extends View {
     }
     const id = link.dataset.id;
     if (!id) return;
-    const list = link.closest('ul');
-    if (list) {
-      this.selectedMenu = list.cloneNode(true) as HTMLElement;
-      this.selectedItemText = (link.textContent ?? '').trim();
-    }
+    this.select(link);
 
     if (id === 'feed') navigate('');
     else if (SECTION_ADDRESSES.has(id)) navigate(id);
@@ -257,6 +278,23 @@ export class AppShell extends View {
     target?.querySelector('a')?.click();
   }
 
+  /** Makes the list that holds `link` the selected one, and its text the one reported. */
+  private select(link: HTMLElement): void {
+    const list = link.closest('ul');
+    if (!list) return;
+    this.selectedMenu = list.cloneNode(true) as HTMLElement;
+    this.selectedItemText = (link.textContent ?? '').trim();
+  }
+
+  private menuOpen(): boolean {
+    return this.bNavViewOpen || this.bProfileViewOpen || Object.keys(this.menuLayers).length > 0;
+  }
+
+  private closeMenus(): void {
+    if (this.bNavViewOpen || this.menuLayers.navigation) this.showAppNav();
+    if (this.bProfileViewOpen || this.menuLayers.profile) this.showAppProfile();
+  }
+
   private openOutsidePage(name: string, url: string): void {
     platform.tracker.trackPageView(name, name);
     platform.browser.open(url, { location: true });
@@ -266,8 +304,7 @@ export class AppShell extends View {
     if (!this.bNavViewOpen && !this.bProfileViewOpen) return;
     event.preventDefault();
     event.stopPropagation();
-    if (this.bNavViewOpen) this.showAppNav();
-    if (this.bProfileViewOpen) this.showAppProfile();
+    this.closeMenus();
   }
 
   private toggleMenu(which: 'navigation' | 'profile', event?: Event): void {
@@ -292,7 +329,16 @@ export class AppShell extends View {
       });
       button?.classList.add('close-button');
       button?.setAttribute('aria-expanded', 'true');
+      this.menuLayers[which]?.();
+      this.menuLayers[which] = openLayer(
+        () => {
+          if (this.menuLayers[which]) this.toggleMenu(which);
+        },
+        { keepOnRoute: true },
+      );
     } else {
+      this.menuLayers[which]?.();
+      delete this.menuLayers[which];
       this.slide(body, from, translate(0, 0), this.menuEaseTime, {
         onStart: () => setOpen(false),
         onEnd: () => container.classList.replace('active', 'inactive'),

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { EventBus } from './EventBus';
-import { appHistory, currentAddress, goBack } from './navigation';
+import { appHistory, closeScreenLayers, currentAddress, goBack, onBackFromHere } from './navigation';
 import { loadSanitizer, sanitizeMarkup } from '../ui/sanitize';
 import { AppUtil, NO_CONNECTION_MESSAGE } from '../ui/util';
 import { afterPaint, nextTask } from './afterPaint';
@@ -144,11 +144,20 @@ const compiled = ROUTES.map(([pattern, handler]) => {
   return { re: new RegExp(`^${source}$`), handler };
 });
 
-/** The handler and parameters of an address. */
+/** A parameter as the address holds it, percent-decoded once (an id may hold "+", "&" or "/"). */
+function decodeParam(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** The handler and parameters of an address (as the page's fragment holds it). */
 export function matchRoute(address: string): { handler: RouteHandler; params: string[] } {
   for (const { re, handler } of compiled) {
     const m = re.exec(address);
-    if (m) return { handler, params: m.slice(1) };
+    if (m) return { handler, params: m.slice(1).map(decodeParam) };
   }
   return { handler: 'defaultRoute', params: [] };
 }
@@ -225,7 +234,12 @@ export class AppRouter {
     // The shell is in; the first screen follows in a task of its own, so that neither task
     // grows long.
     nextTask(() => {
-      appHistory.start((address) => this.route(address));
+      appHistory.start((address) => this.route(address), {
+        isHome: (address) => matchRoute(address).handler === 'defaultRoute',
+        onBrowserBack: goBack,
+      });
+      // One handler for the phone's back button: what Back closes or steps back to, else out of the app.
+      platform.backButton.setHandler(goBack);
       // The sanitiser's code loads once the first frame is drawn, and it sets itself up on first
       // use: done here, neither cost falls in the first frame or the first list's task.
       afterPaint(() => {
@@ -243,6 +257,9 @@ export class AppRouter {
   /** Runs the route of `address`: its handler, then the route event. */
   route(address: string): void {
     const { handler, params } = matchRoute(address);
+    closeScreenLayers();
+    // The strip follows the screen shown, also when it was reached by Back or by its address.
+    this.appView.followScreen(address);
     this[handler](...(params as [string, string]));
     for (const listener of this.routeListeners) listener(handler);
   }
@@ -297,15 +314,22 @@ export class AppRouter {
   showCachedArticleDetail(id: string): void {
     this.withDetailScreens(({ ArticleDetailCached }) => {
       this.showDetail(new ArticleDetailCached({ articleid: id }));
-      this.appView.triggerProfileClose();
+      this.closeProfileForDetail();
     });
   }
 
   showVideoDetail(id: string): void {
     this.withDetailScreens(({ VideoDetail }) => {
       this.showDetail(new VideoDetail({ vid: id }));
-      this.appView.triggerProfileClose();
+      this.closeProfileForDetail();
     });
+  }
+
+  /** Closes the profile menu; an item opened from its saved list closes back to that list. */
+  private closeProfileForDetail(): void {
+    if (!this.appView.bProfileViewOpen) return;
+    this.appView.triggerProfileClose();
+    onBackFromHere(() => this.appView.openProfile());
   }
 
   showStats(): void { this.show(this.statsView); }

@@ -27,6 +27,8 @@ const GAMES_ADDRESS = 'gamesonnow';
 /** The parts of the screen that a live update replaces, each by its fresh copy. */
 const LIVE_PARTS = ['.game-title', '.game-score', '.box-score-frame', '.game-stats'];
 
+const UPDATED_CLOCK = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
+
 const inProgress = (reply: GameResponse): boolean => isObject(reply.gameInfo) && reply.gameInfo.gameStatus === 'IP';
 
 /** The wait before the scroll area is attached. */
@@ -94,7 +96,10 @@ export class GamesOnNow extends ArticleListViewBase {
       this.renderPlays(button.id);
     }
 
-    if (inProgress(reply)) this.live.start();
+    if (inProgress(reply)) {
+      this.live.start();
+      this.markUpdated();
+    }
 
     if (this.scrollerTimer !== undefined) clearTimeout(this.scrollerTimer);
     if (!platform.device.version.startsWith('4')) {
@@ -115,6 +120,8 @@ export class GamesOnNow extends ArticleListViewBase {
             done(true);
             return;
           }
+          if (inProgress(reply)) this.markUpdated();
+          else this.$('.live-updated')?.remove();
           done(inProgress(reply));
         },
         error: () => done(true),
@@ -148,6 +155,19 @@ export class GamesOnNow extends ArticleListViewBase {
     }
     if (this.activeQuarter) this.renderPlays(this.activeQuarter.id);
     return true;
+  }
+
+  /** "Updated 7:42 PM" under the score of a game that refreshes itself. */
+  private markUpdated(): void {
+    const score = this.$('.game-score');
+    if (!score) return;
+    let line = this.$('.live-updated');
+    if (!line) {
+      line = document.createElement('p');
+      line.className = 'live-updated';
+      score.after(line);
+    }
+    line.textContent = `Updated ${UPDATED_CLOCK.format(new Date())}`;
   }
 
   changeQuarter(event: Event, target: HTMLElement): void {

@@ -2,7 +2,7 @@ import type PhotoSwipe from 'photoswipe';
 import type { SlideData } from 'photoswipe';
 import template from './Photos.hbs';
 import sublistPhotos from './sublist-photos.hbs';
-import { platform } from '../../platform';
+import { openLayer } from '../frame/navigation';
 import { isWebAddress } from '../ui/util';
 import { ArticleCollection } from '../feeds/ArticleListModel';
 import { ArticleListViewBase } from '../feeds/ArticleListViewBase';
@@ -83,9 +83,9 @@ export class Photos extends ArticleListViewBase {
   /** The links the viewer shows, in grid order; set by `addSwipe`. */
   private tiles: HTMLAnchorElement[] = [];
   private bViewerOpening = false;
-  private stopBackButton: (() => void) | undefined;
+  /** Takes the open viewer off the layers that Back closes. */
+  private releaseLayer: (() => void) | undefined;
   private adTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly onAddressChange = (): void => this.viewer?.close();
 
   constructor(options: ViewOptions = {}) {
     super(options);
@@ -142,10 +142,6 @@ export class Photos extends ArticleListViewBase {
   /** Attaches the viewer to every tile now in the grid. */
   addSwipe(): void {
     this.tiles = this.$$<HTMLAnchorElement>('ul.photos a.photo-link');
-  }
-
-  bbHandler(): void {
-    console.log('BACK BUTTON');
   }
 
   photoTapAction(event: Event, link: HTMLElement): void {
@@ -216,8 +212,14 @@ export class Photos extends ArticleListViewBase {
       });
     });
     viewer.on('beforeOpen', () => {
-      this.stopBackButton?.();
-      this.stopBackButton = platform.backButton.subscribe(() => this.bbHandler());
+      // Back (the phone's back button, the browser's) closes the viewer and stays on the gallery;
+      // leaving the screen by a route closes it too.
+      this.releaseLayer?.();
+      this.releaseLayer = openLayer(() => {
+        // The viewer ignores a close while it opens: Back then closes it once it has opened.
+        if (viewer.opener.isOpening) viewer.on('openingAnimationEnd', () => viewer.close());
+        else viewer.close();
+      });
     });
     viewer.on('afterInit', () => {
       if (this.adTimer !== undefined) clearTimeout(this.adTimer);
@@ -225,9 +227,8 @@ export class Photos extends ArticleListViewBase {
       this.setAdFrameShown(false);
     });
     viewer.on('close', () => {
-      this.stopBackButton?.();
-      this.stopBackButton = undefined;
-      window.removeEventListener('hashchange', this.onAddressChange);
+      this.releaseLayer?.();
+      this.releaseLayer = undefined;
     });
     viewer.on('destroy', () => {
       if (this.viewer === viewer) this.viewer = undefined;
@@ -237,8 +238,6 @@ export class Photos extends ArticleListViewBase {
       }, AD_SHOW_DELAY_MS);
     });
     this.viewer = viewer;
-    // Leaving the screen by its address (the browser's own back) closes the viewer with it.
-    window.addEventListener('hashchange', this.onAddressChange);
     viewer.init();
   }
 

@@ -2,7 +2,6 @@ import './detail.css';
 import template from './ArticleDetail.hbs';
 import sharePopover from './SharePopover.hbs';
 import { platform } from '../../platform';
-import { StorageKeys } from '../ui/constants';
 import { EventBus } from '../frame/EventBus';
 import { goBack } from '../frame/navigation';
 import { sanitizeMarkup } from '../ui/sanitize';
@@ -14,6 +13,7 @@ import { User } from '../account/UserModel';
 import { ArticleComments } from './ArticleComments';
 import { offerTryAgain } from '../ui/BaseView';
 import { absoluteStoryLink, ShareSaveScreen, type ShareTexts } from './ShareSave';
+import { fitStoryBodies } from './storyBody';
 import { addReaderControl } from '../extras/readerControls';
 import { showKeptCopyOr } from '../extras/offlineCopy';
 
@@ -111,8 +111,10 @@ export class ArticleDetail extends ShareSaveScreen {
     this.el.innerHTML = this.renderTemplate({
       ...record,
       heroPicture: heroPicture(record),
-      bodyMarkup: sanitizeMarkup(story.BodyText),
+      // Relative links and pictures of the body lead where they do on the story's own page.
+      bodyMarkup: sanitizeMarkup(story.BodyText, { base: absoluteStoryLink(story.Canonical_URL) }),
     });
+    fitStoryBodies(this.el);
     addReaderControl(this.el);
     const headline = story.Headline ?? '';
     platform.tracker.trackPageView(`article/${headline}`, headline);
@@ -131,7 +133,7 @@ export class ArticleDetail extends ShareSaveScreen {
     const refLink = link;
     const anonymous = AppUtil.guid();
     platform.cookies.set('_cvanon', anonymous);
-    const account = platform.storage.getItem(StorageKeys.USER_GIGYAACCT_RES);
+    const account = User.getReaderRecord();
     if (account) platform.cookies.set('_cvusr', account);
     else platform.cookies.remove('_cvusr');
     platform.readerAnalytics.recordRead(refLink, anonymous, account ?? '');

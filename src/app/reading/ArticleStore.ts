@@ -83,6 +83,66 @@ function announceReset(): void {
 const NO_DATABASE = 'The saved-content database is not open';
 const NO_SUCH_ARTICLE = 'No saved article with this id';
 
+/** The words of feed markup as plain text (tags and entities gone), for the search index. */
+export function plainText(markup: unknown): string {
+  if (typeof markup !== 'string' || markup === '') return '';
+  const doc = new DOMParser().parseFromString(markup, 'text/html');
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** Lower case without accents, as the search compares words. */
+export function foldText(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
+}
+
+/** The words typed into the search field. */
+export function searchWords(query: string): string[] {
+  return foldText(query).split(/[^\p{L}\p{N}]+/u).filter(Boolean).slice(0, 8);
+}
+
+export interface SearchHit {
+  kind: 'article' | 'video';
+  itemId: string;
+  title: string;
+  /** A few words of the text around the first match, when the text holds one. */
+  snippet: string;
+}
+
+/** Some words of `body` around the first word that starts with one of `words`. */
+function snippetOf(body: string, words: readonly string[]): string {
+  const tokens = body.split(/\s+/);
+  const at = tokens.findIndex((t) => words.some((w) => foldText(t).replace(/^[^\p{L}\p{N}]+/u, '').startsWith(w)));
+  if (at < 0) return '';
+  const from = Math.max(0, at - 5);
+  return `${from > 0 ? '…' : ''}${tokens.slice(from, at + 7).join(' ')}${at + 7 < tokens.length ? '…' : ''}`;
+}
+
+const hitOf = (r: Record<string, unknown>, words: readonly string[]): SearchHit => ({
+  kind: r.kind === 'video' ? 'video' : 'article',
+  itemId: String(r.itemId),
+  title: String(r.title ?? ''),
+  snippet: snippetOf(String(r.body ?? ''), words),
+});
+
+/** How the saved items are searched: SQLite's full-text search where the engine has it, else a scan. */
+let searchKind: 'fts' | 'plain' | undefined;
+/** Whether this window has filled the index from what is saved (the writes keep it in step after). */
+let indexFilled = false;
+/** The fill under way; a search waits for it. */
+let preparing: Promise<void> | undefined;
+
+const SEARCH_FTS = "CREATE VIRTUAL TABLE IF NOT EXISTS saved_search USING fts5(kind UNINDEXED, itemId UNINDEXED, title, body, tokenize = 'unicode61 remove_diacritics 2')";
+const SEARCH_PLAIN = 'CREATE TABLE IF NOT EXISTS saved_search (kind TEXT, itemId TEXT, title TEXT, body TEXT)';
+
+function articleEntry(article: StorableArticle): SqlValue[] {
+  const story = (article.story ?? {}) as Record<string, unknown>;
+  return ['article', idText(article.articleid), plainText(story.Headline) || textOrNull(story.Headline) || '', plainText(story.BodyText)];
+}
+
+function videoEntry(video: StorableVideo): SqlValue[] {
+  return ['video', idText(video.videoid), textOrNull(video.name) ?? '', plainText(video.shortDescription)];
+}
+
 /** Ids are compared as text, so 52 and "52" name the same row. */
 function idText(id: unknown): SqlValue {
   if (id === undefined || id === null) return null;
@@ -117,7 +177,10 @@ export class ArticleSqlStore {
     const tx = new StoreTransaction();
     this.createTable(tx);
     this.run(tx).then(
-      () => success?.(),
+      () => {
+        if (!indexFilled) void this.prepareSearch();
+        success?.();
+      },
       (error: string) => {
         console.log(`Transaction error: ${error}`);
         failure?.(error);
@@ -149,6 +212,7 @@ export class ArticleSqlStore {
       textOrNull(article.story?.Headline),
       JSON.stringify(article),
     ]);
+    this.indexEntry(tx, articleEntry(article));
     this.run(tx).then(
       () => callback?.({ result: true }),
       (error: string) => callback?.({ result: false, error }),
@@ -163,6 +227,7 @@ export class ArticleSqlStore {
       textOrNull(video.name),
       JSON.stringify(video),
     ]);
+    this.indexEntry(tx, videoEntry(video));
     this.run(tx).then(
       () => callback?.({ result: true }),
       (error: string) => {
@@ -206,12 +271,14 @@ export class ArticleSqlStore {
   deleteArticle(id: StoreId, callback?: (answer: DeleteResult | ErrorRecord) => void): void {
     const tx = new StoreTransaction();
     tx.executeSql('DELETE FROM football_articles WHERE articleId = ?', [idText(id)]);
+    this.unindex(tx, 'article', id);
     this.answer(tx, callback, (): DeleteResult => ({ result: true }));
   }
 
   deleteVideo(id: StoreId, callback?: (answer: DeleteResult | ErrorRecord) => void): void {
     const tx = new StoreTransaction();
     tx.executeSql('DELETE FROM football_videos WHERE videoId = ?', [idText(id)]);
+    this.unindex(tx, 'video', id);
     this.answer(tx, callback, (): DeleteResult => ({ result: true }));
   }
 
@@ -220,6 +287,7 @@ export class ArticleSqlStore {
     const tx = new StoreTransaction();
     tx.executeSql('DROP TABLE IF EXISTS football_articles');
     tx.executeSql('DROP TABLE IF EXISTS football_videos');
+    tx.executeSql('DROP TABLE IF EXISTS saved_search');
     this.run(tx).then(
       () => undefined,
       (error: string) => {
@@ -227,6 +295,92 @@ export class ArticleSqlStore {
         callback?.({ error });
       },
     );
+  }
+
+  /** Makes the search index (full-text where the engine has it) and fills it from what is saved. */
+  prepareSearch(): Promise<void> {
+    indexFilled = true;
+    const fill = this.fillIndex();
+    preparing = fill;
+    return fill;
+  }
+
+  private async fillIndex(): Promise<void> {
+    await preparing?.catch(() => undefined);
+    if (!searchKind) {
+      const probe = new StoreTransaction();
+      probe.executeSql(SEARCH_FTS);
+      probe.executeSql("SELECT sql FROM sqlite_master WHERE name = 'saved_search'");
+      searchKind = await this.run(probe, ([, master]) => (/fts5/i.test(String(master.rows[0]?.sql ?? '')) ? 'fts' as const : 'plain' as const)).catch(async () => {
+        const plain = new StoreTransaction();
+        plain.executeSql(SEARCH_PLAIN);
+        return this.run(plain).then(() => 'plain' as const, () => undefined);
+      });
+    }
+    if (!searchKind) return;
+    const read = new StoreTransaction();
+    read.executeSql('SELECT articleData FROM football_articles');
+    read.executeSql('SELECT videoData FROM football_videos');
+    const entries = await this.run(read, ([articles, videos]) => [
+      ...articles.rows.map((r) => articleEntry(JSON.parse(String(r.articleData)) as StorableArticle)),
+      ...videos.rows.map((r) => videoEntry(JSON.parse(String(r.videoData)) as StorableVideo)),
+    ]).catch(() => undefined);
+    if (!entries) return;
+    // Only what is missing goes in, and only what is gone comes out: a save or delete that ran
+    // since the read above keeps its own entry.
+    const fill = new StoreTransaction();
+    fill.executeSql("DELETE FROM saved_search WHERE kind = 'article' AND itemId NOT IN (SELECT articleId FROM football_articles)");
+    fill.executeSql("DELETE FROM saved_search WHERE kind = 'video' AND itemId NOT IN (SELECT videoId FROM football_videos)");
+    for (const entry of entries) {
+      fill.executeSql(
+        'INSERT INTO saved_search (kind, itemId, title, body) SELECT ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM saved_search WHERE kind = ? AND itemId = ?)',
+        [...entry, entry[0], entry[1]],
+      );
+    }
+    await this.run(fill).catch(() => {
+      indexFilled = false;
+    });
+  }
+
+  /** The saved articles and videos whose headline or text holds every word (as a word start), best first. */
+  async search(query: string): Promise<SearchHit[]> {
+    const words = searchWords(query);
+    if (words.length === 0) return [];
+    if (!indexFilled) void this.prepareSearch();
+    await preparing?.catch(() => undefined);
+    const tx = new StoreTransaction();
+    if (searchKind === 'fts') {
+      tx.executeSql('SELECT kind, itemId, title, body FROM saved_search WHERE saved_search MATCH ? ORDER BY rank LIMIT 50', [words.map((w) => `"${w}"*`).join(' ')]);
+      return this.run(tx, ([select]) => select.rows.map((r) => hitOf(r, words))).catch(() => []);
+    }
+    if (searchKind !== 'plain') return [];
+    tx.executeSql('SELECT kind, itemId, title, body FROM saved_search');
+    return this.run(tx, ([select]) =>
+      select.rows
+        .filter((r) => {
+          const found = foldText(`${String(r.title ?? '')} ${String(r.body ?? '')}`).split(/[^\p{L}\p{N}]+/u);
+          return words.every((w) => found.some((f) => f.startsWith(w)));
+        })
+        .slice(0, 50)
+        .map((r) => hitOf(r, words)),
+    ).catch(() => []);
+  }
+
+  /** The index's table in the same transaction, so that a write never fails for want of it. */
+  private indexTable(tx: StoreTransaction): boolean {
+    if (!searchKind) return false;
+    tx.executeSql(searchKind === 'fts' ? SEARCH_FTS : SEARCH_PLAIN);
+    return true;
+  }
+
+  private indexEntry(tx: StoreTransaction, entry: SqlValue[]): void {
+    if (!this.indexTable(tx)) return;
+    tx.executeSql('DELETE FROM saved_search WHERE kind = ? AND itemId = ?', [entry[0], entry[1]]);
+    tx.executeSql('INSERT INTO saved_search (kind, itemId, title, body) VALUES (?, ?, ?, ?)', entry);
+  }
+
+  private unindex(tx: StoreTransaction, kind: 'article' | 'video', id: StoreId): void {
+    if (this.indexTable(tx)) tx.executeSql('DELETE FROM saved_search WHERE kind = ? AND itemId = ?', [kind, idText(id)]);
   }
 
   private count(sql: string, id: StoreId, callback?: (answer: number | ErrorRecord) => void): void {

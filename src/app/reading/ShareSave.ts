@@ -2,6 +2,7 @@ import { platform } from '../../platform';
 import { settings } from '../../settings';
 import { User } from '../account/UserModel';
 import { savedContentUnavailable, STORE_UNAVAILABLE_TEXT } from './ArticleStore';
+import { openLayer } from '../frame/navigation';
 import { isWebAddress } from '../ui/util';
 import { BaseView } from '../ui/BaseView';
 import { shareToSystem, systemShareAvailable } from '../extras/systemShare';
@@ -93,6 +94,8 @@ export abstract class ShareSaveScreen extends BaseView {
   openPanel: HTMLElement | undefined;
   /** The share-row button marked active now. */
   activePanelBtn: HTMLElement | undefined;
+  /** Takes the open panel off the layers that Back closes. */
+  private releasePanel: (() => void) | undefined;
 
   protected abstract readonly shareTexts: ShareTexts;
   /** The link that is shared. */
@@ -132,6 +135,7 @@ export abstract class ShareSaveScreen extends BaseView {
     button.classList.add('active');
     this.activePanelBtn = button;
     this.openPanel = undefined;
+    this.releasePanelLayer();
 
     const texts = this.shareTexts;
     const label = (button.textContent ?? '').trim().toLowerCase();
@@ -162,6 +166,8 @@ export abstract class ShareSaveScreen extends BaseView {
     if (panel) {
       this.togglePanel(panel);
       this.openPanel = panel;
+      // Back closes the panel before it leaves the screen.
+      this.releasePanel = openLayer(() => this.closeMenu());
     }
   }
 
@@ -196,6 +202,12 @@ export abstract class ShareSaveScreen extends BaseView {
   clearPanelSettings(): void {
     this.openPanel = undefined;
     this.activePanelBtn = undefined;
+    this.releasePanelLayer();
+  }
+
+  private releasePanelLayer(): void {
+    this.releasePanel?.();
+    this.releasePanel = undefined;
   }
 
   private refuse(button: HTMLElement, message: string): void {

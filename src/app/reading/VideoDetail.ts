@@ -7,6 +7,7 @@ import { isWebAddress } from '../ui/util';
 import { ArticleSqlStore } from './ArticleStore';
 import { VideoItem, type VideoRecord } from './VideoModel';
 import { ShareSaveScreen, type ShareTexts } from './ShareSave';
+import { fitStoryBodies } from './storyBody';
 import { addReaderControl } from '../extras/readerControls';
 
 interface VideoDetailOptions {
@@ -92,6 +93,7 @@ export class VideoDetail extends ShareSaveScreen {
         videoStill: isWebAddress(record.videoStillURL) ? record.videoStillURL.trim() : undefined,
         descriptionMarkup: sanitizeMarkup(record.shortDescription),
       });
+      fitStoryBodies(this.el);
       addReaderControl(this.el);
       this.followPlayer();
     } else {

@@ -3,6 +3,7 @@ import gameTemplate from './ScheduleGame.hbs';
 import { platform } from '../../platform';
 import { findGame, reminderFor, ScheduleCollection, splitSchedule, type ScheduleReply } from './ScheduleModel';
 import { BaseView } from '../ui/BaseView';
+import { alertsSwitch, scheduleRead } from '../games/gameAlerts';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
 import './stats.css';
 
@@ -44,6 +45,14 @@ export class Schedule extends BaseView {
     }
     this.games = Array.isArray(reply.games) ? reply.games : [];
     this.el.innerHTML = this.renderTemplate({ games: splitSchedule(this.games) });
+    const bell = alertsSwitch();
+    if (bell) {
+      const row = document.createElement('div');
+      row.className = 'schedule-alerts';
+      row.append(bell);
+      this.$('.stats-header')?.after(row);
+    }
+    void scheduleRead(this.games);
     this.addScroller();
   }
 

@@ -3,6 +3,7 @@ import teamstemplate from './teamstemplate.hbs';
 import { buildDivisions, isLeagueShown, StandingsCollection } from './StandingsModel';
 import { BaseView } from '../ui/BaseView';
 import { applyStatsTable } from './StatsTable';
+import { divisionCharts, placeCharts } from './charts';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
 import './stats.css';
 
@@ -45,6 +46,7 @@ export class Standings extends BaseView {
       return;
     }
     this.el.innerHTML = this.renderTemplate({ divisions, active: collection.league.toLowerCase() });
+    placeCharts(this.el, divisionCharts(divisions));
     applyStatsTable(this.el, STANDINGS_SETTLE_MS);
   }
 

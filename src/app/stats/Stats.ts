@@ -2,6 +2,7 @@ import template from './Stats.hbs';
 import { StatsCollection, statsTableData, type StatsId } from './StatsModel';
 import { BaseView } from '../ui/BaseView';
 import { applyStatsTable } from './StatsTable';
+import { leaderCards, placeCharts } from './charts';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
 import './stats.css';
 
@@ -66,6 +67,7 @@ export class Stats extends BaseView {
 
   private showTable(): void {
     this.el.innerHTML = this.renderTemplate({ ...statsTableData(this.reply, this.statsid), active: this.statsid });
+    placeCharts(this.el, leaderCards(this.reply));
     applyStatsTable(this.el, STATS_SETTLE_MS);
   }
 }

@@ -1,36 +1,48 @@
-import type { AppPlugin } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
+import type { AppPlugin, BackButtonListenerEvent } from '@capacitor/app';
 import type { BackButton } from '../types';
+import { WebBackButton } from '../backButton';
+
+type Plugin = Pick<AppPlugin, 'addListener' | 'exitApp'>;
 
 /**
- * The device's back button through the app plugin's `backButton` event. One listener serves
- * every subscriber, in the order they subscribed; it is in place while anyone listens.
+ * The device's back button through the app plugin's `backButton` event, with one listener for
+ * the app's whole life (while it is in place, the system no longer steps the web view back by
+ * itself). A press goes to the subscribers or the handler; when the handler answers that
+ * there is nothing to go back to, the app is left, as Android apps do. With no handler at all
+ * the web view's own history is stepped back where it has one.
  */
 export class NativeBackButton implements BackButton {
-  private readonly handlers = new Set<() => void>();
-  private listening: Promise<PluginListenerHandle | undefined> | undefined;
+  private readonly presses = new WebBackButton();
 
-  constructor(private readonly plugin: Pick<AppPlugin, 'addListener'>) {}
+  constructor(
+    private readonly plugin: Plugin,
+    private readonly history: Pick<History, 'back'> = window.history,
+  ) {}
 
-  subscribe(handler: () => void): () => void {
-    const entry = (): void => handler();
-    this.handlers.add(entry);
-    this.listening ??= this.plugin
-      .addListener('backButton', () => this.press())
-      .catch((e: unknown) => {
-        console.warn(`Back button: no events (${String(e)})`);
-        return undefined;
-      });
-    return () => {
-      this.handlers.delete(entry);
-      if (this.handlers.size > 0 || !this.listening) return;
-      const listening = this.listening;
-      this.listening = undefined;
-      void listening.then((handle) => handle?.remove());
-    };
+  /** Puts the listener in place; never rejects. */
+  async start(): Promise<void> {
+    try {
+      await this.plugin.addListener('backButton', (event) => this.pressed(event));
+    } catch (e) {
+      console.warn(`Back button: no events (${String(e)})`);
+    }
   }
 
-  private press(): void {
-    for (const handler of Array.from(this.handlers)) handler();
+  setHandler(handler: () => boolean): () => void {
+    return this.presses.setHandler(handler);
+  }
+
+  subscribe(handler: () => void): () => void {
+    return this.presses.subscribe(handler);
+  }
+
+  private pressed(event: BackButtonListenerEvent | undefined): void {
+    const handled = this.presses.dispatch();
+    if (handled) return;
+    if (handled === undefined && event?.canGoBack === true) {
+      this.history.back();
+      return;
+    }
+    this.plugin.exitApp().catch((e: unknown) => console.warn(`Back button: could not leave the app (${String(e)})`));
   }
 }

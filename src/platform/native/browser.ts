@@ -10,6 +10,7 @@ class NativeWindow implements BrowserWindow {
   private readonly handles: Array<Promise<PluginListenerHandle | undefined>> = [];
   private lastUrl: string;
   private exited = false;
+  private firstLoaded = false;
 
   constructor(
     private readonly plugin: Plugin,
@@ -19,16 +20,18 @@ class NativeWindow implements BrowserWindow {
   ) {
     this.lastUrl = url;
     const listen = (handle: Promise<PluginListenerHandle>) => this.handles.push(handle.catch(() => undefined));
-    // Every address the window lands on: the social login reads its redirects from them.
+    // The first page's load comes without its address (on Android and iOS alike): the opening
+    // address stands for it. Later pages come with theirs.
     listen(
-      plugin.addListener('browserPageNavigationCompleted', (data) => {
-        const landed = data.url ?? this.lastUrl;
-        if (this.exited) return;
-        this.lastUrl = landed;
-        this.emit('loadstart', landed);
-        this.emit('loadstop', landed);
+      plugin.addListener('browserPageLoaded', () => {
+        if (this.firstLoaded) return;
+        this.firstLoaded = true;
+        this.landed(undefined);
       }),
     );
+    // Every later address the window lands on: the social login reads its redirects from them.
+    // iOS sends "" where it has none.
+    listen(plugin.addListener('browserPageNavigationCompleted', (data) => this.landed(data?.url)));
     listen(plugin.addListener('browserClosed', () => this.finish()));
     // Listeners first, so the first page's events are not missed; the app's own listeners are
     // added by its caller right after `open`, before any event can arrive.
@@ -56,6 +59,13 @@ class NativeWindow implements BrowserWindow {
     this.listeners.add(type, listener);
   }
 
+  private landed(url: string | undefined): void {
+    if (this.exited) return;
+    if (url) this.lastUrl = url;
+    this.emit('loadstart', this.lastUrl);
+    this.emit('loadstop', this.lastUrl);
+  }
+
   close(): void {
     if (this.exited) return;
     // The plugin's close event reports the exit; a window already gone reports it here.
@@ -76,8 +86,9 @@ class NativeWindow implements BrowserWindow {
 }
 
 /**
- * The in-app browser: the plugin's web view over the app. Its page-navigation event gives each
- * address the window lands on (reported as loadstart and loadstop), its close event the exit.
+ * The in-app browser: the plugin's web view over the app. Its page-loaded event (the first page,
+ * without an address) and its page-navigation event (each later address the window lands on)
+ * are reported as loadstart and loadstop, its close event as the exit.
  * The plugin shows one window at a time: opening another closes the one before.
  */
 export class NativeBrowser implements InAppBrowser {

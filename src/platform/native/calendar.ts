@@ -1,7 +1,7 @@
 import { CalendarPermissionScope, type CapacitorCalendarPlugin } from '@ebarooni/capacitor-calendar';
 import type { Calendar, CalendarEvent } from '../types';
 
-type Plugin = Pick<CapacitorCalendarPlugin, 'checkPermission' | 'requestWriteOnlyCalendarAccess' | 'createEvent'>;
+type Plugin = Pick<CapacitorCalendarPlugin, 'checkPermission' | 'requestWriteOnlyCalendarAccess' | 'requestFullCalendarAccess' | 'createEvent'>;
 
 /** What the app answers when the calendar is closed to it. */
 export const CALENDAR_REFUSED = 'Could Not Add Event! Please change your privacy settings to allow events to be saved.';
@@ -12,11 +12,17 @@ function validTime(date: Date): number | undefined {
 }
 
 /**
- * Events in the phone's calendar. Write access is asked for first (the system asks the user
- * once); when it is refused the answer is the privacy text, and nothing is written.
+ * Events in the phone's calendar. Access is asked for first (the system asks the user once);
+ * when it is refused the answer is the privacy text, and nothing is written. iOS writes to its
+ * default calendar with write-only access; on Android the plugin looks the default calendar up,
+ * which needs read access as well, so both are asked for there.
  */
 export class NativeCalendar implements Calendar {
-  constructor(private readonly plugin: Plugin) {}
+  /** `platform`: the device's platform name ("Android", "iOS"). */
+  constructor(
+    private readonly plugin: Plugin,
+    private readonly platform: string,
+  ) {}
 
   createEvent(event: CalendarEvent, onSuccess: () => void, onError: (message: string) => void): void {
     void this.create(event).then(
@@ -32,26 +38,31 @@ export class NativeCalendar implements Calendar {
     if (start === undefined) return 'The event has no valid start';
     if (end === undefined) return 'The event has no valid end';
     if (!(await this.writable())) return CALENDAR_REFUSED;
+    // An all-day event's dates are local days with an inclusive end: the day of the start.
     await this.plugin.createEvent({
       title: event.title,
       location: event.location,
       description: event.notes,
       startDate: start,
-      endDate: Math.max(start, end),
+      endDate: event.allDay ? start : Math.max(start, end),
+      isAllDay: event.allDay === true,
     });
     return undefined;
   }
 
   private async writable(): Promise<boolean> {
+    const android = this.platform === 'Android';
+    const scopes = android ? [CalendarPermissionScope.READ_CALENDAR, CalendarPermissionScope.WRITE_CALENDAR] : [CalendarPermissionScope.WRITE_CALENDAR];
     try {
-      const { result } = await this.plugin.checkPermission({ scope: CalendarPermissionScope.WRITE_CALENDAR });
-      if (result === 'granted') return true;
-      if (result === 'denied') return false;
+      const states = await Promise.all(scopes.map(async (scope) => (await this.plugin.checkPermission({ scope })).result));
+      if (states.every((state) => state === 'granted')) return true;
+      if (states.includes('denied')) return false;
     } catch {
       // Not known: ask.
     }
     try {
-      return (await this.plugin.requestWriteOnlyCalendarAccess()).result === 'granted';
+      const asked = android ? this.plugin.requestFullCalendarAccess() : this.plugin.requestWriteOnlyCalendarAccess();
+      return (await asked).result === 'granted';
     } catch {
       return false;
     }

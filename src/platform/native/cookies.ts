@@ -1,5 +1,6 @@
 import type { CapacitorCookies } from '@capacitor/core';
 import type { Cookies } from '../types';
+import { decodeCookieValue, encodeCookieValue } from '../cookies';
 
 /**
  * Cookies of the publisher's hosts, in the phone's cookie store, where its native requests
@@ -22,8 +23,9 @@ export class NativeCookies implements Cookies {
     if (!url) return;
     try {
       const stored = await this.plugin.getCookies({ url });
-      for (const [name, value] of Object.entries(stored)) {
-        if (!this.touched.has(name)) this.values.set(name, value);
+      for (const [name, raw] of Object.entries(stored)) {
+        const value = decodeCookieValue(String(raw));
+        if (!this.touched.has(name) && value !== undefined) this.values.set(name, value);
       }
     } catch (e) {
       console.warn(`Cookies: could not be read (${String(e)})`);
@@ -37,7 +39,9 @@ export class NativeCookies implements Cookies {
   set(name: string, value: string): void {
     this.values.set(name, value);
     this.touched.add(name);
-    this.each((url) => this.plugin.setCookie({ url, key: name, value, path: '/' }));
+    // Written as the web writes it: the stores pass these characters through unchanged.
+    const written = encodeCookieValue(value);
+    this.each((url) => this.plugin.setCookie({ url, key: name, value: written, path: '/' }));
   }
 
   remove(name: string): void {

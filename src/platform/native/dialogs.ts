@@ -50,6 +50,11 @@ export class NativeDialogs implements Dialogs {
     }
   }
 
+  /** A system dialog takes the back button itself; only a dialog shown in the page is closed here. */
+  dismiss(): boolean {
+    return this.fallback.dismiss?.() ?? false;
+  }
+
   /**
    * Shows a dialog after every dialog before it and hands its answer to `answer`; when the
    * system cannot show it, `instead` shows it in the page.

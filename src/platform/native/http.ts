@@ -1,14 +1,19 @@
 import type { CapacitorHttp, HttpOptions, HttpResponse } from '@capacitor/core';
 import { HttpError, type HttpClient } from '../types';
-import { formEncode } from '../http';
+import { formEncode, REQUEST_TIMEOUT_MS } from '../http';
 
 /**
  * JSON through the phone's own HTTP stack (no CORS; cookies shared with the web view). The
  * reply is taken as text and decoded here, so a non-JSON reply rejects as on the web. Nothing
- * sent or received is logged, and error messages never carry the address.
+ * sent or received is logged, and error messages never carry the address. No request waits
+ * for ever: the phone's stack is given the limit for connecting and for reading, and after
+ * `timeoutMs` the request fails as a network failure whatever the stack does.
  */
 export class NativeHttp implements HttpClient {
-  constructor(private readonly plugin: Pick<typeof CapacitorHttp, 'request'>) {}
+  constructor(
+    private readonly plugin: Pick<typeof CapacitorHttp, 'request'>,
+    private readonly timeoutMs = REQUEST_TIMEOUT_MS,
+  ) {}
 
   getJSON(url: string): Promise<unknown> {
     return this.send({ url, method: 'GET', headers: { Accept: 'application/json' } });
@@ -23,10 +28,19 @@ export class NativeHttp implements HttpClient {
     });
   }
 
-  private async send(options: HttpOptions): Promise<unknown> {
+  private send(options: HttpOptions): Promise<unknown> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new HttpError('network', 0, 'The request timed out')), this.timeoutMs);
+    });
+    const reply = this.exchange({ ...options, responseType: 'text', connectTimeout: this.timeoutMs, readTimeout: this.timeoutMs });
+    return Promise.race([reply, timedOut]).finally(() => clearTimeout(timer));
+  }
+
+  private async exchange(options: HttpOptions): Promise<unknown> {
     let response: HttpResponse;
     try {
-      response = await this.plugin.request({ ...options, responseType: 'text' });
+      response = await this.plugin.request(options);
     } catch {
       throw new HttpError('network', 0, 'The request could not be sent');
     }

@@ -15,6 +15,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
 import { EmailComposer } from 'capacitor-email-composer';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { Platform } from '../types';
 import { sqlDatabases } from '../sqlDatabase';
@@ -32,6 +33,9 @@ import { NativeMail } from './mail';
 import { NativeHttp } from './http';
 import { cookieHosts, NativeCookies } from './cookies';
 import { NativeShare } from './share';
+import { NativeGameAlerts } from './gameAlerts';
+import { NativeAuthSession } from './authSession';
+import { Browser } from '@capacitor/browser';
 
 /** The header's navy. */
 const NAVY = '#0c2340';
@@ -54,10 +58,13 @@ async function install(platform: Platform): Promise<void> {
   platform.network = network;
   platform.device = device;
   platform.splash = new NativeSplash(SplashScreen, platform.splash);
-  platform.backButton = new NativeBackButton(App);
+  const backButton = new NativeBackButton(App);
+  void backButton.start();
+  platform.backButton = backButton;
   platform.browser = new NativeBrowser(InAppBrowser);
+  platform.authSession = new NativeAuthSession(Browser, App, settings.nativeLoginReturn);
   platform.mail = new NativeMail(EmailComposer);
-  platform.calendar = new NativeCalendar(CapacitorCalendar);
+  platform.calendar = new NativeCalendar(CapacitorCalendar, device.platform);
   platform.credentials = new NativeCredentials(SecureStoragePlugin);
   platform.cookies = cookies;
   platform.http = new NativeHttp(CapacitorHttp);
@@ -67,6 +74,7 @@ async function install(platform: Platform): Promise<void> {
   // The shell's files are part of the installed app: no service worker keeps them.
   platform.offlineCache = { register(): void {} };
   platform.share = share;
+  platform.gameAlerts = new NativeGameAlerts(LocalNotifications);
 
   // Light text on the header's navy, which runs under the status bar.
   StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);

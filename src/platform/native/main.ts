@@ -4,12 +4,19 @@
  * the web ones; then the app starts as on the web.
  */
 import { platform } from '../index';
+import { watchStart } from './splash';
 
 interface ShellBridge {
   isNativePlatform?(): boolean;
 }
 
+/** The shell is in once the app has rendered into its container; its timer then hides the splash. */
+function shellIn(): boolean {
+  return (document.querySelector('.content-container')?.childElementCount ?? 0) > 0;
+}
+
 async function boot(): Promise<void> {
+  const start = watchStart(() => platform.splash, shellIn);
   const shell = (window as { Capacitor?: ShellBridge }).Capacitor;
   if (shell?.isNativePlatform?.()) {
     try {
@@ -20,7 +27,12 @@ async function boot(): Promise<void> {
       console.error('Native services could not be started', e);
     }
   }
-  await import('../../main');
+  try {
+    await import('../../main');
+  } catch (e) {
+    console.error('The app could not be started', e);
+    start.failed();
+  }
 }
 
 void boot();

@@ -20,6 +20,11 @@ describe('route table', () => {
     ['reportCard', 'defaultRoute', []],
     ['news/', 'defaultRoute', []],
     ['stats', 'showStats', []],
+    // Ids are decoded once, whatever they hold; an encoded "/" stays inside its segment.
+    ['article-cache/a%2Bb%26c%3D1', 'showCachedArticleDetail', ['a+b&c=1']],
+    ['video-cache/x%2Fy%20z', 'showVideoDetail', ['x/y z']],
+    ['article/korrinsNews/100%25', 'showArticleDetail', ['korrinsNews', '100%']],
+    ['article-cache/%E0%A4%A', 'showCachedArticleDetail', ['%E0%A4%A']],
   ])('"%s" runs %s with %j', (address, handler, params) => {
     expect(matchRoute(address)).toEqual({ handler, params });
   });

@@ -56,11 +56,11 @@ describe('cookies', () => {
   it('writes path /, SameSite=Lax, and Secure only on https', () => {
     const https = fakeDoc('https:');
     new WebCookies(https.doc).set('_cvusr', '{"UID":"1"}');
-    expect(https.written[0]).toBe('_cvusr=%7B%22UID%22%3A%221%22%7D; Path=/; SameSite=Lax; Secure');
+    expect(https.written[0]).toBe('_cvusr=~eyJVSUQiOiIxIn0; Path=/; SameSite=Lax; Secure');
     const http = fakeDoc('http:');
     new WebCookies(http.doc).set('_cvanon', 'a b');
     new WebCookies(http.doc).remove('_cvanon');
-    expect(http.written[0]).toBe('_cvanon=a%20b; Path=/; SameSite=Lax');
+    expect(http.written[0]).toBe('_cvanon=~YSBi; Path=/; SameSite=Lax');
     expect(http.written[1]).toMatch(/^_cvanon=; Path=\/; SameSite=Lax; Max-Age=0/);
   });
 
@@ -139,17 +139,21 @@ describe('splash', () => {
 });
 
 describe('back button', () => {
-  it('runs subscribed handlers until they unsubscribe', () => {
+  it('has one handler, whose answer the press gives; a removed handler answers no more', () => {
     const back = new WebBackButton();
-    const a = vi.fn();
-    const b = vi.fn();
-    const offA = back.subscribe(a);
-    back.subscribe(b);
-    back.press();
-    offA();
-    offA();
-    back.press();
-    expect(a).toHaveBeenCalledOnce();
-    expect(b).toHaveBeenCalledTimes(2);
+    expect(back.press()).toBe(false);
+    const first = vi.fn(() => true);
+    const second = vi.fn(() => false);
+    const offFirst = back.setHandler(first);
+    expect(back.press()).toBe(true);
+    const offSecond = back.setHandler(second);
+    // Removing a handler that was replaced leaves the one in place.
+    offFirst();
+    expect(back.press()).toBe(false);
+    expect(first).toHaveBeenCalledOnce();
+    expect(second).toHaveBeenCalledOnce();
+    offSecond();
+    expect(back.press()).toBe(false);
+    expect(second).toHaveBeenCalledOnce();
   });
 });

@@ -181,6 +181,29 @@ describe('social login', () => {
     expect(bad.headers.get('location')).toBeNull();
   });
 
+  it('hands the client\'s state back with every answer, and takes the phone app\'s own return address', async () => {
+    const page = await (await demo.get(`${socialStart()}&state=s-123`)).text();
+    expect(page).toContain('name="state" value="s-123"');
+    for (const fields of [{ decision: 'allow', account: 'jordan' }, { decision: 'deny', account: 'jordan' }]) {
+      expect((await consent({ ...fields, state: 's-123' })).get('state')).toBe('s-123');
+    }
+    const refused = await demo.get(`${socialStart(RETURN(), 'wrong-key')}&state=s-9`, { redirect: 'manual' });
+    expect(fragment(refused.headers.get('location')!).get('state')).toBe('s-9');
+
+    const app = 'com.corvale.korrins://social/login';
+    expect((await demo.get(socialStart(app))).status).toBe(200);
+    const res = await demo.get('/socialize.login/consent', {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ client_id: API_KEY, redirect_uri: app, decision: 'allow', account: 'jordan', state: 's-1' }).toString(),
+    });
+    const location = res.headers.get('location')!;
+    expect(location.startsWith(`${app}#`)).toBe(true);
+    expect(fragment(location).get('access_token')).toBeTruthy();
+    expect(fragment(location).get('state')).toBe('s-1');
+  });
+
   it('a wrong client id goes back with an error', async () => {
     const res = await demo.get(socialStart(RETURN(), 'wrong-key'), { redirect: 'manual' });
     expect(res.status).toBe(303);

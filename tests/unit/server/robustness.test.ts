@@ -151,6 +151,40 @@ describe('recorded hits', () => {
     expect(kept.t).toBe('pageview');
     expect(JSON.stringify(kept).length).toBeLessThan(5000);
   });
+
+  it.each([
+    ['4,000 short names without values', Array.from({ length: 4000 }, (_, i) => `${i.toString(36)}=`).join('&')],
+    ['4,000 one-letter entries', Array.from({ length: 4000 }, (_, i) => `k${i}=v`).join('&')],
+  ])('counts a hit by its entries as well as its characters: %s keep a few dozen', (_name, query) => {
+    const hits = new Hits();
+    hits.record('tracker', new URLSearchParams(`t=pageview&${query}`));
+    const kept = hits.tracker[0];
+    expect(kept.t).toBe('pageview');
+    expect(Object.keys(kept).length).toBeLessThanOrEqual(65);
+  });
+});
+
+describe('parameters per request', () => {
+  const form = (n: number) => Array.from({ length: n }, (_, i) => `${i.toString(36)}=`).join('&');
+  it.each([
+    ['a form', 'POST', '/accounts.login?ApiKey=x', form(13_000)],
+    ['a query', 'GET', `/__sink/tracker?${form(1_000)}`, ''],
+    ['a JSON body', 'POST', '/__sink/tracker', JSON.stringify(Object.fromEntries(Array.from({ length: 500 }, (_, i) => [`k${i}`, 'v'])))],
+  ])('%s with thousands of distinct names is refused with 400 and records nothing', async (_name, method, path, body) => {
+    await demo.post('/__demo/hits/clear', {});
+    const type = body.startsWith('{') ? 'application/json' : 'application/x-www-form-urlencoded';
+    const res = await send(method, path, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) }, body ? [body] : []);
+    expect(res.status).toBe(400);
+    expect(res.body).toContain('parameters');
+    const hits = await (await demo.get('/__demo/hits')).json();
+    expect(hits.tracker).toEqual([]);
+  });
+
+  it('a request at the bound is still read', async () => {
+    await demo.post('/__demo/hits/clear', {});
+    const res = await send('GET', `/__sink/tracker?t=pageview&${form(199)}`, {});
+    expect(res.status).toBe(204);
+  });
 });
 
 describe('the app pages', () => {
@@ -159,5 +193,8 @@ describe('the app pages', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
     expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(res.headers.get('permissions-policy')).toContain('camera=()');
+    expect(res.headers.get('permissions-policy')).toContain('web-share=(self)');
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppProfile, UNREACHABLE_MESSAGE } from '../../../../src/app/account/AppProfile';
+import { AppProfile, FORGED_MESSAGE, UNREACHABLE_MESSAGE } from '../../../../src/app/account/AppProfile';
 import { fragmentParams, loggableAddress } from '../../../../src/app/ui/util';
 import { EventBus } from '../../../../src/app/frame/EventBus';
 import { StorageKeys } from '../../../../src/app/ui/constants';
@@ -24,6 +24,16 @@ class FakeWindow implements BrowserWindow {
   emit(type: BrowserEventType, url: string): void {
     for (const l of this.listeners.get(type) ?? []) l({ type, url });
   }
+}
+
+/**
+ * The return address with `fragment` and the `state` of the last sign-in window opened, as the
+ * provider hands it back.
+ */
+function answer(fragment: string): string {
+  const opened = vi.mocked(platform.browser.open).mock.calls.at(-1)?.[0] ?? '';
+  const state = new URL(opened).searchParams.get('state') ?? '';
+  return `${BASE}social/login/popup#${fragment}&state=${state}`;
 }
 
 let fake: FakePlatform;
@@ -145,23 +155,28 @@ describe('social login', () => {
     $('#facebook').click();
   });
 
-  it('opens socialize.login without location bar, cache cleared, with the four parameters in order', () => {
+  it('opens socialize.login without location bar, cache cleared, with the four parameters in order and a state of its own', () => {
     const [url, options] = open.mock.calls[0];
     expect(options).toEqual({ location: false, clearCache: true });
     const u = new URL(url);
     expect(`${u.origin}${u.pathname}`).toBe(`${BASE}socialize.login`);
+    const state = u.searchParams.get('state') ?? '';
     expect([...u.searchParams]).toEqual([
       ['client_id', API_KEY],
       ['redirect_uri', 'http://localhost:8080/social/login/popup'],
       ['x_provider', 'facebook'],
       ['response_type', 'token'],
+      ['state', state],
     ]);
+    expect(state).toMatch(/^[0-9a-f]{32}$/);
+    $('#facebook').click();
+    expect(new URL(open.mock.calls[1][0]).searchParams.get('state')).not.toBe(state);
   });
 
   it('an access token in the fragment signs in through a "socialize" fetch and closes the window', async () => {
     post.mockResolvedValue(ACCOUNT);
-    win.emit('loadstart', `${BASE}social/login/popup#access_token=AT%2Bsecret%26x&expires_in=3600`);
-    win.emit('loadstop', `${BASE}social/login/popup#access_token=AT%2Bsecret%26x&expires_in=3600`);
+    win.emit('loadstart', answer('access_token=AT%2Bsecret%26x&expires_in=3600'));
+    win.emit('loadstop', answer('access_token=AT%2Bsecret%26x&expires_in=3600'));
     expect(User.getUserLoginRes()).toBeUndefined();
     expect(post).toHaveBeenCalledTimes(1);
     expect(post).toHaveBeenCalledWith(`${BASE}accounts.getAccountInfo`, [['oauth_token', 'AT+secret&x']]);
@@ -175,7 +190,7 @@ describe('social login', () => {
   });
 
   it('a fragment with both error and access_token is an error: nothing stored, window closed', () => {
-    win.emit('loadstop', `${BASE}social/login/popup#access_token=AT1&error=access_denied`);
+    win.emit('loadstop', answer('access_token=AT1&error=access_denied'));
     expect(User.getUserLoginRes()).toBeUndefined();
     expect(post).not.toHaveBeenCalled();
     expect(win.closed).toBe(1);
@@ -184,7 +199,7 @@ describe('social login', () => {
   });
 
   it('"Login_identifier_exists" shows the link panel with the existing login id and closes the window', () => {
-    win.emit('loadstart', `${BASE}social/login/popup#error=Login_identifier_exists&existingLoginID=casey%2Bfan%40example.com&x_regToken=RT%2Ba%26b`);
+    win.emit('loadstart', answer('error=Login_identifier_exists&existingLoginID=casey%2Bfan%40example.com&x_regToken=RT%2Ba%26b'));
     expect(win.closed).toBe(1);
     expect($('#cv-login-section').hidden).toBe(true);
     expect($('#social-login-section').hidden).toBe(true);
@@ -197,6 +212,63 @@ describe('social login', () => {
     expect(win.closed).toBe(0);
     expect(post).not.toHaveBeenCalled();
   });
+
+  const state = () => new URL(open.mock.calls[0][0]).searchParams.get('state');
+  it.each([
+    ['another page of the same site', () => `${BASE}outside/advertiser#access_token=EVIL&state=${state()}`],
+    ['the return path under another origin', () => `http://127.0.0.1:8080/social/login/popup#access_token=EVIL&state=${state()}`],
+    ['the return path with a suffix', () => `${BASE}social/login/popup/x#access_token=EVIL&state=${state()}`],
+    ['the return address as a query of another page', () => `${BASE}go?to=${BASE}social/login/popup#access_token=EVIL&state=${state()}`],
+  ])('a token on %s is not taken: nothing sent, the window stays', (_name, address) => {
+    win.emit('loadstart', address());
+    win.emit('loadstop', address());
+    expect(post).not.toHaveBeenCalled();
+    expect(win.closed).toBe(0);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no state', () => `${BASE}social/login/popup#access_token=EVIL`],
+    ['another state', () => `${BASE}social/login/popup#access_token=EVIL&state=${'0'.repeat(32)}`],
+    ['an empty state', () => `${BASE}social/login/popup#access_token=EVIL&state=`],
+    ['the state of an earlier window', () => `${BASE}social/login/popup#access_token=EVIL&state=${state()}`, true],
+    ['a link answer with another state', () => `${BASE}social/login/popup#error=Login_identifier_exists&existingLoginID=x%40y.z&x_regToken=R&state=bad`],
+  ])('an answer on the return address with %s is a failed login: nothing sent, "Login Error", window closed', (_name, address, reopen?: boolean) => {
+    let current = win;
+    if (reopen) {
+      current = new FakeWindow();
+      open.mockReturnValue(current);
+      $('#facebook').click();
+    }
+    const url = address();
+    current.emit('loadstart', url);
+    current.emit('loadstop', url);
+    expect(post).not.toHaveBeenCalled();
+    expect(User.getUserLoginRes()).toBeUndefined();
+    expect(current.closed).toBe(1);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith(FORGED_MESSAGE, 'Login Error', 'Ok');
+    expect($('#cv-login-section').hidden).toBe(false);
+    expect($('#link-account-section').hidden).toBe(true);
+  });
+});
+
+describe('the phone app\'s sign-in window', () => {
+  it('a sign-in goes through the platform\'s sign-in window and its own return address', async () => {
+    const win = new FakeWindow();
+    const session = { returnAddress: () => 'com.corvale.korrins://social/login', open: vi.fn((_url: string) => win) };
+    vi.spyOn(platform, 'authSession', 'get').mockReturnValue(session);
+    $('#facebook').click();
+    const u = new URL(session.open.mock.calls[0][0]);
+    expect(u.searchParams.get('redirect_uri')).toBe('com.corvale.korrins://social/login');
+    post.mockResolvedValue(ACCOUNT);
+    win.emit('loadstop', `${BASE}social/login/popup#access_token=WEB&state=${u.searchParams.get('state')}`);
+    expect(post).not.toHaveBeenCalled();
+    win.emit('loadstop', `com.corvale.korrins://social/login#access_token=AT9&state=${u.searchParams.get('state')}`);
+    expect(post).toHaveBeenCalledWith(`${BASE}accounts.getAccountInfo`, [['oauth_token', 'AT9']]);
+    await settle();
+    expect(signedInFace()).toBe(true);
+  });
 });
 
 describe('account linking', () => {
@@ -205,7 +277,7 @@ describe('account linking', () => {
     win = new FakeWindow();
     vi.spyOn(platform.browser, 'open').mockReturnValue(win);
     $('#facebook').click();
-    win.emit('loadstart', `${BASE}social/login/popup#error=Login_identifier_exists&existingLoginID=casey%40example.com&x_regToken=RT%2Ba%26b`);
+    win.emit('loadstart', answer('error=Login_identifier_exists&existingLoginID=casey%40example.com&x_regToken=RT%2Ba%26b'));
   });
 
   it('an empty password is marked and nothing is sent', () => {
@@ -279,7 +351,7 @@ describe('a sign-in that does not end signed in', () => {
       submit('#gigya-login');
     },
     linking: (account) => {
-      startSocial(`${BASE}social/login/popup#error=Login_identifier_exists&existingLoginID=casey%40example.com&x_regToken=RT`);
+      startSocial('error=Login_identifier_exists&existingLoginID=casey%40example.com&x_regToken=RT');
       post.mockResolvedValueOnce(SITE_LOGIN).mockResolvedValueOnce(account);
       $<HTMLInputElement>('#link-password').value = 'pw';
       submit('#gigya-linkaccount');
@@ -287,15 +359,15 @@ describe('a sign-in that does not end signed in', () => {
     'social login': (account) => {
       post.mockResolvedValueOnce(account);
       // The same redirect comes at load start and at load stop.
-      startSocial(`${BASE}social/login/popup#access_token=AT1`);
-      win.emit('loadstop', `${BASE}social/login/popup#access_token=AT1`);
+      startSocial('access_token=AT1');
+      win.emit('loadstop', answer('access_token=AT1'));
     },
   };
-  function startSocial(redirect: string): void {
+  function startSocial(fragment: string): void {
     win = new FakeWindow();
     vi.spyOn(platform.browser, 'open').mockReturnValue(win);
     $('#facebook').click();
-    win.emit('loadstart', redirect);
+    win.emit('loadstart', answer(fragment));
   }
   const busy = () => profile.el.querySelector<HTMLButtonElement>('button[aria-busy="true"], button:disabled');
 

@@ -85,10 +85,13 @@ describe('account requests by login form', () => {
 describe('account fetch replies', () => {
   beforeEach(() => storeLogin(SITE_LOGIN));
 
-  it('a reply with UID is stored as the record and the cookie, with its feed bits', async () => {
-    await expect(fetchAccount('native')).resolves.toEqual(ACCOUNT);
-    expect(User.getUser()).toEqual(ACCOUNT);
-    expect(fake.cookies.get(USER_COOKIE)).toBe(JSON.stringify(ACCOUNT));
+  it('a reply with UID is stored as the record, with its feed bits; the cookie gets the UID alone', async () => {
+    const reply = { ...ACCOUNT, UIDSignature: 'c2ln', signatureTimestamp: '1766620800', profile: { email: 'alex@example.com', firstName: 'Alex' } };
+    post.mockResolvedValue(reply);
+    await expect(fetchAccount('native')).resolves.toEqual(reply);
+    expect(User.getUser()).toEqual(reply);
+    expect(fake.cookies.get(USER_COOKIE)).toBe('{"UID":"uid-1234"}');
+    expect(User.getReaderRecord()).toBe('{"UID":"uid-1234"}');
     expect(User.getUserSavedFeeds()).toBe('1010');
   });
 

@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { platform, type ConnectionType, type Network } from '../../../../src/platform';
 import { ArticleCache } from '../../../../src/platform/articleCache';
 import type { ArticleRecord } from '../../../../src/app/reading/ArticleModel';
-import { OfflineEdition, offlineEditionAllowed, type LinkInfo, type OfflineEditionDeps } from '../../../../src/app/extras/offlineEdition';
+import { MAX_EDITION_BYTES, MAX_PICTURE_BYTES, OfflineEdition, offlineEditionAllowed, type LinkInfo, type OfflineEditionDeps } from '../../../../src/app/extras/offlineEdition';
 
 const stories = (n: number) => Array.from({ length: n }, (_, i) => ({ storyID: String(i + 1), feedSource: 'korrinsNews' }));
 const article = (id: string, image?: string): ArticleRecord => ({
@@ -99,6 +99,27 @@ describe('the offline edition', () => {
     connection = type;
     expect(await new OfflineEdition(deps).keep(stories(3))).toBe(0);
     expect(deps.fetchArticle).not.toHaveBeenCalled();
+  });
+
+  it('keeps no article over its size, no picture over its size, and stops once the edition has fetched its share', async () => {
+    // Seven stories of 5 MB with 15 MB pictures, then small ones.
+    const huge = (id: string) => ({ ...article(id, `https://pictures.example/${id}.jpg`), story: { Headline: `Story ${id}`, BodyText: 'x'.repeat(5_000_000) } });
+    const bigPicture = new Blob([new Uint8Array(15_000_000)], { type: 'image/jpeg' });
+    deps.fetchArticle = vi.fn(async (_source: string, id: string) => (Number(id) <= 7 ? huge(id) : article(id, `https://pictures.example/${id}.jpg`)));
+    deps.fetchPicture = vi.fn(async () => bigPicture);
+    expect(await new OfflineEdition(deps).keep(stories(10))).toBe(0);
+    expect(deps.fetchArticle).toHaveBeenCalledTimes(Math.ceil(MAX_EDITION_BYTES / 5_000_000));
+    expect(deps.fetchPicture).not.toHaveBeenCalled();
+    expect(await deps.cache.keys()).toEqual([]);
+
+    // Small articles with pictures over the cap are kept without them.
+    deps.fetchArticle = vi.fn(async (_source: string, id: string) => article(id, `https://pictures.example/${id}.jpg`));
+    deps.fetchPicture = vi.fn(async () => new Blob([new Uint8Array(MAX_PICTURE_BYTES + 1)], { type: 'image/jpeg' }));
+    await new OfflineEdition(deps).keep(stories(10));
+    const kept = await deps.cache.get('korrinsNews/1');
+    expect(kept?.record.articleid).toBe('1');
+    expect(kept?.picture).toBeUndefined();
+    expect(deps.fetchPicture).toHaveBeenCalledTimes(Math.ceil(MAX_EDITION_BYTES / (MAX_PICTURE_BYTES + 1)));
   });
 
   it('fetches nothing with the data saver on', async () => {

@@ -89,6 +89,21 @@ describe('a game in progress on screen', () => {
     expect(view.live.active).toBe(false);
   });
 
+  it('says under the score when it was last updated, and no more once the game is final', async () => {
+    const updated = () => view.el.querySelector('.game-score + .live-updated')?.textContent;
+    vi.setSystemTime(new Date(2026, 6, 4, 19, 42, 10));
+    replies = [game('IP', 2, [])];
+    await vi.advanceTimersByTimeAsync(LIVE_REFRESH_MS);
+    expect(updated()).toBe('Updated 7:42 PM');
+    vi.setSystemTime(new Date(2026, 6, 4, 19, 59, 0));
+    replies = [game('IP', 3, [])];
+    await vi.advanceTimersByTimeAsync(LIVE_REFRESH_MS);
+    expect(updated()).toBe('Updated 7:59 PM');
+    replies = [game('F', 3, [])];
+    await vi.advanceTimersByTimeAsync(LIVE_REFRESH_MS);
+    expect(view.el.querySelector('.live-updated')).toBeNull();
+  });
+
   it('stops when the screen is left', async () => {
     location.hash = '#news';
     window.dispatchEvent(new HashChangeEvent('hashchange'));

@@ -3,12 +3,14 @@ import { platform } from '../../../../src/platform';
 import { WebBackButton } from '../../../../src/platform/backButton';
 import { registerTemplateHelpers } from '../../../../src/app/ui/helpers';
 import { Photos } from '../../../../src/app/photos/Photos';
+import { closeScreenLayers, goBack } from '../../../../src/app/frame/navigation';
 
 /** A stand-in viewer that records what the gallery gives it and lets a test raise its events. */
 const viewers: FakeViewer[] = [];
 class FakeViewer {
   handlers = new Map<string, Array<() => void>>();
   closed = false;
+  opener = { isOpening: false };
   constructor(readonly options: { dataSource: Array<Record<string, unknown>>; index: number }) {
     viewers.push(this);
   }
@@ -41,11 +43,14 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   back = new WebBackButton();
+  back.setHandler(goBack);
   platform.backButton = back;
   document.body.innerHTML = '<iframe id="adIframe"></iframe>';
   viewers.length = 0;
 });
 afterEach(() => {
+  // Viewers left open by a test are closed as a route would close them.
+  closeScreenLayers();
   vi.useRealTimers();
   vi.restoreAllMocks();
   platform.backButton = savedBack;
@@ -87,19 +92,17 @@ describe('the photo viewer', () => {
     expect(viewer.options.dataSource[59]).toMatchObject({ src: 'https://photos.example/p/60.jpg', alt: 'Photo 60 - Photo Credit: Corvale', width: 800, height: 600 });
   });
 
-  it('swallows the back button and hides the ad frame while open; shows the frame again 1000 ms after it has closed', async () => {
+  it('closes on the back button, which then has nothing more to close; hides the ad frame while open and shows it 1000 ms after', async () => {
     const view = await galleryOfTwoPages();
     const viewer = await openAt(view, 0);
     expect(adFrame().style.visibility).toBe('hidden');
 
-    back.press();
-    expect(console.log).toHaveBeenCalledWith('BACK BUTTON');
-    expect(viewer.closed).toBe(false);
+    expect(back.press()).toBe(true);
+    expect(viewer.closed).toBe(true);
 
     viewer.emit('close');
-    vi.mocked(console.log).mockClear();
-    back.press();
-    expect(console.log).not.toHaveBeenCalledWith('BACK BUTTON');
+    // The route history is not running here: with the viewer gone, Back has nothing to do.
+    expect(back.press()).toBe(false);
 
     viewer.emit('destroy');
     await vi.advanceTimersByTimeAsync(999);

@@ -126,10 +126,4 @@ describe('the photo gallery', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(tiles(view).map((t) => t.alt)).toEqual(['5 - Photo Credit: ', ' - Photo Credit: ']);
   });
-
-  it('the back button handler only writes its diagnostic line', () => {
-    const { view } = gallery([]);
-    view.bbHandler();
-    expect(console.log).toHaveBeenCalledWith('BACK BUTTON');
-  });
 });

@@ -58,13 +58,13 @@ describe('article screen', () => {
     expect(spies.pageView).toHaveBeenCalledWith(`article/${headline}`, headline);
   });
 
-  it('hands the read to reader analytics with the relative link unchanged and the two cookies', async () => {
-    const account = signIn();
+  it('hands the read to reader analytics with the relative link unchanged and the two cookies; of the account only its UID', async () => {
+    signIn({ UID: 'u-1', UIDSignature: 'c2ln', signatureTimestamp: '1766620800', profile: { firstName: 'Kim', email: 'kim@example.com' } });
     await openArticle(articleReply());
     const anon = platform.storage.getItem('user_uuid');
-    expect(spies.recordRead).toHaveBeenCalledWith('sports/korrins/2026/06/12/series', anon, account);
+    expect(spies.recordRead).toHaveBeenCalledWith('sports/korrins/2026/06/12/series', anon, '{"UID":"u-1"}');
     expect(platform.cookies.get('_cvanon')).toBe(anon);
-    expect(platform.cookies.get('_cvusr')).toBe(account);
+    expect(platform.cookies.get('_cvusr')).toBe('{"UID":"u-1"}');
   });
 
   it('shows the article to a reader who is not signed in; _cvusr carries no account', async () => {

@@ -7,7 +7,7 @@ import type { PluginListenerHandle, HttpOptions, HttpResponse } from '@capacitor
 import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
 import type { CapacitorCalendarPlugin } from '@ebarooni/capacitor-calendar';
 import type { EmailComposerPlugin } from 'capacitor-email-composer';
-import type { Dialogs } from '../../../../src/platform/types';
+import type { BrowserWindow, CalendarEvent, Dialogs } from '../../../../src/platform/types';
 import { HttpError } from '../../../../src/platform/types';
 import { NativeDialogs } from '../../../../src/platform/native/dialogs';
 import { NativeNetwork } from '../../../../src/platform/native/network';
@@ -18,6 +18,7 @@ import { CALENDAR_REFUSED, NativeCalendar } from '../../../../src/platform/nativ
 import { NativeMail } from '../../../../src/platform/native/mail';
 import { NativeHttp } from '../../../../src/platform/native/http';
 import { EVENT_REFUSED } from '../../../../src/app/stats/Schedule';
+import { CalendarStandIn, InAppBrowserStandIn, NativeRejection, SecureStorageStandIn } from '../../../native/standins';
 
 const handle = (): PluginListenerHandle => ({ remove: vi.fn(async () => undefined) });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -130,88 +131,107 @@ describe('device', () => {
 });
 
 describe('in-app browser', () => {
-  function fakeBrowser(open: InAppBrowserPlugin['openInWebView'] = async () => undefined) {
-    const listeners = new Map<string, (data?: { url?: string }) => void>();
-    const plugin: Pick<InAppBrowserPlugin, 'openInWebView' | 'close' | 'addListener'> = {
-      openInWebView: vi.fn(open),
-      close: vi.fn(async () => listeners.get('browserClosed')?.()),
-      addListener: vi.fn(async (event: string, listener: (data?: { url?: string }) => void) => {
-        listeners.set(event, listener);
-        return handle();
-      }) as InAppBrowserPlugin['addListener'],
-    };
-    return { plugin, fire: (event: string, data?: { url?: string }) => listeners.get(event)?.(data) };
-  }
-
-  it('reports every address it lands on and the exit with the last one', async () => {
-    const { plugin, fire } = fakeBrowser();
-    const win = new NativeBrowser(plugin).open('https://accounts.example/login', { location: false, clearCache: true });
+  const browserOf = (standIn: InAppBrowserStandIn) => standIn as unknown as Pick<InAppBrowserPlugin, 'openInWebView' | 'close' | 'addListener'>;
+  function watch(win: BrowserWindow | undefined): string[] {
     const seen: string[] = [];
     for (const type of ['loadstart', 'loadstop', 'loaderror', 'exit'] as const) win?.addEventListener(type, (e) => seen.push(`${e.type} ${e.url}`));
+    return seen;
+  }
+
+  it('reports the first page (which comes without its address), every later address, and the exit with the last one', async () => {
+    const standIn = new InAppBrowserStandIn();
+    const open = vi.spyOn(standIn, 'openInWebView');
+    const win = new NativeBrowser(browserOf(standIn)).open('https://accounts.example/login', { location: false, clearCache: true });
+    const seen = watch(win);
     await settle();
-    expect(plugin.openInWebView).toHaveBeenCalledWith(
+    expect(open).toHaveBeenCalledWith(
       expect.objectContaining({ url: 'https://accounts.example/login', options: expect.objectContaining({ showURL: false, clearCache: true, clearSessionCache: true }) }),
     );
-    fire('browserPageNavigationCompleted', { url: 'https://app.example/return#access_token=t' });
+    standIn.firstPageLoaded();
+    expect(seen).toEqual(['loadstart https://accounts.example/login', 'loadstop https://accounts.example/login']);
+    standIn.navigated('https://app.example/return#access_token=t');
+    standIn.navigated('');
     win?.close();
     await settle();
-    expect(seen).toEqual(['loadstart https://app.example/return#access_token=t', 'loadstop https://app.example/return#access_token=t', 'exit https://app.example/return#access_token=t']);
+    expect(seen.slice(2)).toEqual([
+      'loadstart https://app.example/return#access_token=t',
+      'loadstop https://app.example/return#access_token=t',
+      'loadstart https://app.example/return#access_token=t',
+      'loadstop https://app.example/return#access_token=t',
+      'exit https://app.example/return#access_token=t',
+    ]);
   });
 
   it('opens nothing for other schemes, and reports a window that fails to open', async () => {
-    const { plugin } = fakeBrowser(() => Promise.reject(new Error('no web view')));
-    const browser = new NativeBrowser(plugin);
+    const standIn = new InAppBrowserStandIn();
+    vi.spyOn(standIn, 'openInWebView').mockRejectedValue(new NativeRejection("The WebView couldn't open the following URL: https://x.example/", 'OS-PLUG-IABP-0011'));
+    const browser = new NativeBrowser(browserOf(standIn));
     expect(browser.open('javascript:alert(1)', { location: true })).toBeUndefined();
-    const win = browser.open('https://x.example/', { location: true });
-    const seen: string[] = [];
-    win?.addEventListener('loaderror', (e) => seen.push(e.type));
-    win?.addEventListener('exit', (e) => seen.push(e.type));
+    const seen = watch(browser.open('https://x.example/', { location: true }));
     await settle();
     await settle();
-    expect(seen).toEqual(['loaderror', 'exit']);
+    expect(seen).toEqual(['loaderror https://x.example/', 'exit https://x.example/']);
+  });
+
+  it('reports the exit once when the user closes the window, and a later close does nothing', async () => {
+    const standIn = new InAppBrowserStandIn();
+    const win = new NativeBrowser(browserOf(standIn)).open('https://x.example/', { location: true });
+    const seen = watch(win);
+    await settle();
+    standIn.closedByUser();
+    win?.close();
+    await settle();
+    expect(seen).toEqual(['exit https://x.example/']);
   });
 });
 
 describe('credentials', () => {
-  function fakeStore(stored: Record<string, string>) {
-    const data = new Map(Object.entries(stored));
-    const calls: string[] = [];
-    const plugin: Pick<SecureStoragePluginPlugin, 'keys' | 'get' | 'set' | 'remove'> = {
-      keys: async () => (calls.push('keys'), { value: [...data.keys()] }),
-      get: async ({ key }) => {
-        calls.push(`get ${key}`);
-        const value = data.get(key);
-        if (value === undefined) throw new Error('Item with given key does not exist');
-        return { value };
-      },
-      set: async ({ key, value }) => (calls.push(`set ${key}`), data.set(key, value), { value: true }),
-      remove: async ({ key }) => {
-        calls.push(`remove ${key}`);
-        if (!data.delete(key)) throw new Error('Item with given key does not exist');
-        return { value: true };
-      },
-    };
-    return { plugin, data, calls };
-  }
+  const storeOf = (standIn: SecureStorageStandIn) => standIn as unknown as Pick<SecureStoragePluginPlugin, 'keys' | 'get' | 'set' | 'remove'>;
 
   it('reads its own entries at ready, synchronously after, and writes in order', async () => {
-    const { plugin, data, calls } = fakeStore({ 'cv.cred.login': '{"token":"a"}', other: 'not ours' });
-    const credentials = new NativeCredentials(plugin);
+    const standIn = new SecureStorageStandIn();
+    standIn.data.set('cv.cred.login', '{"token":"a"}');
+    standIn.data.set('other', 'not ours');
+    const calls: string[] = [];
+    for (const method of ['keys', 'get', 'set', 'remove'] as const) {
+      const real = standIn[method].bind(standIn) as (o: { key: string }) => Promise<unknown>;
+      vi.spyOn(standIn, method).mockImplementation(((o: { key: string }) => (calls.push(o ? `${method} ${o.key}` : method), real(o))) as never);
+    }
+    const credentials = new NativeCredentials(storeOf(standIn));
     await credentials.ready();
     expect(credentials.getJSON('login')).toEqual({ token: 'a' });
     expect(credentials.getItem('other')).toBeNull();
+    expect(credentials.unreadable('login')).toBe(false);
     credentials.setItem('login', 'b');
     credentials.removeItem('login');
     credentials.removeItem('never');
     expect(credentials.getItem('login')).toBeNull();
     await credentials.flush();
     expect(calls).toEqual(['keys', 'get cv.cred.login', 'set cv.cred.login', 'remove cv.cred.login', 'remove cv.cred.never']);
-    expect(data.has('cv.cred.login')).toBe(false);
+    expect(standIn.data.has('cv.cred.login')).toBe(false);
+  });
+
+  it.each(['android', 'ios'] as const)('on %s, tells an entry it cannot read back from a missing one, until it is written again', async (platform) => {
+    const standIn = new SecureStorageStandIn(platform);
+    standIn.unreadable.add('cv.cred.login_result');
+    standIn.data.set('cv.cred.user_feeds', '101');
+    const credentials = new NativeCredentials(storeOf(standIn));
+    await credentials.ready();
+    expect(credentials.getItem('login_result')).toBeNull();
+    expect(credentials.unreadable('login_result')).toBe(true);
+    expect(credentials.unreadable('user_feeds')).toBe(false);
+    expect(credentials.unreadable('never_stored')).toBe(false);
+    credentials.setItem('login_result', '{"token":"b"}');
+    expect(credentials.unreadable('login_result')).toBe(false);
+    await credentials.flush();
+    expect(await standIn.get({ key: 'cv.cred.login_result' })).toEqual({ value: '{"token":"b"}' });
   });
 
   it('starts empty, in memory, when the secure store cannot be read', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const credentials = new NativeCredentials({ ...fakeStore({}).plugin, keys: () => Promise.reject(new Error('locked')) });
+    const standIn = new SecureStorageStandIn();
+    vi.spyOn(standIn, 'keys').mockRejectedValue(new NativeRejection('locked'));
+    const credentials = new NativeCredentials(storeOf(standIn));
     await credentials.ready();
     expect(credentials.getItem('login')).toBeNull();
     vi.restoreAllMocks();
@@ -220,28 +240,47 @@ describe('credentials', () => {
 
 describe('calendar', () => {
   const event = { title: 'Korrins at Tamblers', location: 'Vantry Park', notes: 'Game', start: new Date('2026-07-04T23:05:00Z'), end: new Date('2026-07-05T02:05:00Z') };
-  type Perm = Awaited<ReturnType<CapacitorCalendarPlugin['checkPermission']>>['result'];
-  it.each<[string, Perm, Perm | Error, string]>([
-    ['granted', 'granted', 'denied', 'success; no request'],
-    ['prompt then granted', 'prompt', 'granted', 'success'],
-    ['prompt then refused', 'prompt', 'denied', CALENDAR_REFUSED],
-    ['denied', 'denied', 'granted', CALENDAR_REFUSED],
-    ['request fails', 'prompt', new Error('x'), CALENDAR_REFUSED],
-  ])('permission %s', async (_name, checked, requested, expected) => {
-    const requestWriteOnlyCalendarAccess = vi.fn(async () => {
-      if (requested instanceof Error) throw requested;
-      return { result: requested };
-    });
-    const createEvent = vi.fn<CapacitorCalendarPlugin['createEvent']>(async () => ({ id: '1', ics: null }));
-    const answer = await new Promise<string>((resolve) =>
-      new NativeCalendar({ checkPermission: async () => ({ result: checked }), requestWriteOnlyCalendarAccess, createEvent }).createEvent(event, () => resolve('success'), resolve),
-    );
-    expect(expected.startsWith(answer)).toBe(true);
-    if (answer === 'success') {
-      expect(createEvent).toHaveBeenCalledWith({ title: event.title, location: event.location, description: 'Game', startDate: event.start.getTime(), endDate: event.end.getTime() });
-    } else expect(createEvent).not.toHaveBeenCalled();
-    if (expected.includes('no request')) expect(requestWriteOnlyCalendarAccess).not.toHaveBeenCalled();
+  const calendarOf = (standIn: CalendarStandIn) => standIn as unknown as Pick<CapacitorCalendarPlugin, 'checkPermission' | 'requestWriteOnlyCalendarAccess' | 'requestFullCalendarAccess' | 'createEvent'>;
+  const add = (standIn: CalendarStandIn, platform: string, e: CalendarEvent = event) =>
+    new Promise<string>((resolve) => new NativeCalendar(calendarOf(standIn), platform).createEvent(e, () => resolve('success'), resolve));
+
+  it.each<[string, 'android' | 'ios', 'allow' | 'deny', string, string[]]>([
+    ['Android, allowed', 'android', 'allow', 'success', ['requestFullCalendarAccess']],
+    ['Android, refused', 'android', 'deny', CALENDAR_REFUSED, ['requestFullCalendarAccess']],
+    ['iOS, allowed', 'ios', 'allow', 'success', ['requestWriteOnlyCalendarAccess']],
+    ['iOS, refused', 'ios', 'deny', CALENDAR_REFUSED, ['requestWriteOnlyCalendarAccess']],
+  ])('%s: asks for what the platform needs, once', async (_name, platform, answer, expected, requests) => {
+    const standIn = new CalendarStandIn(platform);
+    standIn.answer = answer;
+    const name = platform === 'ios' ? 'iOS' : 'Android';
+    expect(await add(standIn, name)).toBe(expected);
+    expect(await add(standIn, name)).toBe(expected);
+    expect(standIn.requests).toEqual(requests);
+    if (expected === 'success') {
+      expect(standIn.events[0]).toEqual({
+        title: event.title,
+        location: event.location,
+        description: 'Game',
+        startDate: event.start.getTime(),
+        endDate: event.end.getTime(),
+        isAllDay: false,
+      });
+    } else expect(standIn.events).toEqual([]);
   });
+
+  it('keeps a game with no time all day: the plugin takes the day of the start, its end included', async () => {
+    const standIn = new CalendarStandIn('android');
+    const day = new Date(2026, 6, 4);
+    expect(await add(standIn, 'Android', { ...event, start: day, end: day, allDay: true })).toBe('success');
+    expect(standIn.events[0]).toMatchObject({ isAllDay: true, startDate: day.getTime(), endDate: day.getTime() });
+  });
+
+  it('answers the failure text when the calendar refuses the event', async () => {
+    const standIn = new CalendarStandIn('ios');
+    vi.spyOn(standIn, 'createEvent').mockRejectedValue(new NativeRejection('No calendar'));
+    expect(await add(standIn, 'iOS')).toBe('The event could not be added to the calendar');
+  });
+
   it('answers the text the schedule shows', () => expect(CALENDAR_REFUSED).toBe(EVENT_REFUSED));
 });
 
@@ -281,7 +320,31 @@ describe('HTTP', () => {
       await expect(result).rejects.toMatchObject({ kind: expected.kind, status: expected.status });
       await result.catch((e: Error) => expect(e.message).not.toContain('secret'));
     } else await expect(result).resolves.toEqual(expected);
-    expect(request).toHaveBeenCalledWith({ url: 'https://x.example/feed?key=secret', method: 'GET', headers: { Accept: 'application/json' }, responseType: 'text' });
+    expect(request).toHaveBeenCalledWith({
+      url: 'https://x.example/feed?key=secret',
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+      responseType: 'text',
+      connectTimeout: 20_000,
+      readTimeout: 20_000,
+    });
+  });
+
+  it('fails a request still unanswered after 20 seconds as a lost connection, whatever the phone does', async () => {
+    vi.useFakeTimers();
+    try {
+      // The phone's stack may never give up (iOS waits 600 s, Android for ever without a limit).
+      const http = new NativeHttp({ request: () => new Promise<HttpResponse>(() => undefined) });
+      const result = http.getJSON('https://x.example/feed');
+      const outcome = vi.fn();
+      result.catch(outcome);
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(outcome).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(result).rejects.toMatchObject({ kind: 'network', status: 0 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
   it('posts the fields form-encoded in their order', async () => {
     const request = vi.fn(async (_o: HttpOptions) => reply(200, '{}'));
