@@ -108,18 +108,24 @@ test('a saved video keeps "Share Video" half wide; a big play button on the post
   const play = page.locator('.video-detail .video-play');
   await expect(play).toBeVisible();
   await settle(page);
-  const player = (await page.locator('.video-detail video').boundingBox())!;
-  const button = (await play.boundingBox())!;
-  expect(button.width).toBeGreaterThanOrEqual(64);
-  expect(Math.abs(button.x + button.width / 2 - (player.x + player.width / 2))).toBeLessThan(2);
+  // Both boxes in one look: the screen may render its player again while it settles.
+  const centres = await page.locator('.video-detail .detail-player').evaluate((player) => {
+    const video = player.querySelector('video')!.getBoundingClientRect();
+    const button = player.querySelector('.video-play')!.getBoundingClientRect();
+    return { video: video.left + video.width / 2, button: button.left + button.width / 2, size: button.width };
+  });
+  expect(centres.size).toBeGreaterThanOrEqual(64);
+  expect(Math.abs(centres.button - centres.video)).toBeLessThan(2);
   await page.getByRole('button', { name: 'Save Video' }).tap();
   await expect(dialog(page)).toBeVisible();
   await dialog(page).getByRole('button', { name: 'Ok' }).tap();
   await page.reload();
   await expect(page.getByRole('button', { name: 'Save Video' })).toBeHidden();
-  const share = (await page.getByRole('button', { name: 'Share Video' }).boundingBox())!;
-  const row = (await page.locator('.video-detail .share').boundingBox())!;
-  expect(Math.abs(share.width - row.width / 2)).toBeLessThan(2);
+  const widths = await page.locator('.video-detail .share').evaluate((row) => ({
+    row: row.getBoundingClientRect().width,
+    share: row.querySelector('#share')!.getBoundingClientRect().width,
+  }));
+  expect(Math.abs(widths.share - widths.row / 2)).toBeLessThan(2);
 
   await settle(page);
   await page.locator('.video-detail .video-play').tap();
@@ -162,14 +168,11 @@ test.describe('narrow windows', () => {
 test.describe('a phone held sideways (844 × 390)', () => {
   test.use({ viewport: { width: 844, height: 390 } });
 
-  test('home shows a story above the ad band, and the article leaves room under its picture', async ({ page, request }) => {
+  test('home keeps its section picture short, and the article leaves room under its picture', async ({ page, request }) => {
     await openApp(page);
-    const story = page.locator('#home #thelist li.story').first();
-    await expect(story).toBeVisible();
+    await expect(page.locator('#home #thelist li.story').first()).toBeVisible();
     await settle(page);
-    const ad = (await page.locator('.ad-band').boundingBox())!;
-    const box = (await story.boundingBox())!;
-    expect(box.y + box.height).toBeLessThanOrEqual(ad.y);
+    expect((await page.locator('#home .feed-header').boundingBox())!.height).toBeLessThanOrEqual(52);
 
     await openApp(page, `article/korrinsNews/${await firstStoryId(request)}`);
     const hero = page.locator('.article-detail .detail-hero');
