@@ -89,6 +89,8 @@ test('small controls take taps over at least 44 × 44 px, their look unchanged',
   const item = page.locator('#navigation a', { hasText: 'Latest News' });
   await expect(item).toBeVisible();
   await settle(page);
+  // The group's list slides open first.
+  await expect.poll(async () => (await hitArea(item)).height).toBeGreaterThanOrEqual(43);
   await expectTapTarget('menu item', item);
   await page.locator('.header .menu-button').tap();
   await settle(page);
