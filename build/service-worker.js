@@ -14,6 +14,8 @@ const NAVIGATION_WAIT_MS = 3000;
 const href = (path) => new URL(path, self.location.href).href;
 const SHELL = new Set(PRECACHE.map(href));
 const APP_FILES = new Set(BUILD_FILES.map(href));
+// The ad pages are pages of their own; every other address is the app's page.
+const AD_PAGES = ['cvad.html', 'cvad-tag.html'];
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -106,7 +108,7 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin) return;
 
   if (request.mode === 'navigate') {
-    const page = url.pathname.endsWith('/cvad.html') ? 'cvad.html' : 'index.html';
+    const page = AD_PAGES.find((name) => url.pathname.endsWith(`/${name}`)) ?? 'index.html';
     if (url.pathname !== '/' && !url.pathname.endsWith('.html')) return;
     event.respondWith(navigation(request, page));
     return;

@@ -14,7 +14,7 @@ function filesUnder(dir: string): string[] {
 }
 
 /** The pages kept at install. */
-const PAGES = ['index.html', 'cvad.html', 'manifest.webmanifest'];
+const PAGES = ['index.html', 'cvad.html', 'cvad-tag.html', 'manifest.webmanifest'];
 
 /**
  * Pictures of the shell and of the first screens (menu, header, lists, the article screen that
