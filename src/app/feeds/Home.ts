@@ -32,7 +32,10 @@ export class Home extends View {
   }
 
   override render(): this {
-    if (!this.takeOver()) this.el.innerHTML = homeTemplate().text;
+    // The build may have put the screen in place; a pull to refresh keeps the list on screen
+    // (My Feed replaces it when its page is in).
+    const keep = this.el.hasAttribute('data-refresh') && this.$('#thelist');
+    if (!this.takeOver() && !keep) this.el.innerHTML = homeTemplate().text;
     this.assign(this.twitterView, this.$('.twitterfeed'));
     this.assign(this.myFeedView, this.$('#thelist'));
     return this;

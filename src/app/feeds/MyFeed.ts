@@ -10,6 +10,7 @@ import './feeds.css';
 const MY_FEED_EMPTY = 'Cannot Load Feed';
 /** The stories rendered with the first frame of the list: more than a phone's screen holds. */
 const FIRST_SCREENFUL = 5;
+const OFFLINE_COPY = 'Offline copy';
 
 interface MyFeedOptions extends ViewOptions {
   vent: EventBus;
@@ -22,7 +23,7 @@ interface MyFeedOptions extends ViewOptions {
 export class MyFeed extends ArticleListViewBase<ListData> {
   declare collection: FeedCollection;
   readonly vent: EventBus;
-  /** Counts showings, so that the rest of a first page is not added to a list shown anew. */
+  /** Counts showings: the rest of a first page and kept stories found late join only the showing they were for. */
   private showing = 0;
 
   constructor(options: MyFeedOptions) {
@@ -47,7 +48,7 @@ export class MyFeed extends ArticleListViewBase<ListData> {
   dataSuccess(collection: FeedCollection): void {
     const envelope = collection.first();
     if (storiesOf(envelope).length === 0) {
-      this.renderMessage(MY_FEED_EMPTY);
+      this.renderFailure(MY_FEED_EMPTY);
       return;
     }
     const stories = storiesOf(envelope);
@@ -69,6 +70,29 @@ export class MyFeed extends ArticleListViewBase<ListData> {
       this.listElement()?.insertAdjacentHTML('beforeend', this.renderList(listData({ stories: rest })));
       finish();
     });
+  }
+
+  /** A failure: its text, and under it the stories that the offline edition has kept. */
+  override renderFailure(message: string): void {
+    super.renderFailure(message);
+    const showing = ++this.showing;
+    import('../extras/offlineEdition')
+      .then((m) => m.keptStories())
+      .then((stories) => {
+        const list = this.listElement();
+        if (showing !== this.showing || stories.length === 0 || !list || !this.subtemplate) return;
+        const holder = document.createElement('ul');
+        holder.innerHTML = this.renderList(listData({ stories }));
+        for (const row of Array.from(holder.querySelectorAll('li.story'))) {
+          row.classList.add('kept-story');
+          const mark = document.createElement('span');
+          mark.className = 'offline-copy-mark';
+          mark.textContent = OFFLINE_COPY;
+          (row.querySelector('.story-meta') ?? row).append(mark);
+        }
+        list.append(...Array.from(holder.children));
+      })
+      .catch(() => undefined);
   }
 
   onFeedUpdate(): void {

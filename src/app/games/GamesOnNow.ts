@@ -69,7 +69,7 @@ export class GamesOnNow extends ArticleListViewBase<GameViewData> {
     try {
       this.model.fetch({
         success: (model) => this.dataSuccess(model),
-        error: () => this.renderMessage(GAME_FAILED),
+        error: () => this.renderFailure(GAME_FAILED),
       });
     } catch (failure) {
       console.log(failure instanceof Error ? failure.message : String(failure));

@@ -97,7 +97,8 @@ export function videoTemplate(data: VideoData, popover: (data: unknown) => Marku
     ? html`<video class="detail-video" controls preload="metadata" playsinline${truthy(data.videoStill) && html` poster="${data.videoStill}"`}>
     <source src="${data.videoSource}" type="video/mp4">
     Your browser does not support the video tag.
-  </video>`
+  </video>
+  <button type="button" class="video-play" aria-label="Play video"></button>`
     : loadingBlock(data.templateMessage, RETRIEVING_VIDEO)}
 </div>
 <div class="share${comments ? '' : ' half'}">

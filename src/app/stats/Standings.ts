@@ -12,6 +12,7 @@ const STANDINGS_SETTLE_MS = 800;
 
 /** The standings of one league by division; two tabs switch between American and National. */
 export class Standings extends BaseView<StandingsData> {
+  override readonly showsFeedMarkup = false;
   declare collection: StandingsCollection;
 
   constructor(options: ViewOptions = {}) {
@@ -40,7 +41,7 @@ export class Standings extends BaseView<StandingsData> {
   dataSuccess(collection: StandingsCollection): void {
     const divisions = buildDivisions(collection.first());
     if (!divisions) {
-      this.renderMessage(STANDINGS_FAILED);
+      this.renderFailure(STANDINGS_FAILED);
       return;
     }
     this.el.innerHTML = this.renderTemplate({ divisions, active: collection.league.toLowerCase() });

@@ -7,6 +7,7 @@ import { TwitterCollection, type TwitterItem } from './TwitterModel';
 import { defaultAnimator, type TickerAnimator } from './tickerAnimators';
 import { View, type DelegateHandler } from '../ui/View';
 import { afterPaint } from '../frame/afterPaint';
+import { offerTryAgain } from '../ui/BaseView';
 import './tweets.css';
 
 /** One tweet of the ticker. */
@@ -27,6 +28,8 @@ interface TwitterScrollOptions {
    */
   isShown?: () => boolean;
 }
+
+const TICKER_FAILED = 'Error Loading Tweets';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -92,6 +95,13 @@ export class TwitterScroll extends View {
     this.timeDiv = this.el.querySelector<HTMLElement>('span.time');
   }
 
+  /** The failure line, with "Try Again" beside it, which fetches the tweets anew. */
+  private renderFailure(): void {
+    this.renderTemplate(TICKER_FAILED);
+    const line = this.el.querySelector('.roll-tweet .tweet');
+    if (line) offerTryAgain(this.el, () => this.render(), line);
+  }
+
   override render(): this {
     this.stopAll();
     this.scrollDelay = 1;
@@ -103,7 +113,7 @@ export class TwitterScroll extends View {
     // An answer counts for the latest showing, while it lasts or while its screen is in view.
     const current = () => showing === this.showing && (this.open || this.isShown());
     const fail = () => {
-      if (current()) this.renderTemplate('Error Loading Tweets');
+      if (current()) this.renderFailure();
     };
     const fetch = () => {
       try {
@@ -151,7 +161,7 @@ export class TwitterScroll extends View {
         if (showing === this.showing) this.delayTwitterScroll();
       },
       () => {
-        if (showing === this.showing && (this.open || this.isShown())) this.renderTemplate('Error Loading Tweets');
+        if (showing === this.showing && (this.open || this.isShown())) this.renderFailure();
       },
     );
   }
