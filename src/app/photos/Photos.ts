@@ -5,6 +5,7 @@ import sublistPhotos from './sublist-photos.hbs';
 import { openLayer } from '../frame/navigation';
 import { isWebAddress } from '../ui/util';
 import { ArticleCollection } from '../feeds/ArticleListModel';
+import { everyRecord } from '../ui/RemoteCollection';
 import { ArticleListViewBase } from '../feeds/ArticleListViewBase';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
 import './photos.css';
@@ -91,7 +92,7 @@ export class Photos extends ArticleListViewBase {
     super(options);
     this.addTemplate(template);
     this.addSubTemplate(sublistPhotos, 'listphotos');
-    this.collection = new ArticleCollection<PhotoItem>({ feedID: 'photo', baseUrl: 'photos' });
+    this.collection = new ArticleCollection<PhotoItem>({ feedID: 'photo', baseUrl: 'photos', read: everyRecord });
     this.collection.addTrailingSlash = false;
   }
 
