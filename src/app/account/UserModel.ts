@@ -4,6 +4,7 @@ import { onReturnAddress } from '../../platform/authSession';
 import { fragmentParams } from '../ui/util';
 import { announceAccountChange } from './accountEvents';
 import { describe } from '../ui/describe';
+import { logAccountFetchError } from '../ui/log';
 
 /** An account record of the account host; `UID` marks a good reply. */
 export interface AccountRecord {
@@ -373,7 +374,7 @@ function storeAccount(reply: AccountRecord): void {
 function fetchAccount(fields: Fields, onReply: (reply: unknown) => void, onFailure: (failure: unknown) => void): void {
   // POST, not GET: in a query string the session token and secret would end up in logs.
   platform.http.postForm(accountMethod('accounts.getAccountInfo'), fields).then(onReply, (failure: unknown) => {
-    console.log(`Error :: ${failureText(failure)}`);
+    logAccountFetchError(failureText(failure));
     onFailure(failure);
   });
 }

@@ -1,6 +1,7 @@
 import { AppConstants } from '../ui/constants';
 import { RemoteCollection, type FetchCallbacks } from '../ui/RemoteCollection';
 import { readFeedEnvelope, type FeedEnvelope } from '../../replies';
+import { logArticleUrl } from '../ui/log';
 
 export type { FeedEnvelope, FeedItem } from '../../replies';
 
@@ -45,7 +46,7 @@ export class ArticleCollection<T = FeedEnvelope> extends RemoteCollection<T> {
   override fetch(callbacks: FetchCallbacks<this>): void {
     this.pageNum += 1;
     const url = this.url();
-    console.log(`ARTICLE URL ${url}`);
+    logArticleUrl(url);
     this.request(url, callbacks);
   }
 }

@@ -9,6 +9,7 @@ import { everyRecord } from '../ui/RemoteCollection';
 import { ArticleListViewBase } from '../feeds/ArticleListViewBase';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
 import './photos.css';
+import { describe } from '../ui/describe';
 
 const PHOTOS_LOADING = 'Retrieving Photo Feed';
 const NO_PHOTOS = 'No Photos Found';
@@ -170,7 +171,7 @@ export class Photos extends ArticleListViewBase {
       if (size) Object.assign(first, size);
       this.showViewer(Viewer, items, index);
     } catch (failure) {
-      console.log(`Photo viewer: ${failure instanceof Error ? failure.message : String(failure)}`);
+      console.log(`Photo viewer: ${describe(failure)}`);
     } finally {
       this.bViewerOpening = false;
     }

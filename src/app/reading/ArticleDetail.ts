@@ -14,6 +14,7 @@ import { ArticleComments } from './ArticleComments';
 import { absoluteStoryLink, ShareSaveScreen, type ShareTexts } from './ShareSave';
 import { addReaderControl } from '../extras/readerControls';
 import { showKeptCopyOr } from '../extras/offlineCopy';
+import { logDatabaseCreatedError } from '../ui/log';
 
 interface ArticleDetailOptions {
   articlesource?: string;
@@ -54,7 +55,7 @@ export class ArticleDetail extends ShareSaveScreen {
     this.articleStore = new ArticleSqlStore();
     this.articleStore.initializeDatabase(
       () => undefined,
-      () => console.log('Database Created Error'),
+      logDatabaseCreatedError,
     );
     this.openPanel = undefined;
     this.activePanelBtn = undefined;

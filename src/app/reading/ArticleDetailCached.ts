@@ -8,6 +8,7 @@ import { RETRIEVING_ARTICLE } from './ArticleDetail';
 import { BaseView } from '../ui/BaseView';
 import { openBodyLink } from './ShareSave';
 import { addReaderControl } from '../extras/readerControls';
+import { logDatabaseCreatedError } from '../ui/log';
 
 interface ArticleDetailCachedOptions {
   articlesource?: string;
@@ -27,7 +28,7 @@ export class ArticleDetailCached extends BaseView {
     this.articleStore = new ArticleSqlStore();
     this.articleStore.initializeDatabase(
       () => undefined,
-      () => console.log('Database Created Error'),
+      logDatabaseCreatedError,
     );
     this.addTemplate(template);
     this.articleid = options.articleid;

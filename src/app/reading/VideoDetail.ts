@@ -8,6 +8,7 @@ import { ArticleSqlStore } from './ArticleStore';
 import { VideoItem, type VideoRecord } from './VideoModel';
 import { ShareSaveScreen, type ShareTexts } from './ShareSave';
 import { addReaderControl } from '../extras/readerControls';
+import { logDatabaseCreatedError } from '../ui/log';
 
 interface VideoDetailOptions {
   vid: string;
@@ -48,7 +49,7 @@ export class VideoDetail extends ShareSaveScreen {
     this.articleStore = new ArticleSqlStore();
     this.articleStore.initializeDatabase(
       () => undefined,
-      () => console.log('Database Created Error'),
+      logDatabaseCreatedError,
     );
     this.openPanel = undefined;
     this.activePanelBtn = undefined;

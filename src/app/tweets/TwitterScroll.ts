@@ -7,6 +7,7 @@ import { TwitterCollection, type TwitterItem } from './TwitterModel';
 import { defaultAnimator, type TickerAnimator } from './tickerAnimators';
 import { View, type DelegateHandler } from '../ui/View';
 import './tweets.css';
+import { describe } from '../ui/describe';
 
 /** One tweet of the ticker. */
 interface TickerEntry {
@@ -110,7 +111,7 @@ export class TwitterScroll extends View {
         error: fail,
       });
     } catch (failure) {
-      console.log(failure instanceof Error ? failure.message : String(failure));
+      console.log(describe(failure));
     }
     return this;
   }
