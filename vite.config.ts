@@ -10,13 +10,12 @@ const LAZY_PURIFIER = '\0korrins-lazy-purifier';
 
 /**
  * DOMPurify leaves the app's first script: in the app's build, the sanitiser's import of it
- * becomes a factory that loads DOMPurify's code on `load()` (src/app/ui/sanitize.ts asks for it once
- * the first frame is drawn, and every path to feed markup waits for it). Its module also builds
- * a default instance as it loads, which the app never uses: that module exports the factory alone.
+ * becomes a factory that loads DOMPurify's own module, unchanged, on `load()` (src/app/ui/sanitize.ts
+ * asks for it once the first frame is drawn, and every path to feed markup waits for it). What
+ * that module builds as it loads is its own affair, so any release of the library fits.
  * Tests and the dev server import DOMPurify as it is.
  */
 function lazyPurifier(): Plugin {
-  const eager = 'var purify = createDOMPurify();';
   return {
     name: 'korrins-lazy-purifier',
     apply: 'build',
@@ -38,11 +37,6 @@ purifier.load = () => (loading ??= import('dompurify').then(
   (m) => { factory = m.default; },
   (error) => { loading = undefined; throw error; },
 ));`;
-    },
-    transform(code, id) {
-      if (!/[\\/]dompurify[\\/]dist[\\/]purify\.es\.mjs$/.test(id)) return null;
-      if (!code.includes(eager)) this.error('DOMPurify no longer builds its default instance as expected; check lazyPurifier');
-      return { code: code.replace(eager, 'var purify = (root) => createDOMPurify(root);'), map: null };
     },
   };
 }
@@ -83,7 +77,13 @@ export default defineConfig(({ mode }) => {
       projects: [
         {
           extends: true,
-          test: { name: 'app', include: ['tests/unit/**/*.test.ts'], exclude: ['tests/unit/server/**'], environment: 'happy-dom' },
+          test: {
+            name: 'app',
+            include: ['tests/unit/**/*.test.ts'],
+            exclude: ['tests/unit/server/**'],
+            environment: 'happy-dom',
+            setupFiles: ['tests/unit/setup/nodeGetters.ts'],
+          },
         },
         {
           extends: true,

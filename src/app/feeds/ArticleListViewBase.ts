@@ -1,12 +1,14 @@
 import { platform } from '../../platform';
 import { navigate } from '../frame/navigation';
-import { plainText, sanitizeMarkup } from '../ui/sanitize';
+import { MAX_SHORT_MARKUP_LENGTH, plainText, sanitizeMarkup } from '../ui/sanitize';
 import { isWebAddress } from '../ui/util';
 import type { FeedEnvelope, FeedItem } from './ArticleListModel';
 import { BaseView, type TemplateData } from '../ui/BaseView';
 import type { DelegateHandler } from '../ui/View';
 
 const DEFAULT_LOAD_MORE_CTA = 'ARTICLES';
+/** An intro is a paragraph or two: longer markup is cut. */
+const INTRO = { maxLength: MAX_SHORT_MARKUP_LENGTH };
 
 /** A feed item as the list layouts read it: its intro also as sanitised markup and as text. */
 interface ListItem extends FeedItem {
@@ -30,8 +32,8 @@ export function listData(envelope: unknown): TemplateData & { stories: ListItem[
     ...item,
     // Only web addresses reach the page; any other link is dropped, as it would never open.
     link: isWebAddress(item.link) ? item.link.trim() : undefined,
-    infographMarkup: sanitizeMarkup(item.infograph),
-    infographText: plainText(item.infograph),
+    infographMarkup: sanitizeMarkup(item.infograph, INTRO),
+    infographText: plainText(item.infograph, INTRO),
   }));
   return { ...fields, templateMessage: undefined, stories };
 }

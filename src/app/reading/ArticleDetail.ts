@@ -12,6 +12,7 @@ import { Comments, failureText, type CommentsReply } from './CommentsModel';
 import { User } from '../account/UserModel';
 import { ArticleComments } from './ArticleComments';
 import { absoluteStoryLink, ShareSaveScreen, type ShareTexts } from './ShareSave';
+import { fitStoryBodies } from './storyBody';
 import { addReaderControl } from '../extras/readerControls';
 import { showKeptCopyOr } from '../extras/offlineCopy';
 import { logDatabaseCreatedError } from '../ui/log';
@@ -107,8 +108,10 @@ export class ArticleDetail extends ShareSaveScreen {
     this.el.innerHTML = this.renderTemplate({
       ...record,
       heroPicture: heroPicture(record),
-      bodyMarkup: sanitizeMarkup(story.BodyText),
+      // Relative links and pictures of the body lead where they do on the story's own page.
+      bodyMarkup: sanitizeMarkup(story.BodyText, { base: absoluteStoryLink(story.Canonical_URL) }),
     });
+    fitStoryBodies(this.el);
     addReaderControl(this.el);
     const headline = story.Headline ?? '';
     platform.tracker.trackPageView(`article/${headline}`, headline);

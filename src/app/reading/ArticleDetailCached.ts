@@ -6,7 +6,8 @@ import type { ArticleRecord } from './ArticleModel';
 import { ArticleSqlStore } from './ArticleStore';
 import { RETRIEVING_ARTICLE } from './ArticleDetail';
 import { BaseView } from '../ui/BaseView';
-import { openBodyLink } from './ShareSave';
+import { absoluteStoryLink, openBodyLink } from './ShareSave';
+import { fitStoryBodies } from './storyBody';
 import { addReaderControl } from '../extras/readerControls';
 import { logDatabaseCreatedError } from '../ui/log';
 
@@ -61,7 +62,9 @@ export class ArticleDetailCached extends BaseView {
         this.showMessage(UNREADABLE);
         return;
       }
-      this.el.innerHTML = this.renderTemplate({ ...record, bodyMarkup: sanitizeMarkup(record.story.BodyText) });
+      const base = absoluteStoryLink(record.story.Canonical_URL);
+      this.el.innerHTML = this.renderTemplate({ ...record, bodyMarkup: sanitizeMarkup(record.story.BodyText, { base }) });
+      fitStoryBodies(this.el);
       addReaderControl(this.el);
     });
     return this;

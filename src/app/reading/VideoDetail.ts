@@ -7,6 +7,7 @@ import { isWebAddress } from '../ui/util';
 import { ArticleSqlStore } from './ArticleStore';
 import { VideoItem, type VideoRecord } from './VideoModel';
 import { ShareSaveScreen, type ShareTexts } from './ShareSave';
+import { fitStoryBodies } from './storyBody';
 import { addReaderControl } from '../extras/readerControls';
 import { logDatabaseCreatedError } from '../ui/log';
 
@@ -92,6 +93,7 @@ export class VideoDetail extends ShareSaveScreen {
         videoStill: isWebAddress(record.videoStillURL) ? record.videoStillURL.trim() : undefined,
         descriptionMarkup: sanitizeMarkup(record.shortDescription),
       });
+      fitStoryBodies(this.el);
       addReaderControl(this.el);
     } else {
       this.el.innerHTML = this.renderTemplate({ templateMessage: ERROR_RETRIEVING_VIDEO });

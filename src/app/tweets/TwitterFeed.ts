@@ -1,7 +1,7 @@
 import template from './TwitterFeed.hbs';
 import { platform } from '../../platform';
 import { isWebAddress, TwitterUtil } from '../ui/util';
-import { sanitizeMarkup } from '../ui/sanitize';
+import { MAX_SHORT_MARKUP_LENGTH, sanitizeMarkup } from '../ui/sanitize';
 import { TwitterCollection, type Tweet, type TwitterItem } from './TwitterModel';
 import { BaseView } from '../ui/BaseView';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
@@ -17,7 +17,7 @@ function listTweet(tweet: Tweet, now: number): Record<string, unknown> {
   return {
     ...tweet,
     user: { ...user, profile_image_url: picture },
-    text: sanitizeMarkup(tweet.text),
+    text: sanitizeMarkup(tweet.text, { maxLength: MAX_SHORT_MARKUP_LENGTH }),
     age: TwitterUtil.parseTwitterDate(tweet.created_at, now),
   };
 }

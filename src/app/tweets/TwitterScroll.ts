@@ -2,7 +2,7 @@ import template from './TwitterScroll.hbs';
 import { settings } from '../../settings';
 import { isWebAddress, TwitterUtil } from '../ui/util';
 import { platform } from '../../platform';
-import { sanitizeMarkup, whenSanitizerReady } from '../ui/sanitize';
+import { MAX_SHORT_MARKUP_LENGTH, sanitizeMarkup, whenSanitizerReady } from '../ui/sanitize';
 import { TwitterCollection, type TwitterItem } from './TwitterModel';
 import { defaultAnimator, type TickerAnimator } from './tickerAnimators';
 import { View, type DelegateHandler } from '../ui/View';
@@ -65,7 +65,7 @@ export class TwitterScroll extends View {
    * the parser would close at the first block element of the text.
    */
   tweetTpl(entry: TickerEntry): string {
-    return `<div class="tweet">${sanitizeMarkup(entry.text)}</div>`;
+    return `<div class="tweet">${sanitizeMarkup(entry.text, { maxLength: MAX_SHORT_MARKUP_LENGTH })}</div>`;
   }
 
   override events(): Record<string, DelegateHandler> {

@@ -1,0 +1,23 @@
+/**
+ * happy-dom answers `nodeName`, `nodeType` and `ownerDocument` through getters of the node's own
+ * class, and Node's own getter gives a blank for an element. Browsers have one getter on Node
+ * that serves every node, and DOMPurify reads the node's name through it (a page cannot clobber
+ * that). Node's getters here hand over to the node's own class, as a browser's do.
+ */
+// Files that run under Node's own environment have no DOM.
+const names = typeof Node === 'undefined' ? [] : (['nodeName', 'nodeType', 'ownerDocument'] as const);
+for (const name of names) {
+  const own = Object.getOwnPropertyDescriptor(Node.prototype, name);
+  if (!own?.get) continue;
+  const base = own.get;
+  Object.defineProperty(Node.prototype, name, {
+    ...own,
+    get(this: Node) {
+      for (let proto = Object.getPrototypeOf(this) as object | null; proto && proto !== Node.prototype; proto = Object.getPrototypeOf(proto) as object | null) {
+        const getter = Object.getOwnPropertyDescriptor(proto, name)?.get;
+        if (getter) return getter.call(this) as unknown;
+      }
+      return base.call(this) as unknown;
+    },
+  });
+}
