@@ -1,5 +1,5 @@
 /*
- * The replies of the content service as the app reads them, written once: the app reads them
+ * The replies of the content service and the photo feed as the app reads them, written once: the app reads them
  * through the guards below, the demo services build them to these types, and the hostile reply
  * cases take their shapes from them. This module stands below the app and the demo services
  * alike (like settings.ts) and imports nothing.
@@ -50,6 +50,31 @@ export interface Tweet {
 export interface TweetFeed {
   status?: string;
   tweets?: Tweet[];
+  [field: string]: unknown;
+}
+
+/** One photo of the photo feed, whose reply is a list of them. */
+export interface PhotoItem {
+  /** The picture's address. */
+  URL?: string;
+  caption?: string;
+  PhotoCredit?: string;
+  /** "1" landscape, "0" portrait. */
+  orientation?: string;
+  [field: string]: unknown;
+}
+
+/** One feed a user can choose for My Feed; its place in the list is its place in the bits. */
+export interface AvailableFeed {
+  displayName?: string;
+  bitPosition?: number | string;
+  [field: string]: unknown;
+}
+
+/** The list of feeds a user can choose: `status` "ok" when `feeds` is valid. */
+export interface AvailableFeedsReply {
+  status?: string;
+  feeds?: AvailableFeed[];
   [field: string]: unknown;
 }
 
@@ -128,5 +153,22 @@ export function readTweetFeed(reply: unknown): TweetFeed | undefined {
   return fitted<TweetFeed>(reply, {
     status: asText,
     tweets: (tweets) => listOf(tweets, readTweet),
+  });
+}
+
+/** The guard of the photo feed: its photos (one object stands for a list of one). */
+export function readPhotoFeed(reply: unknown): PhotoItem[] {
+  const items = Array.isArray(reply) ? reply : [reply];
+  return items.filter(isRecord).map((photo) =>
+    fitted<PhotoItem>(photo, { URL: asText, caption: asText, PhotoCredit: asText, orientation: asText }),
+  );
+}
+
+/** The guard of the list of feeds a user can choose. */
+export function readAvailableFeeds(reply: unknown): AvailableFeedsReply | undefined {
+  if (!isRecord(reply)) return undefined;
+  return fitted<AvailableFeedsReply>(reply, {
+    status: asText,
+    feeds: (feeds) => listOf(feeds, (feed) => fitted<AvailableFeed>(feed, { displayName: asText, bitPosition: asId })),
   });
 }

@@ -5,7 +5,7 @@ import { tweetFeed } from '../data/tweets';
 import { type Reply, jsonError } from '../http';
 import { hashText } from '../random';
 import { type Service, data, isReply, pageNumber } from './common';
-import type { FeedEnvelope, FeedItem } from '../../src/replies';
+import type { AvailableFeedsReply, FeedEnvelope, FeedItem } from '../../src/replies';
 
 export function imageUrl(origin: string, s: Story): string {
   return s.videoID ? `${origin}/img/video/${s.videoID}.svg` : `${origin}/img/story/${s.key}.svg`;
@@ -103,12 +103,11 @@ export const content: Service = (s, _req, path) => {
   if (m) return personalFeed(s.origin, m[1], m[2]);
   if (/^\/sports\/1\/myFeedKors\/getFeed(\/.*)?$/.test(path)) return jsonError(400, 'Expected /sports/1/myFeedKors/getFeed/<selection>/<page>/');
   if (/^\/sports\/1\/myFeedKors\/getFeedList\/?$/.test(path)) {
-    return {
-      json: {
-        status: 'ok',
-        feeds: SELECTABLE_FEEDS.map((f, i) => ({ displayName: f.displayName, bitPosition: i, feedSource: f.source })),
-      },
+    const list: AvailableFeedsReply = {
+      status: 'ok',
+      feeds: SELECTABLE_FEEDS.map((f, i) => ({ displayName: f.displayName, bitPosition: i, feedSource: f.source })),
     };
+    return { json: list };
   }
   if (/^\/sports\/1\/tweets\/korrinsTweets\/?$/.test(path)) return { json: tweetFeed(s.origin, Date.now()) };
   m = /^\/sports\/1\/([A-Za-z]+)\/article\/([^/]*)\/?$/.exec(path);

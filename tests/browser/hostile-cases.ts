@@ -8,7 +8,7 @@
  * or megabytes.
  */
 
-import type { FeedEnvelope, FeedItem, Tweet, TweetFeed } from '../../src/replies';
+import type { AvailableFeed, AvailableFeedsReply, FeedEnvelope, FeedItem, PhotoItem, Tweet, TweetFeed } from '../../src/replies';
 
 /** Markup that runs script wherever it is inserted unsanitised. */
 export const MARKUP =
@@ -222,7 +222,7 @@ export const TWEETS: Shape = { status: 'ok', tweets: [TWEET] } satisfies ShapeOf
 export const PHOTOS: Shape = [
   { URL: U, caption: T, PhotoCredit: T, orientation: '1' },
   { URL: U, caption: T, PhotoCredit: T, orientation: '0' },
-];
+] satisfies ShapeOf<PhotoItem>[];
 
 const SCORES = { totalScore: N, scoreByQuarter: [{ quarter: '1', score: N }, { quarter: T, score: N }] };
 const TEAM_STATS = Object.fromEntries(
@@ -280,4 +280,7 @@ export const LOGIN_REFUSED: Shape = { errorCode: 403042, errorMessage: M, status
 export const ACCOUNT: Shape = { UID: T, data: { myFootballAppFeeds: T }, profile: { firstName: T, lastName: T, email: T } };
 export const SAVED: Shape = { statusCode: 200, errorCode: 0, errorMessage: M };
 export const SAVE_REFUSED: Shape = { statusCode: 400, errorCode: 400006, errorMessage: M };
-export const FEED_LIST: Shape = { status: 'ok', feeds: [{ displayName: T, bitPosition: N }, { displayName: M, bitPosition: T }] };
+export const FEED_LIST: Shape = {
+  status: 'ok',
+  feeds: [{ displayName: T, bitPosition: N }, { displayName: M, bitPosition: T }] satisfies ShapeOf<AvailableFeed>[],
+} satisfies ShapeOf<AvailableFeedsReply>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readFeedEnvelope, readTweetFeed } from '../../src/replies';
+import { readAvailableFeeds, readFeedEnvelope, readPhotoFeed, readTweetFeed } from '../../src/replies';
 
 const ITEM = {
   headline: 'Korrins win',
@@ -45,5 +45,31 @@ describe('the tweet feed guard', () => {
     ['a user of the wrong kinds', { status: 'ok', tweets: [{ text: 'x', user: { screen_name: [1], profile_image_url: 3 } }] }, { status: 'ok', tweets: [{ text: 'x', user: { profile_image_url: '3' } }] }],
   ])('%s', (_name, reply, expected) => {
     expect(readTweetFeed(reply)).toEqual(expected);
+  });
+});
+
+describe('the photo feed guard', () => {
+  const PHOTO = { URL: 'https://example.com/p.jpg', caption: 'Opening day', PhotoCredit: 'Corvale', orientation: '1', title: 'Photo 1' };
+  it.each([
+    ['a good page', [PHOTO], [PHOTO]],
+    ['an empty page', [], []],
+    ['no reply', null, []],
+    ['one photo alone', PHOTO, [PHOTO]],
+    ['junk among the photos', [null, 3, 'x', PHOTO], [PHOTO]],
+    ['fields of the wrong kind', [{ URL: ['x'], caption: 7, PhotoCredit: {}, orientation: 1 }], [{ caption: '7', orientation: '1' }]],
+  ])('%s', (_name, reply, expected) => {
+    expect(readPhotoFeed(reply)).toEqual(expected);
+  });
+});
+
+describe('the feed list guard', () => {
+  const FEED = { displayName: 'Latest News', bitPosition: 0, feedSource: 'korrinsNews' };
+  it.each([
+    ['a good list', { status: 'ok', feeds: [FEED] }, { status: 'ok', feeds: [FEED] }],
+    ['no reply', 'ok', undefined],
+    ['feeds that are no list', { status: 'ok', feeds: 'Latest News' }, { status: 'ok' }],
+    ['feeds of the wrong kinds', { status: 'ok', feeds: [null, { displayName: false, bitPosition: '2' }] }, { status: 'ok', feeds: [{ bitPosition: '2' }] }],
+  ])('%s', (_name, reply, expected) => {
+    expect(readAvailableFeeds(reply)).toEqual(expected);
   });
 });

@@ -5,7 +5,7 @@ import sublistPhotos from './sublist-photos.hbs';
 import { openLayer } from '../frame/navigation';
 import { isWebAddress } from '../ui/util';
 import { ArticleCollection } from '../feeds/ArticleListModel';
-import { everyRecord } from '../ui/RemoteCollection';
+import { readPhotoFeed, type PhotoItem } from '../../replies';
 import { ArticleListViewBase } from '../feeds/ArticleListViewBase';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
 import './photos.css';
@@ -17,13 +17,6 @@ const NO_PHOTOS = 'No Photos Found';
 const AD_SHOW_DELAY_MS = 1000;
 const AD_FRAME_ID = 'adIframe';
 
-/** One photo of the photo feed. */
-interface PhotoItem {
-  URL?: string;
-  caption?: string;
-  PhotoCredit?: string;
-  orientation?: string;
-}
 
 type ViewerClass = typeof PhotoSwipe;
 
@@ -93,7 +86,7 @@ export class Photos extends ArticleListViewBase {
     super(options);
     this.addTemplate(template);
     this.addSubTemplate(sublistPhotos, 'listphotos');
-    this.collection = new ArticleCollection<PhotoItem>({ feedID: 'photo', baseUrl: 'photos', read: everyRecord });
+    this.collection = new ArticleCollection<PhotoItem>({ feedID: 'photo', baseUrl: 'photos', read: readPhotoFeed });
     this.collection.addTrailingSlash = false;
   }
 
