@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { handlebarsPrecompile } from './build/handlebarsPlugin.ts';
 import { serviceWorker } from './build/serviceWorkerPlugin.ts';
 import { contentSecurityPolicy } from './build/cspPlugin.ts';
+import { inlineAdPages } from './build/adPagePlugin.ts';
 import { checkHosts, resolveSettings } from './build/settings.ts';
 
 const LAZY_PURIFIER = '\0korrins-lazy-purifier';
@@ -56,7 +57,7 @@ export default defineConfig(({ mode }) => {
     // The named settings come in through `define` only; Vite's own prefix (VITE_) stays, so no
     // KORRINS_ variable of the environment reaches `import.meta.env` unnamed.
     define,
-    plugins: [handlebarsPrecompile(), contentSecurityPolicy(values), serviceWorker(), lazyPurifier()],
+    plugins: [handlebarsPrecompile(), contentSecurityPolicy(values), serviceWorker(), lazyPurifier(), inlineAdPages()],
     build: {
       target: 'es2022',
       modulePreload: { polyfill: false },
@@ -64,10 +65,13 @@ export default defineConfig(({ mode }) => {
         input: {
           index: resolve(import.meta.dirname, 'index.html'),
           cvad: resolve(import.meta.dirname, 'cvad.html'),
+          'cvad-tag': resolve(import.meta.dirname, 'cvad-tag.html'),
         },
       },
     },
     test: {
+      // Console lines of passing tests stay out of the report; a failing test shows its own.
+      silent: 'passed-only',
       // Tests reach deep into the app by folder: `@app/feeds/News`, `@platform/http`, `@server/app`.
       alias: {
         '@app': resolve(import.meta.dirname, 'src/app'),

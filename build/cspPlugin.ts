@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { SCRIPT_HASHES } from './adPagePlugin.ts';
 
 function origin(address: string): string | undefined {
   try {
@@ -41,10 +42,22 @@ export function contentSecurityPolicies(settings: Record<string, string>): Recor
       "manifest-src 'self'",
       ...common,
     ].join('; '),
+    // The ad page runs no outside code: its one inline script, and the tag page framed.
     'cvad.html': [
-      "default-src 'self'",
-      `script-src 'self' ${list(settings.KORRINS_AD_LOADER)}`,
+      "default-src 'none'",
+      `script-src ${SCRIPT_HASHES}`,
       "style-src 'self' 'unsafe-inline'",
+      "img-src data:",
+      "frame-src 'self'",
+      ...common,
+    ].join('; '),
+    // The tag page holds outside code only (the tag service's loader, and creatives written
+    // inline into frames of its own, as ad networks write them) besides its own inline script;
+    // the sandbox, not this policy, keeps that code from the app.
+    'cvad-tag.html': [
+      "default-src 'self'",
+      `script-src 'self' 'unsafe-inline' https: ${list(settings.KORRINS_AD_LOADER)}`,
+      `style-src 'self' 'unsafe-inline'`,
       `img-src 'self' data: https: ${list(settings.KORRINS_AD_LOADER)}`,
       `connect-src 'self' ${list(settings.KORRINS_AD_LOADER)}`,
       `frame-src 'self' https: ${list(settings.KORRINS_AD_LOADER)}`,

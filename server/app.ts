@@ -162,6 +162,11 @@ export const APP_PAGE_HEADERS = {
   'Permissions-Policy':
     'camera=(), microphone=(), geolocation=(), payment=(), usb=(), midi=(), display-capture=(), fullscreen=(self), web-share=(self)',
 };
+/**
+ * The ad tag page is framed by the ad page, which runs sandboxed with an opaque origin that no
+ * ancestor rule can name; it holds only the ad, so it may be framed anywhere.
+ */
+const FRAMED_ANYWHERE = new Set(['/cvad-tag.html']);
 
 /** The demo services' own static files, and the built app at the root. */
 async function staticFile(req: IncomingMessage, path: string, distDir: string): Promise<Reply> {
@@ -169,7 +174,7 @@ async function staticFile(req: IncomingMessage, path: string, distDir: string): 
   if (req.method !== 'GET' && req.method !== 'HEAD') return notAllowed('GET, HEAD');
   const file = await serveFile(distDir, path === '/' ? '/index.html' : path, req);
   if (file) {
-    if (file.headers?.['Content-Type']?.startsWith('text/html')) file.headers = { ...file.headers, ...APP_PAGE_HEADERS };
+    if (file.headers?.['Content-Type']?.startsWith('text/html') && !FRAMED_ANYWHERE.has(path)) file.headers = { ...file.headers, ...APP_PAGE_HEADERS };
     return file;
   }
   if (path === '/' || path === '/index.html') return { status: 503, text: notBuiltPage(distDir), type: 'text/html; charset=utf-8', headers: APP_PAGE_HEADERS };

@@ -5,7 +5,7 @@ import './app/extras/themeBoot';
 import { platformReady } from './platform';
 import { registerTemplateHelpers } from './app/ui/helpers';
 import { AppRouter } from './app/frame/router';
-import { registerOfflineShell } from './app/frame/offline';
+import { registerOfflineShell, retryWhenOnline } from './app/frame/offline';
 import { currentAddress } from './app/frame/navigation';
 import { enableExtras } from './app/extras/hooks';
 import { installLinkGuard } from './app/frame/linkGuard';
@@ -28,6 +28,7 @@ async function start(): Promise<void> {
   enableExtras({ reload: () => app.route(currentAddress()) });
   router.start();
   registerOfflineShell();
+  retryWhenOnline();
 }
 
 installLinkGuard();

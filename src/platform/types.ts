@@ -36,8 +36,6 @@ export interface BackButton {
    * removes it.
    */
   setHandler(handler: () => boolean): () => void;
-  /** Subscribes to the device's back button; while anyone listens, the handler is not asked. Returns the unsubscribe function. */
-  subscribe(handler: () => void): () => void;
 }
 
 export type BrowserEventType = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';

@@ -41,10 +41,15 @@ test.describe('content security policy', () => {
     expect(outcome.seen).toEqual(expect.arrayContaining(['script-src-elem', 'script-src', 'connect-src']));
   });
 
-  test('the ad page carries its own policy and its banner loads under it', async ({ page }) => {
+  test('the ad pages carry their own policies and the banner loads under them', async ({ page }) => {
     await page.goto('/cvad.html');
+    // The ad page runs its own inline code alone; the tag page may load the tag service's loader.
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    expect(policy).toMatch(/script-src 'self' http:\/\/localhost:\d+/);
-    await expect(page.frameLocator('#cvad-slot iframe').locator('a')).toHaveCount(1);
+    expect(policy).toMatch(/script-src 'sha256-[A-Za-z0-9+/=]+';/);
+    expect(policy).not.toMatch(/http:|https:|unsafe-eval/);
+    const tag = page.frameLocator('iframe.cvad-tag');
+    await expect(tag.frameLocator('#cvad-slot iframe').locator('a')).toHaveCount(1);
+    const tagPolicy = await tag.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(tagPolicy).toMatch(/script-src 'self' 'unsafe-inline' https: http:\/\/localhost:\d+/);
   });
 });

@@ -413,7 +413,7 @@ test.describe('ad band', () => {
     await expect(band).toBeVisible();
     expect(await band.boundingBox()).toMatchObject({ height: 53, y: 844 - 53, width: 390 });
     const frame = page.frameLocator('#adIframe');
-    const banner = frame.frameLocator('#cvad-slot iframe').locator('a');
+    const banner = frame.frameLocator('iframe.cvad-tag').frameLocator('#cvad-slot iframe').locator('a');
     await expect(banner).toBeVisible();
     expect(new URL(creative[0]).searchParams.get('unit')).toBe('/7175/cv.app/korrins');
     expect(new URL(creative[0]).searchParams.get('sz')).toBe('320x50');
@@ -427,7 +427,8 @@ test.describe('ad band', () => {
     // Neither the ad page nor the app navigated.
     const adFrame = page.frame({ url: /\/cvad\.html$/ });
     expect(adFrame).not.toBeNull();
-    expect(adFrame!.childFrames().map((f) => new URL(f.url()).pathname)).toEqual(['/ads/creative']);
+    expect(adFrame!.childFrames().map((f) => new URL(f.url()).pathname)).toEqual(['/cvad-tag.html']);
+    expect(adFrame!.childFrames()[0].childFrames().map((f) => new URL(f.url()).pathname)).toEqual(['/ads/creative']);
     expect(new URL(page.url()).pathname).toBe('/');
   });
 });

@@ -5,6 +5,8 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import {
   AppStandIn,
+  BrowserStandIn,
+  LocalNotificationsStandIn,
   CalendarStandIn,
   DeviceStandIn,
   DialogStandIn,
@@ -162,6 +164,8 @@ export const test = base.extend<PhoneFixtures>({
       Share: new ShareStandIn(),
       StatusBar: new StatusBarStandIn(),
       EmailComposer: new EmailComposerStandIn(),
+      Browser: new BrowserStandIn(),
+      LocalNotifications: new LocalNotificationsStandIn(),
     };
     const shell = await attachShell(page, localServer.url, standIns);
     await use({

@@ -69,6 +69,17 @@ test.describe('the phone app under the Android bridge', () => {
         expect(phone.calendar.requests).toEqual(asked);
         expect(phone.calendar.events).toHaveLength(1);
       });
+
+      test('"ADD" refused by the user says how to allow it and adds nothing', async ({ page, phone }) => {
+        phone.calendar.answer = 'deny';
+        await phone.open('schedule');
+        const add = page.locator('#schedule .schedule-game').getByRole('button', { name: 'ADD' }).first();
+        await expect(add).toBeVisible();
+        await add.tap();
+        await expect.poll(() => phone.dialogs.shown).toContain('Error: Could Not Add Event! Please change your privacy settings to allow events to be saved.');
+        expect(phone.calendar.requests).toEqual(asked);
+        expect(phone.calendar.events).toEqual([]);
+      });
     });
   }
 
@@ -85,6 +96,16 @@ test.describe('the phone app under the Android bridge', () => {
     await expect(page.locator('#news #thelist .message-item')).toHaveText('Error Retrieving Data');
   });
 
+  test('a login stored but unreadable (its Keystore key lost with a restored backup) means signed out', async ({ page, phone, localServer }) => {
+    await signedIn(page, localServer.url);
+    await page.addInitScript((appOrigin) => {
+      if (location.origin === appOrigin) localStorage.setItem('user_feeds', '1011');
+    }, localServer.url);
+    phone.secureStorage.unreadable.add('cv.cred.login_result');
+    await phone.open();
+    await expect.poll(() => page.evaluate(() => [localStorage.getItem('gigya_acct_res'), localStorage.getItem('user_feeds')])).toEqual([null, null]);
+  });
+
   test('the back button on the first screen leaves the app', async ({ page, phone }) => {
     await phone.open();
     await expect(stories(page, 'home').first()).toBeVisible();
@@ -96,7 +117,7 @@ test.describe('the phone app under the Android bridge', () => {
     test.use({ adPageChecked: true });
     test('shows a banner, from files served with no CORS header', async ({ page, phone }) => {
     await phone.open();
-      await expect(page.frameLocator('#adIframe').frameLocator('#cvad-slot iframe').locator('a')).toBeVisible({ timeout: 15_000 });
+      await expect(page.frameLocator('#adIframe').frameLocator('iframe.cvad-tag').frameLocator('#cvad-slot iframe').locator('a')).toBeVisible({ timeout: 15_000 });
     });
   });
 });

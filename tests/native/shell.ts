@@ -151,7 +151,7 @@ function pluginJS(plugins: Record<string, StandIn>): string {
   const lines = ['// Begin: Capacitor Plugin JS'];
   const headers: Array<{ name: string; methods: Array<{ name: string; rtype?: string }> }> = [];
   for (const [id, standIn] of Object.entries(plugins)) {
-    const methods = [...methodsOf(standIn), 'removeAllListeners', 'checkPermissions', 'requestPermissions'].map((name) => ({ name, rtype: 'promise' }));
+    const methods = [...new Set([...methodsOf(standIn), 'removeAllListeners', 'checkPermissions', 'requestPermissions'])].map((name) => ({ name, rtype: 'promise' }));
     lines.push(
       `(function(w) {\nvar a = (w.Capacitor = w.Capacitor || {});\nvar p = (a.Plugins = a.Plugins || {});\nvar t = (p['${id}'] = {});\n` +
         `t.addListener = function(eventName, callback) {\n  return w.Capacitor.addListener('${id}', eventName, callback);\n}`,

@@ -365,3 +365,59 @@ export class EmailComposerStandIn {
     this.opened.push(options);
   }
 }
+
+/**
+ * @capacitor/browser (the system browser of the social login), read in node_modules/@capacitor/
+ * browser/android/src/main/java/com/capacitorjs/plugins/browser/BrowserPlugin.java: `open`
+ * without an address rejects "Must provide a URL to open", else resolves once the Custom Tab is
+ * up; its load is `browserPageLoaded` and its end `browserFinished`, both with no data; `close`
+ * resolves.
+ */
+export class BrowserStandIn extends WithListeners {
+  readonly opened: string[] = [];
+
+  async open({ url }: { url?: string }): Promise<void> {
+    if (url === undefined) throw new NativeRejection('Must provide a URL to open');
+    if (url === '') throw new NativeRejection('URL must not be empty');
+    this.opened.push(url);
+  }
+
+  async close(): Promise<void> {
+    this.listeners.notify('browserFinished', null);
+  }
+}
+
+/**
+ * @capacitor/local-notifications, read in node_modules/@capacitor/local-notifications/android/src/
+ * main/kotlin/com/capacitorjs/plugins/localnotifications/LocalNotificationsPlugin.kt:
+ * `checkPermissions` and `requestPermissions` answer { display }, `schedule` { notifications:
+ * [{ id }] }, `getPending` the scheduled ones, `cancel` resolves.
+ */
+export class LocalNotificationsStandIn extends WithListeners {
+  display: Permission = 'prompt';
+  answer: 'allow' | 'deny' = 'allow';
+  readonly pending: Array<Record<string, unknown>> = [];
+
+  async checkPermissions(): Promise<{ display: Permission }> {
+    return { display: this.display };
+  }
+
+  async requestPermissions(): Promise<{ display: Permission }> {
+    if (this.display === 'prompt') this.display = this.answer === 'allow' ? 'granted' : 'denied';
+    return { display: this.display };
+  }
+
+  async schedule({ notifications }: { notifications?: Array<Record<string, unknown>> }): Promise<{ notifications: Array<{ id: unknown }> }> {
+    for (const n of notifications ?? []) this.pending.push(n);
+    return { notifications: (notifications ?? []).map((n) => ({ id: n.id })) };
+  }
+
+  async getPending(): Promise<{ notifications: Array<Record<string, unknown>> }> {
+    return { notifications: [...this.pending] };
+  }
+
+  async cancel({ notifications }: { notifications?: Array<{ id: unknown }> }): Promise<void> {
+    const ids = new Set((notifications ?? []).map((n) => n.id));
+    for (let i = this.pending.length - 1; i >= 0; i--) if (ids.has(this.pending[i].id)) this.pending.splice(i, 1);
+  }
+}

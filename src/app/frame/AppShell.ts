@@ -32,6 +32,24 @@ type Offset = '44px' | '0';
 
 /** What the ad page posts for a tap on its banner (see cvad.ts). */
 const AD_OPEN_MESSAGE = 'cvad:open';
+/** A task of the ad frame this long (ms) drops the frame for the session. */
+const AD_TASK_LIMIT_MS = 1000;
+/** Long tasks of a frame of another origin, as the browser names them. */
+const AD_TASK_NAMES = new Set(['unknown', 'cross-origin-descendant', 'cross-origin-unreachable']);
+/** Input types that take no typing; every other input, a text area or editable text does. */
+const UNTYPED_INPUTS = new Set(['checkbox', 'radio', 'button', 'submit', 'reset', 'hidden', 'file', 'image', 'range', 'color']);
+
+/** A long-task entry with the frames it is attributed to (not in every DOM typing yet). */
+interface LongTaskEntry extends PerformanceEntry {
+  attribution: ReadonlyArray<{ containerType: string; containerId: string }>;
+}
+
+/** A field the user types into (the login, link and comment fields). */
+function isTypingField(el: EventTarget | null): el is HTMLElement {
+  if (el instanceof HTMLTextAreaElement) return true;
+  if (el instanceof HTMLInputElement) return !UNTYPED_INPUTS.has(el.type);
+  return el instanceof HTMLElement && el.isContentEditable;
+}
 
 /**
  * The frame every screen lives in: a sliding body (header, content area, ad band) over the
@@ -64,6 +82,13 @@ export class AppShell extends View {
   swipeEnabled = true;
   adFrame: HTMLIFrameElement | undefined;
   private listeningToAd = false;
+  /** The app's field being typed into, if any: the ad band is hidden meanwhile. */
+  private typingField: HTMLElement | undefined;
+  /** The screen change whose ad reload waits for its slide's end (its number), if any. */
+  private adReloadOwed: number | undefined;
+  private screenChanges = 0;
+  /** Set once the ad frame has been dropped for a task too long; no ad loads again. */
+  private adDropped = false;
 
   private readonly slides = new SlideEngine();
   /** The window's width, kept up to date by its resize events (read at a tap, it would lay out the new screen). */
@@ -136,6 +161,8 @@ export class AppShell extends View {
     if (!this.listeningToAd) {
       this.listeningToAd = true;
       window.addEventListener('message', (event) => this.adMessage(event));
+      this.guardTyping();
+      this.watchAdTasks();
     }
     return this;
   }
@@ -181,8 +208,9 @@ export class AppShell extends View {
       this.inView = view;
       Object.assign(view.style, { position: 'absolute', top: '0', left: '0', width: '100%', height: '100%', zIndex: '1' });
       // The ad page loads when the slide has ended, so that its layout never lands in a frame
-      // of the slide.
-      this.slide(view, translate(sign * w, y), translate(0, y), this.slideEaseTime, { onEnd: () => this.reloadAd() });
+      // of the slide; one still owed by a change whose slide this one cuts short loads now.
+      const change = this.oweAdReload();
+      this.slide(view, translate(sign * w, y), translate(0, y), this.slideEaseTime, { onEnd: () => this.payAdReload(change) });
 
       const out = this.outView;
       if (out) {
@@ -201,6 +229,7 @@ export class AppShell extends View {
         });
       }
     } else {
+      this.payAdReload(this.adReloadOwed);
       this.reloadAd();
     }
 
@@ -376,7 +405,22 @@ export class AppShell extends View {
     this.slides.stop(el, runEnd);
   }
 
+  /** Every screen change gets its own ad request: a reload owed is made, never dropped. */
+  private oweAdReload(): number {
+    this.payAdReload(this.adReloadOwed);
+    this.adReloadOwed = ++this.screenChanges;
+    return this.adReloadOwed;
+  }
+
+  private payAdReload(change: number | undefined): void {
+    if (change === undefined || change !== this.adReloadOwed) return;
+    this.adReloadOwed = undefined;
+    this.reloadAd();
+  }
+
   private reloadAd(): void {
+    // No ad while the user types (see guardTyping); none at all once dropped.
+    if (this.adDropped || this.typingField) return;
     this.attachAdFrame();
     this.adFrame = this.$<HTMLIFrameElement>('#adIframe') ?? undefined;
     const frame = this.adFrame;
@@ -401,12 +445,10 @@ export class AppShell extends View {
 
   /**
    * A tap on the banner, posted by the ad page. The ad page runs sandboxed with an opaque
-   * origin, so its sender is told by its window: the message must come from the ad frame now
-   * in the band. Whatever runs in that frame (the ad network's loader, its creative) can post
-   * too, so the tap is checked here as far as this page can see it: the page has a user
-   * activation that has not been used up (opening a window uses it, so one tap opens at most
-   * one page), and the ad frame holds the focus, which a tap on the banner gives it and a tap
-   * anywhere in the app takes away. Only web addresses open.
+   * origin, so its sender is told by its window: the message must come from the ad frame now in
+   * the band. The ad page itself forwards an address only while its own user activation is
+   * active (a tap on the banner gives it one, a tap in the app does not) and once per activation;
+   * the tap must still be active here too. Only web addresses open.
    */
   private adMessage(event: MessageEvent): void {
     const frame = this.$<HTMLIFrameElement>('#adIframe');
@@ -417,8 +459,88 @@ export class AppShell extends View {
     if (type !== AD_OPEN_MESSAGE || typeof href !== 'string') return;
     const activation = navigator.userActivation as UserActivation | undefined;
     if (activation && !activation.isActive) return;
-    if (document.activeElement !== frame) return;
     AppUtil.openAdLink(href);
+  }
+
+  /**
+   * The ad never has the keyboard while the user types in the app. While one of the app's
+   * fields is focused the ad band is hidden and its page taken out (a hidden frame can still
+   * take the window's focus, and the keys with it); the band comes back empty when the typing
+   * ends, and the next screen change loads its ad as usual. Should the window's focus still go
+   * to the ad frame from a field, it goes back to the field.
+   */
+  private guardTyping(): void {
+    document.addEventListener('focusin', (event) => {
+      if (isTypingField(event.target)) this.startTyping(event.target);
+      else if (event.target !== this.$('#adIframe')) this.endTyping();
+    });
+    document.addEventListener('focusout', (event) => {
+      if (event.target !== this.typingField) return;
+      // Where the focus went is known once this event is over.
+      setTimeout(() => {
+        if (this.takeFocusBack()) return;
+        if (document.hasFocus() && !isTypingField(document.activeElement)) this.endTyping();
+      }, 0);
+    });
+    // Taken back a task later: focus given back while the window is still losing it stays with the frame.
+    window.addEventListener('blur', () => setTimeout(() => this.takeFocusBack(), 0));
+  }
+
+  /** Gives the typing field its focus back when the ad frame has taken it; true if it did. */
+  private takeFocusBack(): boolean {
+    const field = this.typingField;
+    const frame = this.$('#adIframe');
+    if (!field || !frame || document.activeElement !== frame || !field.isConnected) return false;
+    window.focus();
+    field.focus({ preventScroll: true });
+    return true;
+  }
+
+  private startTyping(field: HTMLElement): void {
+    this.typingField = field;
+    this.$('#ad')?.classList.add('typing');
+    const frame = this.$<HTMLIFrameElement>('#adIframe');
+    if (!frame) return;
+    frame.remove();
+    frame.removeAttribute('src');
+    this.pendingAdFrame = frame;
+    this.adFrame = undefined;
+  }
+
+  private endTyping(): void {
+    if (!this.typingField) return;
+    this.typingField = undefined;
+    this.$('#ad')?.classList.remove('typing');
+    if (!this.adDropped) this.attachAdFrame();
+  }
+
+  /**
+   * A busy ad freezes the app where the frame shares the app's process (a phone's web view):
+   * after one task over the limit that ran in the ad frame, the frame is dropped for the
+   * session. The browser attributes a long task to the frame it ran in where it may say so,
+   * and to no one ("unknown") for a frame of another origin: the app's only such frames are
+   * the ad's, and the app's own tasks are its "self".
+   */
+  private watchAdTasks(): void {
+    if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('longtask')) return;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as LongTaskEntry[]) {
+        if (entry.duration < AD_TASK_LIMIT_MS || !this.$('#adIframe')) continue;
+        const inAd = entry.attribution.some((a) => a.containerId === 'adIframe') || AD_TASK_NAMES.has(entry.name);
+        if (!inAd) continue;
+        observer.disconnect();
+        this.dropAd();
+        return;
+      }
+    });
+    observer.observe({ type: 'longtask', buffered: true });
+  }
+
+  private dropAd(): void {
+    this.adDropped = true;
+    this.pendingAdFrame = undefined;
+    this.$('#adIframe')?.remove();
+    this.adFrame = undefined;
   }
 
   private place(selector: string): HTMLElement {

@@ -72,7 +72,7 @@ export class GamesOnNow extends ArticleListViewBase {
     try {
       this.model.fetch({
         success: (model) => this.dataSuccess(model),
-        error: () => this.renderMessage(GAME_FAILED),
+        error: () => this.renderFailure(GAME_FAILED),
       });
     } catch (failure) {
       console.log(describe(failure));

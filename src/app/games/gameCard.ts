@@ -63,23 +63,17 @@ export function cardElement(state: GameCardState): HTMLButtonElement {
   card.dataset.target = cardTarget(state);
   const scored = state.kind === 'live' || state.kind === 'final';
   const status: Node[] = [];
-  let label: string;
   if (state.kind === 'live') {
     status.push(el('span', 'game-card-live', 'LIVE'));
     if (state.period) status.push(el('span', 'game-card-period', state.period));
-    label = `Live: ${state.away} ${state.awayScore || '0'}, ${state.home} ${state.homeScore || '0'}${state.period ? `, ${state.period}` : ''}. Open the game.`;
   } else if (state.kind === 'final') {
     status.push(el('span', 'game-card-final', 'FINAL'));
-    label = `Final: ${state.away} ${state.awayScore || '0'}, ${state.home} ${state.homeScore || '0'}. Open the game.`;
   } else if (state.kind === 'today') {
     status.push(el('span', 'game-card-when', `Today ${startText(state.start, state.time)}`));
-    label = `Today at ${startText(state.start, state.time)}: ${state.away} at ${state.home}. Open the schedule.`;
   } else {
     const when = state.start ? `${day.format(state.start)}, ${clock.format(state.start)}` : [state.date, state.time].filter(Boolean).join(' ');
     status.push(el('span', 'game-card-next', 'Next game'), el('span', 'game-card-when', when));
-    label = `Next game ${when}: ${state.away} at ${state.home}. Open the schedule.`;
   }
-  card.setAttribute('aria-label', label);
   const teams = el('span', 'game-card-teams', [
     side(state.away, scored ? state.awayScore : undefined),
     el('span', 'game-card-at', scored ? '–' : '@'),
@@ -87,6 +81,8 @@ export function cardElement(state: GameCardState): HTMLButtonElement {
   ]);
   card.append(el('span', 'game-card-status', status), teams);
   if ((state.kind === 'today' || state.kind === 'next') && state.location) card.append(el('span', 'game-card-place', state.location));
+  // The visible text names the card; screen readers also hear where a tap goes.
+  card.append(el('span', 'game-card-hint', scored ? ' Open the game.' : ' Open the schedule.'));
   return card;
 }
 

@@ -174,7 +174,8 @@ export class Photos extends ArticleListViewBase {
     const viewer = new Viewer({
       dataSource: items,
       index,
-      bgOpacity: 0.94,
+      // Opaque: nothing of the gallery shows behind a photo.
+      bgOpacity: 1,
       showHideAnimationType: 'fade',
       preload: [1, 2],
       errorMsg: 'The photo cannot be loaded',

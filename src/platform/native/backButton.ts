@@ -7,9 +7,9 @@ type Plugin = Pick<AppPlugin, 'addListener' | 'exitApp'>;
 /**
  * The device's back button through the app plugin's `backButton` event, with one listener for
  * the app's whole life (while it is in place, the system no longer steps the web view back by
- * itself). A press goes to the subscribers or the handler; when the handler answers that
- * there is nothing to go back to, the app is left, as Android apps do. With no handler at all
- * the web view's own history is stepped back where it has one.
+ * itself) and one handler. When the handler answers that there is nothing to go back to, the
+ * app is left, as Android apps do. With no handler at all the web view's own history is
+ * stepped back where it has one.
  */
 export class NativeBackButton implements BackButton {
   private readonly presses = new WebBackButton();
@@ -30,10 +30,6 @@ export class NativeBackButton implements BackButton {
 
   setHandler(handler: () => boolean): () => void {
     return this.presses.setHandler(handler);
-  }
-
-  subscribe(handler: () => void): () => void {
-    return this.presses.subscribe(handler);
   }
 
   private pressed(event: BackButtonListenerEvent | undefined): void {

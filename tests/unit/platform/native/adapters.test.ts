@@ -23,6 +23,8 @@ import { CalendarStandIn, InAppBrowserStandIn, NativeRejection, SecureStorageSta
 const handle = (): PluginListenerHandle => ({ remove: vi.fn(async () => undefined) });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+// Answers as in node_modules/@capacitor/dialog/android/src/main/java/com/capacitorjs/plugins/
+// dialog/DialogPlugin.java: `alert` resolves with nothing once closed, `confirm` with { value }.
 describe('dialogs', () => {
   const fallback = (): Dialogs & { calls: string[] } => {
     const calls: string[] = [];
@@ -72,6 +74,8 @@ describe('dialogs', () => {
   });
 });
 
+// Answers as in node_modules/@capacitor/network/android/src/main/java/com/capacitorjs/plugins/
+// network/NetworkPlugin.java: { connected, connectionType }, for `getStatus` and the change event.
 describe('network', () => {
   it.each<[string, ConnectionStatus | Error, string]>([
     ['wifi', { connected: true, connectionType: 'wifi' }, 'wifi'],
@@ -108,6 +112,8 @@ describe('network', () => {
   });
 });
 
+// Answers as in node_modules/@capacitor/device/android/src/main/java/com/capacitorjs/plugins/
+// device/DevicePlugin.java `getInfo`.
 describe('device', () => {
   const info = (platform: DeviceInfo['platform'], osVersion: string): DeviceInfo => ({
     platform,
@@ -284,6 +290,9 @@ describe('calendar', () => {
   it('answers the text the schedule shows', () => expect(CALENDAR_REFUSED).toBe(EVENT_REFUSED));
 });
 
+// Answers as in node_modules/capacitor-email-composer: `hasAccount` gives { hasAccount } (on iOS
+// MFMailComposeViewController.canSendMail, ios/Sources/EmailComposerPlugin/EmailComposer.swift),
+// `open` resolves once the composer is shown.
 describe('mail', () => {
   it.each<[string, boolean, Error | undefined, string]>([
     ['opened', true, undefined, 'success'],
@@ -301,6 +310,9 @@ describe('mail', () => {
   });
 });
 
+// Answers as in node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/
+// util/HttpRequestHandler.java `buildResponse`: { status, headers, url, data }, data decoded when
+// the reply says it is JSON, else text; a request that cannot be made rejects.
 describe('HTTP', () => {
   const reply = (status: number, data: unknown): HttpResponse => ({ status, data, headers: {}, url: 'https://x.example/' });
   it.each<[string, HttpResponse | Error, unknown]>([

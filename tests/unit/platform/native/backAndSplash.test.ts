@@ -41,23 +41,22 @@ describe('back button', () => {
     expect(app.exits).toBe(1);
   });
 
-  it('gives a press to the subscribers while there are any, else to the one handler; the latest handler counts', async () => {
+  it('the latest handler counts; removing one that was replaced takes nothing away', async () => {
     const { app, back } = await phone();
     const first = vi.fn(() => false);
     const second = vi.fn(() => true);
-    const viewer = vi.fn();
     const clearFirst = back.setHandler(first);
-    back.setHandler(second);
-    clearFirst(); // no longer the handler: takes nothing away
-    const unsubscribe = back.subscribe(viewer);
-    app.pressBack(false);
-    unsubscribe();
+    const clearSecond = back.setHandler(second);
+    clearFirst();
     app.pressBack(false);
     await settle();
-    expect(viewer).toHaveBeenCalledOnce();
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledOnce();
     expect(app.exits).toBe(0);
+    clearSecond();
+    app.pressBack(false);
+    await settle();
+    expect(app.exits).toBe(1);
   });
 
   it('a handler that fails does not leave the app', async () => {
@@ -81,9 +80,6 @@ describe('back button', () => {
     expect(back.press()).toBe(false);
     clear();
     expect(back.press()).toBe(false);
-    const off = back.subscribe(() => undefined);
-    expect(back.press()).toBe(true);
-    off();
   });
 });
 

@@ -3,7 +3,11 @@ import { CapacitorException } from '@capacitor/core';
 import type { CanShareResult, SharePlugin, ShareResult } from '@capacitor/share';
 import { NativeShare } from '../../../../src/platform/native/share';
 
-/** A share plug-in that records its calls and answers as given. */
+/**
+ * A share plug-in that records its calls and answers as given; the answers are the plugin's
+ * own, read in node_modules/@capacitor/share/android/src/main/java/com/capacitorjs/plugins/
+ * share/SharePlugin.java and ios/Sources/SharePlugin/SharePlugin.swift ("Share canceled").
+ */
 function fakePlugin(canShare: () => Promise<CanShareResult>, share: () => Promise<ShareResult>) {
   return { canShare: vi.fn<SharePlugin['canShare']>(canShare), share: vi.fn<SharePlugin['share']>(share) };
 }
