@@ -1,4 +1,5 @@
 import { settings } from '../../settings';
+import { logFeedUrl } from './log';
 
 type Table = Readonly<Record<string, string>>;
 
@@ -68,7 +69,7 @@ export const AppConstants = {
     const part = own(feedUrlPart, id);
     if (part === undefined) throw new Error(`Feed URL Part Value Not Found: ${id}`);
     const url = base + part;
-    console.log(`FEED URL: ${url}`);
+    logFeedUrl(url);
     return url;
   },
 
