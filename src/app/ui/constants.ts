@@ -5,14 +5,10 @@ type Table = Readonly<Record<string, string>>;
 
 /** Base address of each service: the host is a setting, the path after it fixed. */
 const baseUrls: Table = {
-  apiUrl: settings.contentHost,
   cvOpenId: `${settings.accountHost}/`,
   article: settings.contentHost,
-  map: `${settings.sportsHost}/app`,
+  // Schedule, roster, standings and figures all come from the sports-data service's "stats".
   stats: `${settings.sportsHost}/app`,
-  schedule: `${settings.sportsHost}/app`,
-  roster: `${settings.sportsHost}/app`,
-  rankings: `${settings.sportsHost}/app`,
   photos: `${settings.photoHost}/photorss`,
 };
 
@@ -44,7 +40,7 @@ const apikeys: Table = {
 };
 
 /** Names of the entries in local storage; stored data is found by these texts. */
-const storageKeys = {
+export const StorageKeys = {
   USER_LOGIN_RES: 'login_result',
   USER_GIGYAACCT_RES: 'gigya_acct_res',
   USER_FEEDS: 'user_feeds',
@@ -59,8 +55,7 @@ export const AppConstants = {
   baseUrls,
   feedUrlPart,
   apikeys,
-  storageKeys,
-  StorageKeys: storageKeys,
+  StorageKeys,
 
   /** The base address of `feedType` followed by the path part `id`. Throws for an id not configured. */
   getFeedByTypeAndId(feedType: string, id: string): string {
@@ -82,4 +77,3 @@ export const AppConstants = {
   },
 };
 
-export const StorageKeys = storageKeys;
