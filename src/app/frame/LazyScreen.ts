@@ -1,6 +1,7 @@
 import { html } from '../ui/html';
 import { View } from '../ui/View';
 import type { LongLivedScreen, ScreenMaker } from './screens';
+import { describe } from '../ui/describe';
 
 const LOADING_PICTURE = html`<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32">`;
 
@@ -61,7 +62,7 @@ export class LazyScreen extends View implements LongLivedScreen {
         this.screen.render();
       },
       (error: unknown) => {
-        console.log(`Could not load the screen: ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`Could not load the screen: ${describe(error)}`);
         if (!this.screen && this.el.isConnected) {
           this.el.innerHTML = html`<div class="loading-block"><p class="template-message">This screen could not be loaded. Please check your connection.</p></div>`.text;
         }

@@ -9,6 +9,7 @@ import { Home } from '../feeds/Home';
 import { LazyScreen } from './LazyScreen';
 import { HOME_SCREEN_ID } from './screenPlace';
 import { matchScreen, SECTION_SCREENS, type LongLivedScreen, type RouteHandler, type SectionRow } from './screens';
+import { describe } from '../ui/describe';
 
 type DetailScreens = typeof import('./DetailScreens');
 
@@ -249,7 +250,7 @@ export class AppRouter {
         if (currentAddress() === address) show(screens);
       },
       (error: unknown) => {
-        console.log(`Could not load the screen: ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`Could not load the screen: ${describe(error)}`);
         if (currentAddress() === address) this.appView.renderSubView(unavailableDetail(), false);
       },
     );

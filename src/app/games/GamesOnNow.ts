@@ -16,6 +16,7 @@ import { LiveGamePoller } from '../extras/liveGame';
 import { currentAddress } from '../frame/navigation';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
 import './games.css';
+import { describe } from '../ui/describe';
 
 const NO_GAMES = 'No Games to Display';
 const GAME_FAILED = 'Could Not Load Game Data';
@@ -72,7 +73,7 @@ export class GamesOnNow extends ArticleListViewBase<GameViewData> {
         error: () => this.renderFailure(GAME_FAILED),
       });
     } catch (failure) {
-      console.log(failure instanceof Error ? failure.message : String(failure));
+      console.log(describe(failure));
     }
   }
 
@@ -125,7 +126,7 @@ export class GamesOnNow extends ArticleListViewBase<GameViewData> {
         error: () => done(true),
       });
     } catch (failure) {
-      console.log(failure instanceof Error ? failure.message : String(failure));
+      console.log(describe(failure));
       done(false);
     }
   }

@@ -16,6 +16,7 @@ import { absoluteStoryLink, ShareSaveScreen, type ShareTexts } from './ShareSave
 import { fitStoryBodies } from './storyBody';
 import { addReaderControl } from '../extras/readerControls';
 import { showKeptCopyOr } from '../extras/offlineCopy';
+import { logDatabaseCreatedError } from '../ui/log';
 
 interface ArticleDetailOptions {
   articlesource?: string;
@@ -56,7 +57,7 @@ export class ArticleDetail extends ShareSaveScreen<StoryData & { heroPicture?: s
     this.articleStore = new ArticleSqlStore();
     this.articleStore.initializeDatabase(
       () => undefined,
-      () => console.log('Database Created Error'),
+      logDatabaseCreatedError,
     );
     this.openPanel = undefined;
     this.activePanelBtn = undefined;

@@ -9,6 +9,7 @@ import { VideoItem, type VideoRecord } from './VideoModel';
 import { ShareSaveScreen, type ShareTexts } from './ShareSave';
 import { fitStoryBodies } from './storyBody';
 import { addReaderControl } from '../extras/readerControls';
+import { logDatabaseCreatedError } from '../ui/log';
 
 interface VideoDetailOptions {
   vid: string;
@@ -49,7 +50,7 @@ export class VideoDetail extends ShareSaveScreen<VideoData> {
     this.articleStore = new ArticleSqlStore();
     this.articleStore.initializeDatabase(
       () => undefined,
-      () => console.log('Database Created Error'),
+      logDatabaseCreatedError,
     );
     this.openPanel = undefined;
     this.activePanelBtn = undefined;

@@ -9,6 +9,7 @@ import { View, type DelegateHandler } from '../ui/View';
 import { afterPaint } from '../frame/afterPaint';
 import { offerTryAgain } from '../ui/BaseView';
 import './tweets.css';
+import { describe } from '../ui/describe';
 
 /** One tweet of the ticker. */
 interface TickerEntry {
@@ -128,7 +129,7 @@ export class TwitterScroll extends View {
           error: fail,
         });
       } catch (failure) {
-        console.log(failure instanceof Error ? failure.message : String(failure));
+        console.log(describe(failure));
       }
     };
     // At start the ticker's loading text is already in the page: its request follows the first frame.
