@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { join, relative, resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 function filesUnder(dir: string): string[] {
   const out: string[] = [];
@@ -13,10 +13,52 @@ function filesUnder(dir: string): string[] {
   return out;
 }
 
+/** The pages kept at install. */
+const PAGES = ['index.html', 'cvad.html', 'cvad-tag.html', 'manifest.webmanifest'];
+
 /**
- * Writes `sw.js` into the build: the service worker with the list of everything the app shell
- * needs (pages, scripts, styles, the SQLite engine, pictures, fonts), read from the written
- * build, and a version made from their contents.
+ * Pictures of the shell and of the first screens (menu, header, lists, the article screen that
+ * the offline edition opens), kept at install; those of later screens are kept when first shown.
+ */
+const FIRST_SCREEN_PICTURES = /^assets\/images\/(?:[^/]+\.(?:svg|gif)|icon-192\.png|icons\/.+|sections\/.+|detail\/.+|content\/.+)$/;
+
+interface ChunkMetadata {
+  importedCss?: Set<string>;
+}
+
+/**
+ * The files that the pages load at start: their entry scripts, what those import, and their
+ * styles. Files that a script only names (the SQLite worker, the dark theme's sheet) are not.
+ */
+function startFiles(bundle: Rollup.OutputBundle): Set<string> {
+  const out = new Set<string>();
+  const visit = (name: string) => {
+    if (out.has(name)) return;
+    out.add(name);
+    const item = bundle[name];
+    if (!item || item.type !== 'chunk') return;
+    const meta = (item as Rollup.OutputChunk & { viteMetadata?: ChunkMetadata }).viteMetadata;
+    for (const css of meta?.importedCss ?? []) out.add(css);
+    for (const imported of item.imports) visit(imported);
+  };
+  for (const item of Object.values(bundle)) {
+    if (item.type === 'chunk' && item.isEntry && item.facadeModuleId?.endsWith('.html')) visit(item.fileName);
+  }
+  return out;
+}
+
+/** Files of the SQLite engine that the app never loads: never kept. */
+const NEVER_USED = /^assets\/sqlite3-(?:worker1-bundler-friendly|opfs-async-proxy)-[^/]+\.js$/;
+
+/** Whether a file of the build is kept at install. */
+export function keptAtInstall(name: string, start: ReadonlySet<string>): boolean {
+  return PAGES.includes(name) || start.has(name) || FIRST_SCREEN_PICTURES.test(name);
+}
+
+/**
+ * Writes `sw.js` into the build: the service worker with the list of the files kept at install
+ * (the shell and what the first screens need), the list of all the app's files (kept when first
+ * used), and a version made from their contents.
  */
 export function serviceWorker(): Plugin {
   let outDir = 'dist';
@@ -26,20 +68,25 @@ export function serviceWorker(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    writeBundle() {
+    writeBundle(_options, bundle) {
+      const start = startFiles(bundle);
       const hash = createHash('sha256');
       const precache: string[] = [];
+      const files: string[] = [];
       for (const file of filesUnder(outDir).sort()) {
         const name = relative(outDir, file).split('\\').join('/');
         if (name === 'sw.js' || name.endsWith('.map')) continue;
-        precache.push(`./${name}`);
         hash.update(name);
         hash.update(readFileSync(file));
+        if (NEVER_USED.test(name)) continue;
+        files.push(`./${name}`);
+        if (keptAtInstall(name, start)) precache.push(`./${name}`);
       }
       const template = readFileSync(resolve(import.meta.dirname, 'service-worker.js'), 'utf8');
       const source = template
         .replace("'__VERSION__'", JSON.stringify(hash.digest('hex').slice(0, 12)))
-        .replace('= __PRECACHE__;', `= ${JSON.stringify(precache)};`);
+        .replace('= __PRECACHE__;', `= ${JSON.stringify(precache)};`)
+        .replace('= __BUILD_FILES__;', `= ${JSON.stringify(files)};`);
       writeFileSync(join(outDir, 'sw.js'), source);
     },
   };

@@ -35,7 +35,9 @@ export function settingDefaults(origin = 'http://localhost:8080'): Record<string
 
 /** The settings for a build: the environment over the defaults. */
 export function resolveSettings(env: Record<string, string | undefined>): Record<string, string> {
-  const defaults = settingDefaults(env.KORRINS_DEMO_ORIGIN || undefined);
+  // The demo services' own origin: the one named, or that of the port they are started on.
+  const port = env.PORT && /^\d+$/.test(env.PORT) ? env.PORT : undefined;
+  const defaults = settingDefaults(env.KORRINS_DEMO_ORIGIN || (port ? `http://localhost:${port}` : undefined));
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(defaults)) out[k] = env[k] ?? v;
   return out;

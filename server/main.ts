@@ -10,7 +10,19 @@ if (!/^\d+$/.test(rawPort) || port > 65535) {
 }
 const distDir = resolve(repoRoot, process.env.DIST_DIR ?? 'dist');
 
-const server = await createDemoServer({ distDir, port });
+let server: Awaited<ReturnType<typeof createDemoServer>>;
+try {
+  server = await createDemoServer({ distDir, port });
+} catch (error) {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  if (code === 'EADDRINUSE' || code === 'EACCES') {
+    const why = code === 'EADDRINUSE' ? 'is in use by another program' : 'may not be opened by this user';
+    console.error(`Port ${port} ${why}. Choose another one: PORT=${port === 9000 ? 9001 : 9000} npm start`);
+  } else {
+    console.error(`The demo services could not start: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  process.exit(1);
+}
 console.log(`Korrins demo services: ${server.url}`);
 
 const stop = () => {

@@ -5,11 +5,12 @@ import './app/extras/themeBoot';
 import { platformReady } from './platform';
 import { registerTemplateHelpers } from './app/ui/helpers';
 import { AppRouter } from './app/frame/router';
-import { registerOfflineShell } from './app/frame/offline';
+import { registerOfflineShell, retryWhenOnline } from './app/frame/offline';
 import { currentAddress } from './app/frame/navigation';
 import { enableExtras } from './app/extras/hooks';
 import { installLinkGuard } from './app/frame/linkGuard';
 import { nextTask } from './app/frame/afterPaint';
+import { keepSavedItemsWithOwner } from './app/reading/savedItemsOwner';
 
 let router: AppRouter | undefined;
 
@@ -27,7 +28,10 @@ async function start(): Promise<void> {
   enableExtras({ reload: () => app.route(currentAddress()) });
   router.start();
   registerOfflineShell();
+  retryWhenOnline();
 }
 
 installLinkGuard();
+// Before anyone can sign in or out: the saved items follow the account.
+keepSavedItemsWithOwner();
 void start();

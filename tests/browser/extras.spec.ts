@@ -1,6 +1,6 @@
 import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { test, expect, openApp, dialog } from './fixtures';
+import { test, expect, openApp, dialog, signInFirst as signIn } from './fixtures';
 
 /** The reader features: reader controls, the offline edition, pull to refresh, the share sheet, a live game. */
 
@@ -23,16 +23,6 @@ function requestsTo(page: Page, prefix: string): string[] {
 async function storyIds(request: APIRequestContext, page: number): Promise<string[]> {
   const feed = (await (await request.get(`/sports/1/korrinsNews/mostRecent/${page}/`)).json()) as { stories: Array<{ storyID: string }> };
   return feed.stories.map((s) => s.storyID);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    try {
-      localStorage.setItem('gigya_acct_res', JSON.stringify({ UID: 'demo-uid-1', profile: { firstName: 'Kim' } }));
-    } catch {
-      // a sandboxed frame (the ad) has no storage
-    }
-  });
 }
 
 /** Waits for the splash to go and the screen slide to end. */
@@ -201,11 +191,17 @@ test.describe('pull to refresh', () => {
     await expect(page.locator('.pull-indicator.spinning')).toHaveCount(0);
     expect(feeds).toHaveLength(1);
 
+    // The list shown is marked, to tell it from the one that replaces it.
+    await page.locator('#thelist li.story').first().evaluate((li) => li.setAttribute('data-old', ''));
     await drag(cdp, 195, 320, 420);
     await expect(page.locator('.pull-indicator.spinning')).toHaveCount(1);
-    await expect(page.locator('#thelist .template-message')).toHaveText('Loading Feed');
+    // The list stays while its first page reloads, under one spinner.
+    await expect(page.locator('#thelist li.story[data-old]')).toBeVisible();
+    await expect(page.locator('#home img[src$="loading.gif"]')).toHaveCount(0);
+    await expect(page.locator('#thelist .template-message')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/pull-refreshing.png` });
     await drag(cdp, 195, 320, 420);
+    await expect(page.locator('#thelist li.story[data-old]')).toHaveCount(0);
     await expect(page.locator('#thelist li.story').first()).toBeVisible();
     await expect(page.locator('.pull-indicator.spinning')).toHaveCount(0);
     expect(feeds).toEqual([`${MY_FEED_PATH}${feeds[0].split('/').at(-3)}/1/`, `${MY_FEED_PATH}${feeds[0].split('/').at(-3)}/1/`]);
@@ -233,8 +229,10 @@ test.describe('pull to refresh', () => {
     expect(pages).toEqual([NEWS_PAGE_1]);
 
     await wrapper.evaluate((el) => el.scrollTo(0, 0));
+    await list.first().evaluate((li) => li.setAttribute('data-old', ''));
     await drag(cdp, 195, 300, 420);
-    await expect(page.locator('#news .template-message')).toBeVisible();
+    await expect(page.locator('#news[aria-busy="true"] li.story[data-old]')).toBeVisible();
+    await expect(page.locator('#news li.story[data-old]')).toHaveCount(0);
     await expect(list.first()).toBeVisible();
     expect(pages).toEqual([NEWS_PAGE_1, NEWS_PAGE_1]);
     await expect(page.locator('.pull-indicator.spinning')).toHaveCount(0);

@@ -5,6 +5,7 @@ import { navigate } from '../frame/navigation';
 import { attachSavedSearch, SEARCH_FROM } from '../reading/savedSearch';
 import { BaseView } from '../ui/BaseView';
 import type { ViewOptions } from '../ui/View';
+import { logDatabaseCreatedError } from '../ui/log';
 
 export type SavedItemType = 'article' | 'video';
 
@@ -32,7 +33,7 @@ export class AppProfileUserArticles extends BaseView {
   setup(type: SavedItemType): this {
     this.articleType = type;
     this.store ??= new ArticleSqlStore();
-    this.store.initializeDatabase(undefined, () => console.log('Database Created Error'));
+    this.store.initializeDatabase(undefined, logDatabaseCreatedError);
     return this;
   }
 

@@ -21,6 +21,7 @@ const SAVE_REFUSED = 'Your feeds could not be saved. Please try again.';
 
 /** Feed customisation: one switch per offered feed, saved as the feed selection bits. */
 export class AppProfileUserFeed extends BaseView {
+  override readonly showsFeedMarkup = false;
   readonly vent: EventBus;
   declare collection: AvailableFeedsCollection;
   saveButton: BusyButton | undefined;

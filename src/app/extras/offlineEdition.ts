@@ -97,6 +97,8 @@ export interface OfflineEditionDeps {
   sliding(): boolean;
   wait(ms: number): Promise<void>;
   now(): number;
+  /** A story is kept (now or from before): its rows say so. */
+  kept?(key: string): void;
 }
 
 let sharedCache: ArticleCache<ArticleRecord> | undefined;
@@ -125,6 +127,7 @@ const defaultDeps = (): OfflineEditionDeps => ({
   sliding: () => slideRunning(),
   wait: slideWait,
   now: Date.now,
+  kept: (key) => markReadyOffline(key),
 });
 
 /**
@@ -153,6 +156,7 @@ export class OfflineEdition {
       const id = String(story.storyID).trim();
       const key = keptKey(source, id);
       const at = await this.deps.cache.keptAt(key);
+      if (at !== undefined) this.deps.kept?.(key);
       if (at !== undefined && this.deps.now() - at < REFRESH_AFTER_MS) continue;
       while (this.deps.sliding()) await this.deps.wait(SLIDE_POLL_MS);
       if (!offlineEditionAllowed(platform.network.connectionType(), linkInfo())) break;
@@ -168,7 +172,10 @@ export class OfflineEdition {
         fetched += picture.size;
         if (picture.size > MAX_PICTURE_BYTES) picture = undefined;
       }
-      if (await this.deps.cache.put(key, record, picture)) kept++;
+      if (await this.deps.cache.put(key, record, picture)) {
+        kept++;
+        this.deps.kept?.(key);
+      }
     }
     return kept;
   }
@@ -178,4 +185,48 @@ export class OfflineEdition {
 export function keptCopy(source: string | undefined, id: string): Promise<KeptArticle<ArticleRecord> | undefined> {
   if (!source) return Promise.resolve(undefined);
   return offlineArticleCache().get(keptKey(source, id));
+}
+
+/** A kept article as a story of a list: enough for a list row that opens it. */
+function keptStory(entry: KeptArticle<ArticleRecord>): FeedItem | undefined {
+  const slash = entry.key.indexOf('/');
+  if (slash <= 0) return undefined;
+  const story = entry.record.story ?? {};
+  const headline = typeof story.Headline === 'string' ? story.Headline : '';
+  if (!headline) return undefined;
+  return {
+    storyID: entry.key.slice(slash + 1),
+    feedSource: entry.key.slice(0, slash),
+    headline,
+    byline: typeof story.byLine === 'string' ? story.byLine : undefined,
+    pubDate: typeof story.PublicationDate === 'string' ? story.PublicationDate : undefined,
+  } as FeedItem;
+}
+
+/** The stories kept by the offline edition, the newest first. */
+export async function keptStories(cache: ArticleCache<ArticleRecord> = offlineArticleCache()): Promise<FeedItem[]> {
+  const entries = await Promise.all((await cache.keys()).map((key) => cache.get(key)));
+  return entries
+    .filter((entry): entry is KeptArticle<ArticleRecord> => entry !== undefined)
+    .sort((a, b) => b.savedAt - a.savedAt)
+    .map(keptStory)
+    .filter((story): story is FeedItem => story !== undefined);
+}
+
+const READY_OFFLINE = 'Ready offline';
+
+/** Marks the rows of the story kept under `key` in the lists of `root` "Ready offline". */
+export function markReadyOffline(key: string, root: ParentNode = document): void {
+  const slash = key.indexOf('/');
+  const source = key.slice(0, slash);
+  const id = key.slice(slash + 1);
+  for (const target of Array.from(root.querySelectorAll<HTMLElement>('#thelist li.story .tap-target[data-articleid]'))) {
+    if (target.dataset.articleid?.trim() !== id || target.dataset.endpoint?.trim() !== source) continue;
+    const meta = target.querySelector('.story-meta') ?? target;
+    if (meta.querySelector('.ready-offline')) continue;
+    const mark = target.ownerDocument.createElement('span');
+    mark.className = 'ready-offline';
+    mark.textContent = READY_OFFLINE;
+    meta.append(mark);
+  }
 }

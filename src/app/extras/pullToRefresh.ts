@@ -17,9 +17,12 @@ export function isListAddress(address: string): boolean {
   return LIST_ADDRESSES.has(address);
 }
 
-/** Whether the screen shows its loading picture: a first load, a reload or a lazy screen's code arriving. */
+/**
+ * Whether the screen loads: it shows its loading picture (a first load or a lazy screen's code
+ * arriving), or it keeps its list while a refresh fetches the first page (busy).
+ */
 export function screenLoading(screen: Element): boolean {
-  return screen.querySelector('img[src$="loading.gif"]') !== null;
+  return screen.querySelector('img[src$="loading.gif"]') !== null || screen.closest('[aria-busy="true"]') !== null || screen.querySelector('[aria-busy="true"]') !== null;
 }
 
 /** Whether every scroll area from `target` up to `screen` is at its top. */
@@ -80,6 +83,8 @@ export function attachPullToRefresh(area: HTMLElement, handlers: PullHandlers): 
     indicator.style.transform = `translate3d(-50%, ${indicatorOffset(PULL_THRESHOLD_PX)}px, 0)`;
     status.textContent = 'Refreshing';
     const started = Date.now();
+    // The screen keeps its list while the first page reloads; the spinner is the only sign.
+    screen.setAttribute('data-refresh', '');
     handlers.refresh();
     const check = () => {
       const elapsed = Date.now() - started;
@@ -88,6 +93,9 @@ export function attachPullToRefresh(area: HTMLElement, handlers: PullHandlers): 
         setTimeout(check, POLL_MS);
         return;
       }
+      // A screen that did not take the refresh (or never answered) is left as it stands.
+      screen.removeAttribute('data-refresh');
+      screen.removeAttribute('aria-busy');
       spinning = false;
       hide();
     };

@@ -32,7 +32,8 @@ export class Home extends View {
   }
 
   override render(): this {
-    this.el.innerHTML = template({});
+    // A pull to refresh keeps the list on screen: My Feed replaces it when its page is in.
+    if (!this.el.hasAttribute('data-refresh') || !this.$('#thelist')) this.el.innerHTML = template({});
     this.assign(this.twitterView, this.$('.twitterfeed'));
     this.assign(this.myFeedView, this.$('#thelist'));
     return this;

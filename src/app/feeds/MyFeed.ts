@@ -9,6 +9,7 @@ import './feeds.css';
 
 const MY_FEED_LOADING = 'Loading Feed';
 const MY_FEED_EMPTY = 'Cannot Load Feed';
+const OFFLINE_COPY = 'Offline copy';
 
 interface MyFeedOptions extends ViewOptions {
   vent: EventBus;
@@ -21,6 +22,8 @@ interface MyFeedOptions extends ViewOptions {
 export class MyFeed extends ArticleListViewBase {
   declare collection: FeedCollection;
   readonly vent: EventBus;
+  /** Counts showings, so that kept stories found late join only the failure they were looked up for. */
+  private showing = 0;
 
   constructor(options: MyFeedOptions) {
     super(options);
@@ -32,6 +35,7 @@ export class MyFeed extends ArticleListViewBase {
   }
 
   override render(): this {
+    this.showing++;
     this.collection.pageNum = 0;
     this.renderMessage(MY_FEED_LOADING);
     this.getData(this.dataSuccess, 100, this);
@@ -42,12 +46,35 @@ export class MyFeed extends ArticleListViewBase {
   dataSuccess(collection: FeedCollection): void {
     const envelope = collection.first();
     if (storiesOf(envelope).length === 0) {
-      this.renderMessage(MY_FEED_EMPTY);
+      this.renderFailure(MY_FEED_EMPTY);
       return;
     }
     this.el.innerHTML = this.renderTemplate(listData(envelope));
     this.addListFooter();
     listShown(storiesOf(envelope));
+  }
+
+  /** A failure: its text, and under it the stories that the offline edition has kept. */
+  override renderFailure(message: string): void {
+    super.renderFailure(message);
+    const showing = ++this.showing;
+    import('../extras/offlineEdition')
+      .then((m) => m.keptStories())
+      .then((stories) => {
+        const list = this.listElement();
+        if (showing !== this.showing || stories.length === 0 || !list || !this.subtemplate) return;
+        const holder = document.createElement('ul');
+        holder.innerHTML = this.subtemplate(listData({ stories }));
+        for (const row of Array.from(holder.querySelectorAll('li.story'))) {
+          row.classList.add('kept-story');
+          const mark = document.createElement('span');
+          mark.className = 'offline-copy-mark';
+          mark.textContent = OFFLINE_COPY;
+          (row.querySelector('.story-meta') ?? row).append(mark);
+        }
+        list.append(...Array.from(holder.children));
+      })
+      .catch(() => undefined);
   }
 
   onFeedUpdate(): void {

@@ -61,7 +61,7 @@ export class SectionFeed extends ArticleListViewBase {
   dataSuccess(collection: ArticleCollection): void {
     const envelope: FeedEnvelope | undefined = collection.first();
     if (envelope?.status !== 'ok') {
-      this.renderMessage(this.section.failureText);
+      this.renderFailure(this.section.failureText);
       return;
     }
     this.el.innerHTML = this.renderTemplate(listData(envelope));

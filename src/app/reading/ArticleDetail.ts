@@ -11,10 +11,12 @@ import { ArticleSqlStore } from './ArticleStore';
 import { Comments, failureText, type CommentsReply } from './CommentsModel';
 import { User } from '../account/UserModel';
 import { ArticleComments } from './ArticleComments';
+import { offerTryAgain } from '../ui/BaseView';
 import { absoluteStoryLink, ShareSaveScreen, type ShareTexts } from './ShareSave';
 import { fitStoryBodies } from './storyBody';
 import { addReaderControl } from '../extras/readerControls';
 import { showKeptCopyOr } from '../extras/offlineCopy';
+import { logDatabaseCreatedError } from '../ui/log';
 
 interface ArticleDetailOptions {
   articlesource?: string;
@@ -55,7 +57,7 @@ export class ArticleDetail extends ShareSaveScreen {
     this.articleStore = new ArticleSqlStore();
     this.articleStore.initializeDatabase(
       () => undefined,
-      () => console.log('Database Created Error'),
+      logDatabaseCreatedError,
     );
     this.openPanel = undefined;
     this.activePanelBtn = undefined;
@@ -79,6 +81,7 @@ export class ArticleDetail extends ShareSaveScreen {
     this.el.innerHTML = this.renderTemplate({ templateMessage: RETRIEVING_ARTICLE });
     const failed = () => {
       this.el.innerHTML = this.renderTemplate({ templateMessage: ERROR_RETRIEVING_ARTICLE });
+      offerTryAgain(this.el, () => this.render());
     };
     // A fetch that fails falls back on the offline edition's copy, where there is one.
     const failedOrKept = () => showKeptCopyOr(this, failed);
@@ -90,7 +93,6 @@ export class ArticleDetail extends ShareSaveScreen {
             return;
           }
           this.renderArticle(model.attributes);
-          this.recordRead(model.attributes);
         },
         error: failedOrKept,
       });
@@ -101,7 +103,10 @@ export class ArticleDetail extends ShareSaveScreen {
     return this;
   }
 
-  /** Shows a fetched article, reports the page view and hides "Save Article" when it is saved already. */
+  /**
+   * Shows an article (fetched, or the offline edition's copy), reports the page view and the
+   * read alike, and hides "Save Article" when it is saved already.
+   */
   renderArticle(record: ArticleRecord): void {
     const story = record.story ?? {};
     this.el.innerHTML = this.renderTemplate({
@@ -114,6 +119,7 @@ export class ArticleDetail extends ShareSaveScreen {
     addReaderControl(this.el);
     const headline = story.Headline ?? '';
     platform.tracker.trackPageView(`article/${headline}`, headline);
+    this.recordRead(record);
     this.articleStore.findArticleById(record.articleid, (answer) => {
       if (answer !== 1) return;
       this.$('.button-save')?.setAttribute('hidden', '');

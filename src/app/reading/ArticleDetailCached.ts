@@ -9,6 +9,7 @@ import { BaseView } from '../ui/BaseView';
 import { absoluteStoryLink, openBodyLink } from './ShareSave';
 import { fitStoryBodies } from './storyBody';
 import { addReaderControl } from '../extras/readerControls';
+import { logDatabaseCreatedError } from '../ui/log';
 
 interface ArticleDetailCachedOptions {
   articlesource?: string;
@@ -28,7 +29,7 @@ export class ArticleDetailCached extends BaseView {
     this.articleStore = new ArticleSqlStore();
     this.articleStore.initializeDatabase(
       () => undefined,
-      () => console.log('Database Created Error'),
+      logDatabaseCreatedError,
     );
     this.addTemplate(template);
     this.articleid = options.articleid;

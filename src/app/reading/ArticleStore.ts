@@ -1,5 +1,7 @@
 import { platform } from '../../platform';
 import { SqlError, SqlUnavailableError, type SqlDatabase, type SqlStatement, type SqlStatementResult, type SqlValue } from '../../platform/sqlDatabase';
+import { logCreateTableError, logInsertError, logStoreOpenError, logTransactionError } from '../ui/log';
+import { describe } from '../ui/describe';
 
 /** The saved-content database. All instances of the store work on this one database. */
 const ARTICLE_DATABASE = {
@@ -154,9 +156,6 @@ function textOrNull(value: unknown): SqlValue {
   return typeof value === 'string' ? value : String(value);
 }
 
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 /**
  * The saved articles and videos, kept on the device in SQL. Every operation runs one
@@ -182,7 +181,7 @@ export class ArticleSqlStore {
         success?.();
       },
       (error: string) => {
-        console.log(`Transaction error: ${error}`);
+        logStoreOpenError(error);
         failure?.(error);
       },
     );
@@ -190,7 +189,7 @@ export class ArticleSqlStore {
 
   // football_articles: the table's name in the databases already on phones, kept as it is.
   createTable(tx: StoreTransaction): void {
-    const logError = (message: string) => console.log(`Create table error: ${message}`);
+    const logError = logCreateTableError;
     tx.executeSql(
       'CREATE TABLE IF NOT EXISTS football_articles (id INTEGER PRIMARY KEY AUTOINCREMENT, articleId VARCHAR(10) UNIQUE, articleTitle VARCHAR(150), articleData TEXT)',
       [],
@@ -205,7 +204,6 @@ export class ArticleSqlStore {
 
   addArticle(article: StorableArticle | undefined | null, callback?: (result: AddResult) => void): void {
     if (!article) return;
-    console.log(article);
     const tx = new StoreTransaction();
     tx.executeSql('INSERT OR REPLACE INTO football_articles (articleId, articleTitle, articleData) VALUES (?, ?, ?)', [
       idText(article.articleid),
@@ -231,7 +229,7 @@ export class ArticleSqlStore {
     this.run(tx).then(
       () => callback?.({ result: true }),
       (error: string) => {
-        console.log(`INSERT error: ${error}`);
+        logInsertError(error);
         callback?.({ result: false, error });
       },
     );
@@ -291,7 +289,7 @@ export class ArticleSqlStore {
     this.run(tx).then(
       () => undefined,
       (error: string) => {
-        console.log(`Transaction Error: ${error}`);
+        logTransactionError(error);
         callback?.({ error });
       },
     );
@@ -398,7 +396,7 @@ export class ArticleSqlStore {
     this.run(tx, read).then(
       (value) => callback?.(value),
       (error: string) => {
-        console.log(`Transaction Error: ${error}`);
+        logTransactionError(error);
         callback?.({ error });
       },
     );
@@ -407,7 +405,7 @@ export class ArticleSqlStore {
   private list<R>(tx: StoreTransaction, callback: (rows: R[]) => void): void {
     this.run(tx, ([select]) => select.rows as unknown as R[]).then(
       (rows) => callback(rows),
-      (error: string) => console.log(`Transaction Error: ${error}`),
+      (error: string) => logTransactionError(error),
     );
   }
 
@@ -421,12 +419,12 @@ export class ArticleSqlStore {
         try {
           return read ? read(results) : (results as T);
         } catch (failure) {
-          throw messageOf(failure);
+          throw describe(failure);
         }
       },
       (failure: unknown) => {
         unavailable = failure instanceof SqlUnavailableError;
-        const message = messageOf(failure);
+        const message = describe(failure);
         const index = failure instanceof SqlError ? failure.statementIndex : -1;
         tx.onStatementError.get(index)?.(message);
         throw message;

@@ -42,6 +42,11 @@ export function absoluteStoryLink(canonical: string | undefined): string {
 }
 
 /** The address a share tile opens: the target's base, its path, and the link as one encoded value. */
+/** `text` as markup shows it: a link's `&copy=2` stays itself, not "©=2". */
+function markupText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
 function shareAddress(target: keyof typeof SHARE_TARGETS, link: string): string {
   const share = SHARE_TARGETS[target];
   return `${share.base()}${share.path}${encodeURIComponent(link)}`;
@@ -176,7 +181,7 @@ export abstract class ShareSaveScreen extends BaseView {
       platform.browser.open(shareAddress(id, link), { location: true });
     } else if (id === 'email') {
       this.trackShare(EMAIL_SHARE_LABEL);
-      platform.mail.compose({ subject: this.mailSubject(), body: link, isHtml: true, to: [] }, undefined, () =>
+      platform.mail.compose({ subject: this.mailSubject(), body: markupText(link), isHtml: true, to: [] }, undefined, () =>
         this.showAlertNotification(EMAIL_FAILED),
       );
     } else if (id === 'moreshare' && systemShareAvailable()) {

@@ -9,6 +9,7 @@ import { VideoItem, type VideoRecord } from './VideoModel';
 import { ShareSaveScreen, type ShareTexts } from './ShareSave';
 import { fitStoryBodies } from './storyBody';
 import { addReaderControl } from '../extras/readerControls';
+import { logDatabaseCreatedError } from '../ui/log';
 
 interface VideoDetailOptions {
   vid: string;
@@ -49,7 +50,7 @@ export class VideoDetail extends ShareSaveScreen {
     this.articleStore = new ArticleSqlStore();
     this.articleStore.initializeDatabase(
       () => undefined,
-      () => console.log('Database Created Error'),
+      logDatabaseCreatedError,
     );
     this.openPanel = undefined;
     this.activePanelBtn = undefined;
@@ -61,6 +62,7 @@ export class VideoDetail extends ShareSaveScreen {
     return {
       ...super.events(),
       'click #closearticledetail': (e) => this.closeDetailArticleView(e),
+      'click .video-play': (e) => this.playAction(e),
     };
   }
 
@@ -94,9 +96,28 @@ export class VideoDetail extends ShareSaveScreen {
       });
       fitStoryBodies(this.el);
       addReaderControl(this.el);
+      this.followPlayer();
     } else {
       this.el.innerHTML = this.renderTemplate({ templateMessage: ERROR_RETRIEVING_VIDEO });
     }
+  }
+
+  /** The large play button over the poster starts the video. */
+  playAction(event: Event): void {
+    event.preventDefault();
+    void this.$<HTMLVideoElement>('.detail-video')
+      ?.play()
+      .catch(() => undefined);
+  }
+
+  /** The play button shows while the video stands still at its start or its end. */
+  private followPlayer(): void {
+    const video = this.$<HTMLVideoElement>('.detail-video');
+    const button = this.$('.video-play');
+    if (!video || !button) return;
+    const show = (shown: boolean) => button.toggleAttribute('hidden', !shown);
+    video.addEventListener('play', () => show(false));
+    video.addEventListener('ended', () => show(true));
   }
 
   closeDetailArticleView(event: Event): void {

@@ -10,6 +10,7 @@ const ROSTER_SETTLE_MS = 800;
 
 /** The players on the team's roster: players sent down or on other lists are left out. */
 export class Roster extends BaseView {
+  override readonly showsFeedMarkup = false;
   declare collection: RosterCollection;
 
   constructor(options: ViewOptions = {}) {

@@ -23,12 +23,9 @@ interface RosterReply {
   players?: RosterPlayer[];
 }
 
-let feedUrl: string | undefined;
-
 export class RosterCollection extends RemoteCollection<RosterReply> {
   url(): string {
-    feedUrl ??= AppConstants.getFeedByTypeAndId('stats', 'roster');
-    return feedUrl;
+    return AppConstants.getFeedByTypeAndId('stats', 'roster');
   }
 }
 

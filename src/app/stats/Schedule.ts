@@ -14,6 +14,7 @@ export const EVENT_REFUSED = 'Could Not Add Event! Please change your privacy se
 
 /** The season's games, preseason and regular season, with calendar reminders for those to come. */
 export class Schedule extends BaseView {
+  override readonly showsFeedMarkup = false;
   declare collection: ScheduleCollection;
   /** The reply's whole `games` list, kept for the reminder look-up. */
   games: unknown[] = [];
@@ -39,7 +40,7 @@ export class Schedule extends BaseView {
   dataSuccess(collection: ScheduleCollection): void {
     const reply: ScheduleReply | undefined = collection.first();
     if (!reply || typeof reply !== 'object' || reply.status !== 'ok') {
-      this.renderMessage(SCHEDULE_FAILED);
+      this.renderFailure(SCHEDULE_FAILED);
       return;
     }
     this.games = Array.isArray(reply.games) ? reply.games : [];

@@ -52,13 +52,10 @@ interface ScheduleLists {
   regseason: ScheduleRow[];
 }
 
-let feedUrl: string | undefined;
-
 /** The Korrins' games of the season. */
 export class ScheduleCollection extends RemoteCollection<ScheduleReply> {
   url(): string {
-    feedUrl ??= AppConstants.getFeedByTypeAndId('stats', 'schedule');
-    return feedUrl;
+    return AppConstants.getFeedByTypeAndId('stats', 'schedule');
   }
 }
 

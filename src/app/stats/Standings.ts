@@ -13,6 +13,7 @@ const STANDINGS_SETTLE_MS = 800;
 
 /** The standings of one league by division; two tabs switch between American and National. */
 export class Standings extends BaseView {
+  override readonly showsFeedMarkup = false;
   declare collection: StandingsCollection;
 
   constructor(options: ViewOptions = {}) {
@@ -41,7 +42,7 @@ export class Standings extends BaseView {
   dataSuccess(collection: StandingsCollection): void {
     const divisions = buildDivisions(collection.first());
     if (!divisions) {
-      this.renderMessage(STANDINGS_FAILED);
+      this.renderFailure(STANDINGS_FAILED);
       return;
     }
     this.el.innerHTML = this.renderTemplate({ divisions, active: collection.league.toLowerCase() });

@@ -13,6 +13,7 @@ const isStatsId = (id: string): id is StatsId => id === 'batting' || id === 'pit
 
 /** The players' batting or pitching figures, both drawn from one reply. */
 export class Stats extends BaseView {
+  override readonly showsFeedMarkup = false;
   declare collection: StatsCollection;
   /** The table shown: "batting" at first, then the tab tapped last. */
   statsid: StatsId = 'batting';

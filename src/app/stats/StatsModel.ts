@@ -10,13 +10,10 @@ interface StatsReply {
   regular?: { batting?: PlayerFigures[]; pitching?: PlayerFigures[] };
 }
 
-let feedUrl: string | undefined;
-
 /** The players' regular-season figures: batting and pitching from one reply. */
 export class StatsCollection extends RemoteCollection<StatsReply> {
   url(): string {
-    feedUrl ??= AppConstants.getFeedByTypeAndId('stats', 'stats');
-    return feedUrl;
+    return AppConstants.getFeedByTypeAndId('stats', 'stats');
   }
 }
 

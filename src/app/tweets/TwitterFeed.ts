@@ -43,7 +43,7 @@ export class TwitterFeed extends BaseView {
   dataSuccess(collection: TwitterCollection): void {
     const reply: TwitterItem | undefined = collection.first();
     if (!reply || typeof reply !== 'object' || reply.status !== 'ok') {
-      this.renderMessage(TWITTER_FAILED);
+      this.renderFailure(TWITTER_FAILED);
       return;
     }
     const now = Date.now();

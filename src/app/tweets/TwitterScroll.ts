@@ -6,7 +6,9 @@ import { MAX_SHORT_MARKUP_LENGTH, sanitizeMarkup, whenSanitizerReady } from '../
 import { TwitterCollection, type TwitterItem } from './TwitterModel';
 import { defaultAnimator, type TickerAnimator } from './tickerAnimators';
 import { View, type DelegateHandler } from '../ui/View';
+import { offerTryAgain } from '../ui/BaseView';
 import './tweets.css';
+import { describe } from '../ui/describe';
 
 /** One tweet of the ticker. */
 interface TickerEntry {
@@ -26,6 +28,8 @@ interface TwitterScrollOptions {
    */
   isShown?: () => boolean;
 }
+
+const TICKER_FAILED = 'Error Loading Tweets';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -85,6 +89,13 @@ export class TwitterScroll extends View {
     this.timeDiv = this.el.querySelector<HTMLElement>('span.time');
   }
 
+  /** The failure line, with "Try Again" beside it, which fetches the tweets anew. */
+  private renderFailure(): void {
+    this.renderTemplate(TICKER_FAILED);
+    const line = this.el.querySelector('.roll-tweet .tweet');
+    if (line) offerTryAgain(this.el, () => this.render(), line);
+  }
+
   override render(): this {
     this.stopAll();
     this.scrollDelay = 1;
@@ -96,7 +107,7 @@ export class TwitterScroll extends View {
     // An answer counts for the latest showing, while it lasts or while its screen is in view.
     const current = () => showing === this.showing && (this.open || this.isShown());
     const fail = () => {
-      if (current()) this.renderTemplate('Error Loading Tweets');
+      if (current()) this.renderFailure();
     };
     try {
       this.collection.fetch({
@@ -110,7 +121,7 @@ export class TwitterScroll extends View {
         error: fail,
       });
     } catch (failure) {
-      console.log(failure instanceof Error ? failure.message : String(failure));
+      console.log(describe(failure));
     }
     return this;
   }
@@ -139,7 +150,7 @@ export class TwitterScroll extends View {
         if (showing === this.showing) this.delayTwitterScroll();
       },
       () => {
-        if (showing === this.showing && (this.open || this.isShown())) this.renderTemplate('Error Loading Tweets');
+        if (showing === this.showing && (this.open || this.isShown())) this.renderFailure();
       },
     );
   }

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../../../src/app/ui/constants';
+import { ScheduleCollection } from '../../../src/app/stats/ScheduleModel';
+import { RosterCollection } from '../../../src/app/stats/RosterModel';
+import { StatsCollection } from '../../../src/app/stats/StatsModel';
 
 describe('AppConstants look-ups', () => {
   it.each([
@@ -11,6 +14,19 @@ describe('AppConstants look-ups', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(AppConstants.getFeedByTypeAndId(type, id)).toBe(url);
     expect(log).toHaveBeenCalledWith(`FEED URL: ${url}`);
+    log.mockRestore();
+  });
+
+  it.each([
+    ['schedule', () => new ScheduleCollection().url()],
+    ['roster', () => new RosterCollection().url()],
+    ['stats', () => new StatsCollection().url()],
+  ])('the %s address is built and logged for every request', (id, url) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const first = url();
+    expect(url()).toBe(first);
+    expect(log.mock.calls).toEqual([[`FEED URL: ${first}`], [`FEED URL: ${first}`]]);
+    expect(first).toContain(id === 'stats' ? '/individual/' : id === 'schedule' ? 'Schedule' : 'Roster');
     log.mockRestore();
   });
 

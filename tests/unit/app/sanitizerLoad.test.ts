@@ -32,6 +32,7 @@ vi.mock('dompurify', async (original) => {
   return { default: factory };
 });
 
+const { EventBus } = await import('../../../src/app/frame/EventBus');
 const { BaseView } = await import('../../../src/app/ui/BaseView');
 const { sanitizeMarkup, sanitizerReady } = await import('../../../src/app/ui/sanitize');
 const screen = (await import('./fixtures/screen.hbs')).default;
@@ -98,5 +99,34 @@ describe('a delayed fetch while the sanitiser is still loading', () => {
     expect(cb).not.toHaveBeenCalled();
     expect(collection.fetches).toBe(0);
     expect(view.el.textContent).toContain('Error Retrieving Data');
+  });
+});
+
+describe('a delayed fetch of a screen that shows no feed markup', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    code.ready = false;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['Schedule', () => import('../../../src/app/stats/Schedule')],
+    ['Standings', () => import('../../../src/app/stats/Standings')],
+    ['Stats', () => import('../../../src/app/stats/Stats')],
+    ['Roster', () => import('../../../src/app/stats/Roster')],
+    ['AppProfileUserFeed', () => import('../../../src/app/account/AppProfileUserFeed')],
+  ])('%s fetches after 1000 ms though the sanitiser never loads', async (name, load) => {
+    const Screen = ((await load()) as Record<string, new (options: object) => InstanceType<typeof BaseView>>)[name];
+    const view = new Screen({ vent: new EventBus() });
+    const collection = new FakeCollection();
+    view.collection = collection;
+    const cb = vi.fn();
+    view.getData(cb, 0, view);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(collection.fetches).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(collection.fetches).toBe(1);
+    expect(cb).toHaveBeenCalledTimes(1);
+    code.fail();
   });
 });

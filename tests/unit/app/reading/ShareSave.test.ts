@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ArticleDetail } from '../../../../src/app/reading/ArticleDetail';
 import { VideoDetail } from '../../../../src/app/reading/VideoDetail';
 import { settings } from '../../../../src/settings';
+import { mailtoUrl } from '../../../../src/platform/mail';
+import type { MailMessage } from '../../../../src/platform/types';
 import { articleReply, flush, readingSetup, signIn, openedStore, storeSettled, tap } from './setup';
 
 const spies = readingSetup();
@@ -162,6 +164,19 @@ describe('share targets of an article', () => {
     (onFailure as () => void)();
     expect(spies.alert).toHaveBeenCalledWith('Could Not Initiate Email', 'Error', 'Ok');
   });
+
+  it('mail escapes the link, so that `&region` and `&copy` arrive as written, on the web and on the phone', async () => {
+    const link = 'https://site.example/s?id=1&region=us&copy=2&lt=3';
+    signIn();
+    const view = await article({ Canonical_URL: link });
+    tap(shareBtn(view));
+    tap(view.$('#email'));
+    const [message] = spies.compose.mock.calls[0] as [MailMessage];
+    expect(message.body).toBe('https://site.example/s?id=1&amp;region=us&amp;copy=2&amp;lt=3');
+    // The phone's composer reads the body as markup; the web reduces it to its text.
+    expect(new DOMParser().parseFromString(message.body, 'text/html').body.textContent).toBe(link);
+    expect(new URL(mailtoUrl(message)).searchParams.get('body')).toBe(link);
+  });
 });
 
 describe('share and save of a video', () => {
@@ -175,7 +190,7 @@ describe('share and save of a video', () => {
       `${settings.twitterWebBase}/intent/tweet?url=${encodeURIComponent('http://media.example/clip.mp4?a=1&b=2')}`,
       { location: true },
     );
-    expect(spies.compose.mock.calls[0][0]).toMatchObject({ subject: 'Walk-off', body: 'http://media.example/clip.mp4?a=1&b=2' });
+    expect(spies.compose.mock.calls[0][0]).toMatchObject({ subject: 'Walk-off', body: 'http://media.example/clip.mp4?a=1&amp;b=2' });
     expect(spies.event).not.toHaveBeenCalled();
   });
 
