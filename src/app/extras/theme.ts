@@ -13,7 +13,8 @@ export const READER_PREFS_KEY = 'reader_prefs';
 /**
  * Puts the choices on the page: the theme ("system" follows the phone) and the text size as
  * attributes of the root, and the dark sheet, fetched the first time the dark theme applies
- * (never for a light start). Values out of range count as the defaults.
+ * (never for a light start; the splash takes the dark ground from the app-wide sheet before it has
+ * arrived). Values out of range count as the defaults.
  */
 export function applyPrefs(prefs: Partial<ReaderPrefs> | undefined, doc: Document = document): void {
   const root = doc.documentElement;
@@ -21,8 +22,6 @@ export function applyPrefs(prefs: Partial<ReaderPrefs> | undefined, doc: Documen
   const dark = choice === 'dark' || (choice !== 'light' && doc.defaultView?.matchMedia?.('(prefers-color-scheme: dark)').matches === true);
   if (dark && !doc.getElementById('theme-dark-sheet')) {
     doc.head.append(Object.assign(doc.createElement('link'), { id: 'theme-dark-sheet', rel: 'stylesheet', href: darkSheet }));
-    // The splash shows before the sheet has arrived: it takes the dark ground at once.
-    doc.getElementById('splash')?.style.setProperty('background', '#0e1319');
   }
   root.dataset.theme = dark ? 'dark' : 'light';
   const size = prefs?.textSize;
