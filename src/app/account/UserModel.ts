@@ -2,7 +2,7 @@ import { platform } from '../../platform';
 import { AppConstants, StorageKeys } from '../ui/constants';
 import { onReturnAddress } from '../../platform/authSession';
 import { fragmentParams } from '../ui/util';
-import { ArticleSqlStore } from '../reading/ArticleStore';
+import { savedContent, type ArticleSqlStore } from '../reading/ArticleStore';
 
 /** An account record of the account host; `UID` marks a good reply. */
 export interface AccountRecord {
@@ -356,10 +356,10 @@ function logUnreachable(step: string, error: unknown): void {
 
 function deleteSavedItems(): void {
   try {
-    const store = new ArticleSqlStore();
     // Transactions run in the order asked for: the drop follows the opening.
-    store.initializeDatabase();
-    store.deleteAllArticles();
+    savedContent()
+      .deleteAllArticles()
+      .catch(() => undefined);
   } catch (e) {
     // A store that cannot even start holds nothing to show; the sign-in goes on.
     console.log(`Saved items could not be deleted: ${failureText(e)}`);
@@ -383,7 +383,7 @@ function emptySavedItems(done: () => void): void {
     clearTimeout(guard);
     if (drop && store) {
       try {
-        store.deleteAllArticles();
+        store.deleteAllArticles().catch(() => undefined);
       } catch (e) {
         console.log(`Saved items could not be deleted: ${failureText(e)}`);
       }
@@ -392,14 +392,16 @@ function emptySavedItems(done: () => void): void {
   };
   const guard = setTimeout(() => finish(true), STORE_CHECK_MS);
   try {
-    store = new ArticleSqlStore();
+    store = savedContent();
     const opened = store;
-    opened.initializeDatabase(
+    // A read that fails does not answer: the guard empties the store.
+    const silent = () => undefined;
+    opened.whenPrepared().then(
       () =>
-        opened.getArticles((articles) => {
+        opened.getArticles().then((articles) => {
           if (articles.length > 0) finish(true);
-          else opened.getVideos((videos) => finish(videos.length > 0));
-        }),
+          else opened.getVideos().then((videos) => finish(videos.length > 0), silent);
+        }, silent),
       // A store that cannot be opened shows nothing either.
       () => finish(false),
     );

@@ -7,7 +7,7 @@ import { goBack } from '../frame/navigation';
 import { sanitizeMarkup } from '../ui/sanitize';
 import { AppUtil, isWebAddress } from '../ui/util';
 import { Article, type ArticleRecord } from './ArticleModel';
-import { ArticleSqlStore } from './ArticleStore';
+import { savedContent, type ArticleSqlStore } from './ArticleStore';
 import { Comments, failureText, type CommentsReply } from './CommentsModel';
 import { User } from '../account/UserModel';
 import { ArticleComments } from './ArticleComments';
@@ -53,11 +53,7 @@ export class ArticleDetail extends ShareSaveScreen {
   constructor(readonly options: ArticleDetailOptions) {
     super({ className: 'article-detail detail-screen' });
     this.model = new Article({ articleid: options.articleid, articlesource: options.articlesource });
-    this.articleStore = new ArticleSqlStore();
-    this.articleStore.initializeDatabase(
-      () => undefined,
-      () => console.log('Database Created Error'),
-    );
+    this.articleStore = savedContent();
     this.openPanel = undefined;
     this.activePanelBtn = undefined;
     this.addTemplate(template);
@@ -119,11 +115,14 @@ export class ArticleDetail extends ShareSaveScreen {
     const headline = story.Headline ?? '';
     platform.tracker.trackPageView(`article/${headline}`, headline);
     this.recordRead(record);
-    this.articleStore.findArticleById(record.articleid, (answer) => {
-      if (answer !== 1) return;
-      this.$('.button-save')?.setAttribute('hidden', '');
-      this.$('.share')?.classList.add('saved');
-    });
+    this.articleStore.findArticleById(record.articleid).then(
+      (found) => {
+        if (found !== 1) return;
+        this.$('.button-save')?.setAttribute('hidden', '');
+        this.$('.share')?.classList.add('saved');
+      },
+      () => undefined,
+    );
   }
 
   /** Hands the read to reader analytics with the anonymous and the account cookies. */
@@ -153,8 +152,8 @@ export class ArticleDetail extends ShareSaveScreen {
     return this.model.attributes.story?.Headline ?? '';
   }
 
-  protected saveRecord(done: (saved: boolean) => void): void {
-    this.articleStore.addArticle(this.model.attributes, (answer) => done(answer.result));
+  protected saveRecord(): Promise<void> {
+    return this.articleStore.addArticle(this.model.attributes);
   }
 
   protected override trackShare(label: string): void {

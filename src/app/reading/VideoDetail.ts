@@ -4,7 +4,7 @@ import sharePopover from './SharePopover.hbs';
 import { goBack } from '../frame/navigation';
 import { sanitizeMarkup } from '../ui/sanitize';
 import { isWebAddress } from '../ui/util';
-import { ArticleSqlStore } from './ArticleStore';
+import { savedContent, type ArticleSqlStore } from './ArticleStore';
 import { VideoItem, type VideoRecord } from './VideoModel';
 import { ShareSaveScreen, type ShareTexts } from './ShareSave';
 import { fitStoryBodies } from './storyBody';
@@ -46,11 +46,7 @@ export class VideoDetail extends ShareSaveScreen {
     this.model = new VideoItem({ videoid: options.vid });
     this.addTemplate(template);
     this.addSubTemplate(sharePopover, 'sharePopover');
-    this.articleStore = new ArticleSqlStore();
-    this.articleStore.initializeDatabase(
-      () => undefined,
-      () => console.log('Database Created Error'),
-    );
+    this.articleStore = savedContent();
     this.openPanel = undefined;
     this.activePanelBtn = undefined;
     // The router shows detail screens without re-attaching their taps.
@@ -81,9 +77,12 @@ export class VideoDetail extends ShareSaveScreen {
   /** Shows the player for a record with a playable file, otherwise "Error Retrieving Video". */
   renderArticle(model: VideoItem): void {
     const record: VideoRecord = { ...model.attributes };
-    this.articleStore.findVideoById(record.videoid, (answer) => {
-      if (answer === 1) this.$('.button-save')?.setAttribute('hidden', '');
-    });
+    this.articleStore.findVideoById(record.videoid).then(
+      (found) => {
+        if (found === 1) this.$('.button-save')?.setAttribute('hidden', '');
+      },
+      () => undefined,
+    );
     // Only a web address is handed to the player.
     if (isWebAddress(record.FLVURL)) {
       this.el.innerHTML = this.renderTemplate({
@@ -134,7 +133,7 @@ export class VideoDetail extends ShareSaveScreen {
     return this.model.attributes.name ?? '';
   }
 
-  protected saveRecord(done: (saved: boolean) => void): void {
-    this.articleStore.addVideo(this.model.attributes, (answer) => done(answer.result));
+  protected saveRecord(): Promise<void> {
+    return this.articleStore.addVideo(this.model.attributes);
   }
 }
