@@ -32,7 +32,7 @@ const seams = {
   reading: ['ArticleModel', 'ArticleStore', 'savedSearch'],
   stats: ['ScheduleModel'],
   games: ['gameCard', 'gameAlerts'],
-  account: ['UserModel'],
+  account: ['UserModel', 'accountEvents'],
   extras: ['hooks', 'readerControls', 'systemShare', 'offlineCopy', 'liveGame'],
 };
 const demoServices = {

@@ -10,6 +10,7 @@ import { currentAddress } from './app/frame/navigation';
 import { enableExtras } from './app/extras/hooks';
 import { installLinkGuard } from './app/frame/linkGuard';
 import { nextTask } from './app/frame/afterPaint';
+import { keepSavedItemsWithOwner } from './app/reading/savedItemsOwner';
 
 let router: AppRouter | undefined;
 
@@ -31,4 +32,6 @@ async function start(): Promise<void> {
 }
 
 installLinkGuard();
+// Before anyone can sign in or out: the saved items follow the account.
+keepSavedItemsWithOwner();
 void start();

@@ -1,6 +1,7 @@
 /** The photo feed: 72 photos, pages counted from 0. */
 import { Random } from '../random';
 import { AS_OF, CLUB, HITTERS, OPPONENTS, STARTERS, fullName, localIso } from './club';
+import type { PhotoItem } from '../../src/replies';
 
 export interface Photo {
   n: number;
@@ -33,7 +34,7 @@ export function generatePhotos(): Photo[] {
   return out;
 }
 
-export function photoItem(p: Photo, origin: string) {
+export function photoItem(p: Photo, origin: string): PhotoItem {
   return {
     URL: `${origin}/img/photo/${p.n}.svg`,
     thumbnailURL: `${origin}/img/photo/${p.n}.svg?w=200`,

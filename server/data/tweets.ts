@@ -1,4 +1,5 @@
 /** The relayed tweets: fixed texts, times relative to the moment of the request. */
+import type { Tweet, TweetFeed } from '../../src/replies';
 
 interface TweetSeed {
   age: number; // seconds before now
@@ -46,13 +47,13 @@ export function twitterDate(ms: number): string {
 
 export const TWEET_AGES = SEEDS.map((s) => s.age);
 
-export function tweetFeed(origin: string, now: number) {
+export function tweetFeed(origin: string, now: number): TweetFeed {
   return {
     status: 'ok',
     count: SEEDS.length,
     tweets: SEEDS.map((s, i) => {
       const id = String(1800000000000000000n + BigInt(SEEDS.length - i) * 7919n);
-      const user: Record<string, unknown> = { id_str: String(40000 + i), screen_name: s.user, name: s.name };
+      const user: NonNullable<Tweet['user']> = { id_str: String(40000 + i), screen_name: s.user, name: s.name };
       if (s.picture) user.profile_image_url = `${origin}/img/avatar/${s.user}.svg`;
       return {
         created_at: twitterDate(now - s.age * 1000),

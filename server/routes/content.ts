@@ -5,6 +5,7 @@ import { tweetFeed } from '../data/tweets';
 import { type Reply, jsonError } from '../http';
 import { hashText } from '../random';
 import { type Service, data, isReply, pageNumber } from './common';
+import type { AvailableFeedsReply, FeedEnvelope, FeedItem } from '../../src/replies';
 
 export function imageUrl(origin: string, s: Story): string {
   return s.videoID ? `${origin}/img/video/${s.videoID}.svg` : `${origin}/img/story/${s.key}.svg`;
@@ -14,8 +15,8 @@ function siteUrl(origin: string, s: Story): string {
   return `${origin}/site/stories/${s.sitePath}`;
 }
 
-function feedItem(origin: string, s: Story): Record<string, unknown> {
-  const item: Record<string, unknown> = {
+function feedItem(origin: string, s: Story): FeedItem {
+  const item: FeedItem = {
     headline: s.headline,
     pubDate: localIso(s.published),
     infograph: s.infograph,
@@ -31,7 +32,7 @@ function feedItem(origin: string, s: Story): Record<string, unknown> {
   return item;
 }
 
-function envelope(origin: string, feed: string, list: Story[], page: number) {
+function envelope(origin: string, feed: string, list: Story[], page: number): FeedEnvelope {
   const totalPages = Math.ceil(list.length / PAGE_SIZE);
   const slice = list.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
   if (slice.length === 0) return { status: 'empty', message: 'No more stories', feed, page, totalPages, stories: [] };
@@ -102,12 +103,11 @@ export const content: Service = (s, _req, path) => {
   if (m) return personalFeed(s.origin, m[1], m[2]);
   if (/^\/sports\/1\/myFeedKors\/getFeed(\/.*)?$/.test(path)) return jsonError(400, 'Expected /sports/1/myFeedKors/getFeed/<selection>/<page>/');
   if (/^\/sports\/1\/myFeedKors\/getFeedList\/?$/.test(path)) {
-    return {
-      json: {
-        status: 'ok',
-        feeds: SELECTABLE_FEEDS.map((f, i) => ({ displayName: f.displayName, bitPosition: i, feedSource: f.source })),
-      },
+    const list: AvailableFeedsReply = {
+      status: 'ok',
+      feeds: SELECTABLE_FEEDS.map((f, i) => ({ displayName: f.displayName, bitPosition: i, feedSource: f.source })),
     };
+    return { json: list };
   }
   if (/^\/sports\/1\/tweets\/korrinsTweets\/?$/.test(path)) return { json: tweetFeed(s.origin, Date.now()) };
   m = /^\/sports\/1\/([A-Za-z]+)\/article\/([^/]*)\/?$/.exec(path);

@@ -1,6 +1,6 @@
 import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { test, expect, openApp, dialog } from './fixtures';
+import { test, expect, openApp, dialog, signInFirst as signIn } from './fixtures';
 
 /** The reader features: reader controls, the offline edition, pull to refresh, the share sheet, a live game. */
 
@@ -23,16 +23,6 @@ function requestsTo(page: Page, prefix: string): string[] {
 async function storyIds(request: APIRequestContext, page: number): Promise<string[]> {
   const feed = (await (await request.get(`/sports/1/korrinsNews/mostRecent/${page}/`)).json()) as { stories: Array<{ storyID: string }> };
   return feed.stories.map((s) => s.storyID);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    try {
-      localStorage.setItem('gigya_acct_res', JSON.stringify({ UID: 'demo-uid-1', profile: { firstName: 'Kim' } }));
-    } catch {
-      // a sandboxed frame (the ad) has no storage
-    }
-  });
 }
 
 /** Waits for the splash to go and the screen slide to end. */

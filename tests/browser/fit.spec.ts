@@ -1,19 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect, openApp, dialog } from './fixtures';
+import { test, expect, openApp, dialog, signInFirst as signIn } from './fixtures';
 
 /** How the app fits a phone: tap targets, narrow and short windows, the player, the viewer, native feel. */
 
 test.use({ hasTouch: true });
-
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    try {
-      localStorage.setItem('gigya_acct_res', JSON.stringify({ UID: 'demo-uid-1', profile: { firstName: 'Kim' } }));
-    } catch {
-      // a sandboxed frame (the ad) has no storage
-    }
-  });
-}
 
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 10_000 });

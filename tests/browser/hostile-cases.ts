@@ -8,6 +8,8 @@
  * or megabytes.
  */
 
+import type { AvailableFeed, AvailableFeedsReply, FeedEnvelope, FeedItem, PhotoItem, Tweet, TweetFeed } from '../../src/replies';
+
 /** Markup that runs script wherever it is inserted unsanitised. */
 export const MARKUP =
   `<img src="x" onerror="window.__pwned=true;alert(1)">` +
@@ -33,6 +35,11 @@ const SENTINELS = [T, M, D, I, U, N];
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type Shape = Json;
+
+/** The named fields of a reply type, without its index signature. */
+type Known<T> = { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] };
+/** A shape of a reply type: every field the type names, and no other. */
+type ShapeOf<T> = { [K in keyof Known<T>]-?: Shape };
 
 /** What a placeholder becomes; `undefined` leaves the field out. */
 type Leaf = (sentinel: string, path: string[]) => Json | undefined;
@@ -196,7 +203,7 @@ function statusAs(body: Json | undefined, status: Json): Json {
 
 // Shapes of the replies, as the app reads them.
 
-export const STORY = {
+export const STORY: ShapeOf<FeedItem> = {
   headline: T,
   byline: T,
   pubDate: D,
@@ -207,17 +214,15 @@ export const STORY = {
   link: U,
   videoID: I,
 };
-export const STORY_FEED: Shape = { status: 'ok', stories: [STORY, { ...STORY, byline: '' }] };
+export const STORY_FEED: Shape = { status: 'ok', stories: [STORY, { ...STORY, byline: '' }] } satisfies ShapeOf<FeedEnvelope>;
 
-export const TWEETS: Shape = {
-  status: 'ok',
-  tweets: [{ text: M, created_at: D, source: M, user: { screen_name: T, profile_image_url: U } }],
-};
+const TWEET: ShapeOf<Tweet> = { text: M, created_at: D, source: M, user: { screen_name: T, profile_image_url: U } satisfies ShapeOf<NonNullable<Tweet['user']>> };
+export const TWEETS: Shape = { status: 'ok', tweets: [TWEET] } satisfies ShapeOf<TweetFeed>;
 
 export const PHOTOS: Shape = [
   { URL: U, caption: T, PhotoCredit: T, orientation: '1' },
   { URL: U, caption: T, PhotoCredit: T, orientation: '0' },
-];
+] satisfies ShapeOf<PhotoItem>[];
 
 const SCORES = { totalScore: N, scoreByQuarter: [{ quarter: '1', score: N }, { quarter: T, score: N }] };
 const TEAM_STATS = Object.fromEntries(
@@ -275,4 +280,7 @@ export const LOGIN_REFUSED: Shape = { errorCode: 403042, errorMessage: M, status
 export const ACCOUNT: Shape = { UID: T, data: { myFootballAppFeeds: T }, profile: { firstName: T, lastName: T, email: T } };
 export const SAVED: Shape = { statusCode: 200, errorCode: 0, errorMessage: M };
 export const SAVE_REFUSED: Shape = { statusCode: 400, errorCode: 400006, errorMessage: M };
-export const FEED_LIST: Shape = { status: 'ok', feeds: [{ displayName: T, bitPosition: N }, { displayName: M, bitPosition: T }] };
+export const FEED_LIST: Shape = {
+  status: 'ok',
+  feeds: [{ displayName: T, bitPosition: N }, { displayName: M, bitPosition: T }] satisfies ShapeOf<AvailableFeed>[],
+} satisfies ShapeOf<AvailableFeedsReply>;

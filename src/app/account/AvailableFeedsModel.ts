@@ -1,21 +1,16 @@
 import { AppConstants } from '../ui/constants';
 import { RemoteCollection } from '../ui/RemoteCollection';
+import { readAvailableFeeds, type AvailableFeedsReply } from '../../replies';
 
-/** One selectable feed; its place in the list is its place in the feed selection bits. */
-interface AvailableFeed {
-  displayName?: string;
-  bitPosition?: number | string;
-  [field: string]: unknown;
-}
-
-export interface AvailableFeedsReply {
-  status?: unknown;
-  feeds?: AvailableFeed[];
-  [field: string]: unknown;
-}
+export type { AvailableFeedsReply } from '../../replies';
 
 /** The list of feeds a user can choose for My Feed, in the order they are offered. */
 export class AvailableFeedsCollection extends RemoteCollection<AvailableFeedsReply> {
+  protected override readReply = (reply: unknown): AvailableFeedsReply[] => {
+    const list = readAvailableFeeds(reply);
+    return list ? [list] : [];
+  };
+
   url(): string {
     return AppConstants.getFeedByTypeAndId('article', 'availableFeedList');
   }

@@ -2,7 +2,9 @@ import { platform } from '../../platform';
 import { AppConstants, StorageKeys } from '../ui/constants';
 import { onReturnAddress } from '../../platform/authSession';
 import { fragmentParams } from '../ui/util';
-import { savedContent, type ArticleSqlStore } from '../reading/ArticleStore';
+import { announceAccountChange } from './accountEvents';
+import { describe } from '../ui/describe';
+import { logAccountFetchError } from '../ui/log';
 
 /** An account record of the account host; `UID` marks a good reply. */
 export interface AccountRecord {
@@ -69,8 +71,6 @@ export function readerRecord(record: unknown): string | undefined {
 const NO_CALLBACK = 'No Callback Supplied';
 /** The alert text of a refused sign-in whose reply carries no message of its own. */
 const LOGIN_ERROR = 'Login Error';
-/** Local storage entry: the account id of the person the saved articles and videos belong to. */
-export const SAVED_ITEMS_OWNER = 'saved_items_owner';
 /** The answer to a feed save when the stored credentials are gone. */
 export const SIGNED_OUT_MESSAGE = 'You are no longer signed in. Please log in again.';
 
@@ -164,7 +164,7 @@ function errorMessageOf(reply: unknown): string | undefined {
 
 /** The failure's own text; HTTP failures carry no address, so no credential can show. */
 function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : 'unknown error';
+  return describe(failure, 'unknown error');
 }
 
 /** A UID that is present and not empty. */
@@ -242,7 +242,7 @@ export const User = {
           callback(isRecord(reply) ? (reply as AccountRecord) : undefined);
           return;
         }
-        claimSavedItems(text(reply.UID), () => {
+        claimAccount(text(reply.UID), () => {
           storeAccount(reply);
           callback(reply);
         });
@@ -345,8 +345,7 @@ export const User = {
     platform.storage.removeItem(StorageKeys.USER_GIGYAACCT_RES);
     platform.credentials.removeItem(StorageKeys.USER_LOGIN_RES);
     platform.cookies.remove(USER_COOKIE);
-    platform.storage.removeItem(SAVED_ITEMS_OWNER);
-    deleteSavedItems();
+    void announceAccountChange({ kind: 'signedOut' });
   },
 };
 
@@ -354,76 +353,12 @@ function logUnreachable(step: string, error: unknown): void {
   console.log(`${step} failed: ${failureText(error)}`);
 }
 
-function deleteSavedItems(): void {
-  try {
-    // Transactions run in the order asked for: the drop follows the opening.
-    savedContent()
-      .deleteAllArticles()
-      .catch(() => undefined);
-  } catch (e) {
-    // A store that cannot even start holds nothing to show; the sign-in goes on.
-    console.log(`Saved items could not be deleted: ${failureText(e)}`);
-  }
-}
-
-/** How long a sign-in waits for the saved-content store to say whether it holds anything. */
-const STORE_CHECK_MS = 3000;
-
 /**
- * Asks the store to drop its saved items unless it holds none (a sign-in then writes nothing),
- * and calls `done` once the drop, if any, has been asked for: transactions run in order, so every
- * later read finds them gone. A store that does not answer in time is emptied all the same.
+ * Tells the features that someone is signing in (they may hold data of the one before, as the
+ * saved items), then calls `done`: the account is stored after they have acted.
  */
-function emptySavedItems(done: () => void): void {
-  let finished = false;
-  let store: ArticleSqlStore | undefined;
-  const finish = (drop: boolean) => {
-    if (finished) return;
-    finished = true;
-    clearTimeout(guard);
-    if (drop && store) {
-      try {
-        store.deleteAllArticles().catch(() => undefined);
-      } catch (e) {
-        console.log(`Saved items could not be deleted: ${failureText(e)}`);
-      }
-    }
-    done();
-  };
-  const guard = setTimeout(() => finish(true), STORE_CHECK_MS);
-  try {
-    store = savedContent();
-    const opened = store;
-    // A read that fails does not answer: the guard empties the store.
-    const silent = () => undefined;
-    opened.whenPrepared().then(
-      () =>
-        opened.getArticles().then((articles) => {
-          if (articles.length > 0) finish(true);
-          else opened.getVideos().then((videos) => finish(videos.length > 0), silent);
-        }, silent),
-      // A store that cannot be opened shows nothing either.
-      () => finish(false),
-    );
-  } catch (e) {
-    console.log(`Saved items could not be read: ${failureText(e)}`);
-    finish(false);
-  }
-}
-
-/**
- * The saved items belong to whoever saved them. When someone else (or nobody known) owned them,
- * they go before the new account is stored, as a logout would have taken them.
- */
-function claimSavedItems(uid: string, done: () => void): void {
-  if (platform.storage.getItem(SAVED_ITEMS_OWNER) === uid) {
-    done();
-    return;
-  }
-  emptySavedItems(() => {
-    platform.storage.setItem(SAVED_ITEMS_OWNER, uid);
-    done();
-  });
+function claimAccount(uid: string, done: () => void): void {
+  void announceAccountChange({ kind: 'signingIn', uid }).then(done);
 }
 
 /** Stores an account record with a UID: the record, its feed bits and the cookie. */
@@ -439,7 +374,7 @@ function storeAccount(reply: AccountRecord): void {
 function fetchAccount(fields: Fields, onReply: (reply: unknown) => void, onFailure: (failure: unknown) => void): void {
   // POST, not GET: in a query string the session token and secret would end up in logs.
   platform.http.postForm(accountMethod('accounts.getAccountInfo'), fields).then(onReply, (failure: unknown) => {
-    console.log(`Error :: ${failureText(failure)}`);
+    logAccountFetchError(failureText(failure));
     onFailure(failure);
   });
 }
@@ -462,7 +397,7 @@ function signIn(login: unknown, loginType: LoginType, onSuccess: SignInSuccess, 
         onFailure({ kind: 'refused', message: errorMessageOf(reply) ?? LOGIN_ERROR });
         return;
       }
-      claimSavedItems(text(reply.UID), () => {
+      claimAccount(text(reply.UID), () => {
         User.setUserLoginResult(JSON.stringify(login));
         storeAccount(reply);
         onSuccess(reply);

@@ -1,4 +1,5 @@
 import { platform, type ShareContent } from '../../platform';
+import { describe } from '../ui/describe';
 
 /** True where the platform has a system share sheet: the "More" tile is offered only there. */
 export function systemShareAvailable(): boolean {
@@ -8,6 +9,6 @@ export function systemShareAvailable(): boolean {
 /** Hands the content to the system share sheet; a sheet closed without a choice is no failure. */
 export function shareToSystem(content: ShareContent): void {
   platform.share.share(content).catch((error: unknown) => {
-    console.log(`Share failed: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`Share failed: ${describe(error)}`);
   });
 }

@@ -1,31 +1,22 @@
 import { AppConstants } from '../ui/constants';
 import { RemoteCollection, type FetchCallbacks } from '../ui/RemoteCollection';
+import { readFeedEnvelope, type FeedEnvelope } from '../../replies';
+import { logArticleUrl } from '../ui/log';
 
-/** One story of a feed page. Every field may be missing. */
-export interface FeedItem {
-  headline?: string;
-  byline?: string;
-  pubDate?: string;
-  image?: string;
-  infograph?: string;
-  storyID?: string | number;
-  feedSource?: string;
-  link?: string;
-  videoID?: string | number;
-  [field: string]: unknown;
-}
+export type { FeedEnvelope, FeedItem } from '../../replies';
 
-/** One page of a story feed: "ok" when it carries stories. */
-export interface FeedEnvelope {
-  status?: string;
-  stories?: FeedItem[];
-  [field: string]: unknown;
+/** The one page of a story feed reply, or nothing when the reply is no feed page. */
+export function storyPage(reply: unknown): FeedEnvelope[] {
+  const page = readFeedEnvelope(reply);
+  return page ? [page] : [];
 }
 
 interface ArticleCollectionOptions {
   feedID: string;
   /** Id of the base address; "article" (the content service) when absent or empty. */
   baseUrl?: string;
+  /** The records of a reply; a story feed page unless given. */
+  read?: (reply: unknown) => unknown[];
 }
 
 /**
@@ -42,6 +33,7 @@ export class ArticleCollection<T = FeedEnvelope> extends RemoteCollection<T> {
     super();
     if (options.feedID) this.feedID = options.feedID;
     if (options.baseUrl) this.baseUrl = options.baseUrl;
+    this.readReply = (options.read ?? storyPage) as (reply: unknown) => T[];
   }
 
   /** The base address and path part of the feed, the page number, and "/" unless switched off. */
@@ -54,7 +46,7 @@ export class ArticleCollection<T = FeedEnvelope> extends RemoteCollection<T> {
   override fetch(callbacks: FetchCallbacks<this>): void {
     this.pageNum += 1;
     const url = this.url();
-    console.log(`ARTICLE URL ${url}`);
+    logArticleUrl(url);
     this.request(url, callbacks);
   }
 }

@@ -1,5 +1,5 @@
 import { AppConstants } from '../ui/constants';
-import type { FeedEnvelope } from './ArticleListModel';
+import { storyPage, type FeedEnvelope } from './ArticleListModel';
 import { RemoteCollection, type FetchCallbacks } from '../ui/RemoteCollection';
 import { User } from '../account/UserModel';
 
@@ -10,6 +10,7 @@ const DEFAULT_FEED_BITS = '111';
 export class FeedCollection extends RemoteCollection<FeedEnvelope> {
   pageNum = 0;
   feedbit = DEFAULT_FEED_BITS;
+  protected override readReply = storyPage;
 
   url(): string {
     const base = AppConstants.getFeedByTypeAndId('article', 'userFeedList');

@@ -1,4 +1,5 @@
 import { View } from '../ui/View';
+import { describe } from '../ui/describe';
 
 /** What the router needs of a long-lived screen. */
 export interface LongLivedScreen {
@@ -52,7 +53,7 @@ export class LazyScreen<S extends LongLivedScreen> extends View {
     this.el.innerHTML =
       '<div class="loading-block"><img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32"><p class="template-message">Loading</p></div>';
     this.load().catch((error: unknown) => {
-      console.log(`Could not load the screen: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`Could not load the screen: ${describe(error)}`);
       this.el.innerHTML = '<div class="loading-block"><p class="template-message">This screen could not be loaded. Please check your connection.</p></div>';
       this.loading = undefined;
     });

@@ -22,6 +22,7 @@ import type { Stats } from '../stats/Stats';
 import { TwitterFeed } from '../tweets/TwitterFeed';
 import { Video } from '../feeds/Video';
 import { WeeksOpponent } from '../feeds/WeeksOpponent';
+import { describe } from '../ui/describe';
 
 type DetailScreens = typeof import('./DetailScreens');
 
@@ -298,7 +299,7 @@ export class AppRouter {
         if (currentAddress() === address) show(screens);
       },
       (error: unknown) => {
-        console.log(`Could not load the screen: ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`Could not load the screen: ${describe(error)}`);
         if (currentAddress() === address) this.appView.renderSubView(unavailableDetail(), false);
       },
     );

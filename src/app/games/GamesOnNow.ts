@@ -17,6 +17,7 @@ import { LiveGamePoller } from '../extras/liveGame';
 import { currentAddress } from '../frame/navigation';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
 import './games.css';
+import { describe } from '../ui/describe';
 
 const GAME_LOADING = '<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32"> Loading Game';
 const NO_GAMES = 'No Games to Display';
@@ -74,7 +75,7 @@ export class GamesOnNow extends ArticleListViewBase {
         error: () => this.renderFailure(GAME_FAILED),
       });
     } catch (failure) {
-      console.log(failure instanceof Error ? failure.message : String(failure));
+      console.log(describe(failure));
     }
   }
 
@@ -127,7 +128,7 @@ export class GamesOnNow extends ArticleListViewBase {
         error: () => done(true),
       });
     } catch (failure) {
-      console.log(failure instanceof Error ? failure.message : String(failure));
+      console.log(describe(failure));
       done(false);
     }
   }

@@ -5,9 +5,11 @@ import sublistPhotos from './sublist-photos.hbs';
 import { openLayer } from '../frame/navigation';
 import { isWebAddress } from '../ui/util';
 import { ArticleCollection } from '../feeds/ArticleListModel';
+import { readPhotoFeed, type PhotoItem } from '../../replies';
 import { ArticleListViewBase } from '../feeds/ArticleListViewBase';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
 import './photos.css';
+import { describe } from '../ui/describe';
 
 const PHOTOS_LOADING = 'Retrieving Photo Feed';
 const NO_PHOTOS = 'No Photos Found';
@@ -15,13 +17,6 @@ const NO_PHOTOS = 'No Photos Found';
 const AD_SHOW_DELAY_MS = 1000;
 const AD_FRAME_ID = 'adIframe';
 
-/** One photo of the photo feed. */
-interface PhotoItem {
-  URL?: string;
-  caption?: string;
-  PhotoCredit?: string;
-  orientation?: string;
-}
 
 type ViewerClass = typeof PhotoSwipe;
 
@@ -91,7 +86,7 @@ export class Photos extends ArticleListViewBase {
     super(options);
     this.addTemplate(template);
     this.addSubTemplate(sublistPhotos, 'listphotos');
-    this.collection = new ArticleCollection<PhotoItem>({ feedID: 'photo', baseUrl: 'photos' });
+    this.collection = new ArticleCollection<PhotoItem>({ feedID: 'photo', baseUrl: 'photos', read: readPhotoFeed });
     this.collection.addTrailingSlash = false;
   }
 
@@ -169,7 +164,7 @@ export class Photos extends ArticleListViewBase {
       if (size) Object.assign(first, size);
       this.showViewer(Viewer, items, index);
     } catch (failure) {
-      console.log(`Photo viewer: ${failure instanceof Error ? failure.message : String(failure)}`);
+      console.log(`Photo viewer: ${describe(failure)}`);
     } finally {
       this.bViewerOpening = false;
     }

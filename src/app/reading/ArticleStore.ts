@@ -1,5 +1,7 @@
 import { platform } from '../../platform';
 import { SqlError, type SqlDatabase, type SqlStatement, type SqlStatementResult, type SqlValue } from '../../platform/sqlDatabase';
+import { logCreateTableError, logDatabaseCreatedError, logInsertError, logStoreOpenError, logTransactionError } from '../ui/log';
+import { describe } from '../ui/describe';
 
 /** The saved-content database. */
 const ARTICLE_DATABASE = {
@@ -134,13 +136,9 @@ function textOrNull(value: unknown): SqlValue {
   return typeof value === 'string' ? value : String(value);
 }
 
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
 /** A failure as the store rejects with it: the database's own SqlError, or one made of the message. */
 function sqlFailure(failure: unknown): SqlError {
-  return failure instanceof SqlError ? failure : new SqlError(messageOf(failure));
+  return failure instanceof SqlError ? failure : new SqlError(describe(failure));
 }
 
 let opened: ArticleSqlStore | undefined;
@@ -159,7 +157,7 @@ export function savedContent(): ArticleSqlStore {
   });
   // One store per database handle: the same one unless the platform's database service changed.
   if (opened?.db !== db) opened = new ArticleSqlStore(db);
-  opened.prepare().catch(() => console.log('Database Created Error'));
+  opened.prepare().catch(logDatabaseCreatedError);
   return opened;
 }
 
@@ -184,7 +182,7 @@ export class ArticleSqlStore {
         if (!indexFilled) void this.prepareSearch();
       },
       (error: SqlError) => {
-        console.log(`Transaction error: ${error.message}`);
+        logStoreOpenError(error.message);
         throw error;
       },
     );
@@ -198,7 +196,7 @@ export class ArticleSqlStore {
 
   // football_articles: the table's name in the databases already on phones, kept as it is.
   createTable(tx: StoreTransaction): void {
-    const logError = (message: string) => console.log(`Create table error: ${message}`);
+    const logError = logCreateTableError;
     tx.executeSql(
       'CREATE TABLE IF NOT EXISTS football_articles (id INTEGER PRIMARY KEY AUTOINCREMENT, articleId VARCHAR(10) UNIQUE, articleTitle VARCHAR(150), articleData TEXT)',
       [],
@@ -214,7 +212,6 @@ export class ArticleSqlStore {
   /** Stores the record (a re-save replaces the row); nothing is stored without one. */
   addArticle(article: StorableArticle | undefined | null): Promise<void> {
     if (!article) return Promise.reject(new SqlError(NO_RECORD));
-    console.log(article);
     const tx = new StoreTransaction();
     tx.executeSql('INSERT OR REPLACE INTO football_articles (articleId, articleTitle, articleData) VALUES (?, ?, ?)', [
       idText(article.articleid),
@@ -237,7 +234,7 @@ export class ArticleSqlStore {
     return this.run(tx).then(
       () => undefined,
       (error: SqlError) => {
-        console.log(`INSERT error: ${error.message}`);
+        logInsertError(error.message);
         throw error;
       },
     );
@@ -396,7 +393,7 @@ export class ArticleSqlStore {
   /** The answer as it is; a failure is written to the log on its way to the caller. */
   private logged<T>(answer: Promise<T>): Promise<T> {
     return answer.catch((error: SqlError) => {
-      console.log(`Transaction Error: ${error.message}`);
+      logTransactionError(error.message);
       throw error;
     });
   }

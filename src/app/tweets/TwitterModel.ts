@@ -1,27 +1,18 @@
 import { AppConstants } from '../ui/constants';
 import { RemoteCollection } from '../ui/RemoteCollection';
+import { readTweetFeed, type TweetFeed } from '../../replies';
 
-/** One tweet as the content service relays it (Twitter's field names). */
-export interface Tweet {
-  text?: string;
-  created_at?: string;
-  source?: string;
-  user?: {
-    screen_name?: string;
-    profile_image_url?: string;
-  };
-}
-
-/** The tweet feed envelope: `status` "ok" when `tweets` is valid. */
-export interface TwitterItem {
-  status?: string;
-  tweets?: Tweet[];
-}
+export type { Tweet, TweetFeed as TwitterItem } from '../../replies';
 
 let feedUrl: string | undefined;
 
 /** The relayed tweet list. The address has no page and is built once. */
-export class TwitterCollection extends RemoteCollection<TwitterItem> {
+export class TwitterCollection extends RemoteCollection<TweetFeed> {
+  protected override readReply = (reply: unknown): TweetFeed[] => {
+    const feed = readTweetFeed(reply);
+    return feed ? [feed] : [];
+  };
+
   url(): string {
     feedUrl ??= AppConstants.getFeedByTypeAndId('article', 'twitter');
     return feedUrl;

@@ -8,6 +8,7 @@ import { defaultAnimator, type TickerAnimator } from './tickerAnimators';
 import { View, type DelegateHandler } from '../ui/View';
 import { offerTryAgain } from '../ui/BaseView';
 import './tweets.css';
+import { describe } from '../ui/describe';
 
 /** One tweet of the ticker. */
 interface TickerEntry {
@@ -120,7 +121,7 @@ export class TwitterScroll extends View {
         error: fail,
       });
     } catch (failure) {
-      console.log(failure instanceof Error ? failure.message : String(failure));
+      console.log(describe(failure));
     }
     return this;
   }

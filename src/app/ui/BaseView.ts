@@ -4,6 +4,7 @@ import type { Fetchable } from './RemoteCollection';
 import { View } from './View';
 import { Scroller } from './Scroller';
 import { whenSanitizerReady } from './sanitize';
+import { describe } from './describe';
 
 /** The wait before every delayed fetch, whatever the caller asks for. */
 const FETCH_DELAY_MS = 1000;
@@ -144,7 +145,7 @@ export class BaseView extends View {
         });
       } catch (failure) {
         // An address that cannot be built abandons the request; the screen keeps its text.
-        console.log(failure instanceof Error ? failure.message : String(failure));
+        console.log(describe(failure));
         this.refreshDone();
       }
     }, () => {

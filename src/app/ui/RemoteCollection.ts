@@ -10,12 +10,21 @@ export interface Fetchable {
   fetch(callbacks: FetchCallbacks<this>): void;
 }
 
+/** An array's elements, or the one reply as the first and only record. */
+export function everyRecord<T>(reply: unknown): T[] {
+  return (Array.isArray(reply) ? reply : [reply]) as T[];
+}
+
 /**
- * A collection of records from one endpoint. After each fetch it holds exactly that reply:
- * an array's elements, or the one object as the first and only record.
+ * A collection of records from one endpoint. After each fetch it holds exactly that reply as
+ * its guard reads it (by default an array's elements, or the one object as the first and only
+ * record); a reply the guard does not take leaves it empty.
  */
 export abstract class RemoteCollection<T = unknown> implements Fetchable {
   models: T[] = [];
+
+  /** The guard at the door: the records of a decoded reply. */
+  protected readReply: (reply: unknown) => T[] = everyRecord;
 
   /** The request address; built anew for every request. */
   abstract url(): string;
@@ -32,7 +41,7 @@ export abstract class RemoteCollection<T = unknown> implements Fetchable {
   protected request(url: string, callbacks: FetchCallbacks<this>): void {
     platform.http.getJSON(url).then(
       (reply) => {
-        this.models = (Array.isArray(reply) ? reply : [reply]) as T[];
+        this.models = this.readReply(reply);
         callbacks.success(this);
       },
       (failure: unknown) => callbacks.error(failure),

@@ -1,17 +1,14 @@
 import { settings } from '../../settings';
+import { logFeedUrl } from './log';
 
 type Table = Readonly<Record<string, string>>;
 
 /** Base address of each service: the host is a setting, the path after it fixed. */
 const baseUrls: Table = {
-  apiUrl: settings.contentHost,
   cvOpenId: `${settings.accountHost}/`,
   article: settings.contentHost,
-  map: `${settings.sportsHost}/app`,
+  // Schedule, roster, standings and figures all come from the sports-data service's "stats".
   stats: `${settings.sportsHost}/app`,
-  schedule: `${settings.sportsHost}/app`,
-  roster: `${settings.sportsHost}/app`,
-  rankings: `${settings.sportsHost}/app`,
   photos: `${settings.photoHost}/photorss`,
 };
 
@@ -43,7 +40,7 @@ const apikeys: Table = {
 };
 
 /** Names of the entries in local storage; stored data is found by these texts. */
-const storageKeys = {
+export const StorageKeys = {
   USER_LOGIN_RES: 'login_result',
   USER_GIGYAACCT_RES: 'gigya_acct_res',
   USER_FEEDS: 'user_feeds',
@@ -58,8 +55,7 @@ export const AppConstants = {
   baseUrls,
   feedUrlPart,
   apikeys,
-  storageKeys,
-  StorageKeys: storageKeys,
+  StorageKeys,
 
   /** The base address of `feedType` followed by the path part `id`. Throws for an id not configured. */
   getFeedByTypeAndId(feedType: string, id: string): string {
@@ -68,7 +64,7 @@ export const AppConstants = {
     const part = own(feedUrlPart, id);
     if (part === undefined) throw new Error(`Feed URL Part Value Not Found: ${id}`);
     const url = base + part;
-    console.log(`FEED URL: ${url}`);
+    logFeedUrl(url);
     return url;
   },
 
@@ -81,4 +77,3 @@ export const AppConstants = {
   },
 };
 
-export const StorageKeys = storageKeys;

@@ -1,4 +1,5 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { describe } from './describe';
 
 /** Attributes that name an address the browser would load or open. */
 const URL_ATTRIBUTES = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite'];
@@ -47,7 +48,7 @@ export function whenSanitizerReady(run: () => void, failed?: (error: unknown) =>
   }
   loadSanitizer().then(run, (error: unknown) => {
     if (failed) failed(error);
-    else console.log(`Could not load the sanitiser: ${error instanceof Error ? error.message : String(error)}`);
+    else console.log(`Could not load the sanitiser: ${describe(error)}`);
   });
 }
 

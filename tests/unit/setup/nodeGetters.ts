@@ -6,6 +6,8 @@
  */
 // Files that run under Node's own environment have no DOM.
 const names = typeof Node === 'undefined' ? [] : (['nodeName', 'nodeType', 'ownerDocument'] as const);
+// Kept here: a task left over from a test may read a node after its environment is gone.
+const nodeProto: object | undefined = typeof Node === 'undefined' ? undefined : Node.prototype;
 for (const name of names) {
   const own = Object.getOwnPropertyDescriptor(Node.prototype, name);
   if (!own?.get) continue;
@@ -13,7 +15,7 @@ for (const name of names) {
   Object.defineProperty(Node.prototype, name, {
     ...own,
     get(this: Node) {
-      for (let proto = Object.getPrototypeOf(this) as object | null; proto && proto !== Node.prototype; proto = Object.getPrototypeOf(proto) as object | null) {
+      for (let proto = Object.getPrototypeOf(this) as object | null; proto && proto !== nodeProto; proto = Object.getPrototypeOf(proto) as object | null) {
         const getter = Object.getOwnPropertyDescriptor(proto, name)?.get;
         if (getter) return getter.call(this) as unknown;
       }

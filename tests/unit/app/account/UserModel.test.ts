@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { SAVED_ITEMS_OWNER, SIGNED_OUT_MESSAGE, User, USER_COOKIE } from '../../../../src/app/account/UserModel';
+import { SIGNED_OUT_MESSAGE, User, USER_COOKIE } from '../../../../src/app/account/UserModel';
+import { SAVED_ITEMS_OWNER } from '../../../../src/app/reading/savedItemsOwner';
 import { savedContent } from '../../../../src/app/reading/ArticleStore';
 import { StorageKeys } from '../../../../src/app/ui/constants';
 import { AppUtil } from '../../../../src/app/ui/util';

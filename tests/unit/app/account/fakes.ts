@@ -1,5 +1,6 @@
 import { platform, type Cookies, type CredentialStorage, type KeyValueStorage } from '../../../../src/platform';
 import { createSqlDatabaseService, sqlDatabases } from '../../../../src/platform/sqlDatabase';
+import { keepSavedItemsWithOwner } from '../../../../src/app/reading/savedItemsOwner';
 
 export class MemoryStorage implements KeyValueStorage {
   readonly entries = new Map<string, string>();
@@ -70,6 +71,8 @@ export function fakePlatform(): FakePlatform {
     const results = request.statements.map((s) => ({ rows: /^SELECT .* FROM football_articles/.test(s.sql) ? [...savedArticles] : [], rowsAffected: 0 }));
     return Promise.resolve({ id: request.id, ok: true, results });
   });
+  // As at the app's start: the saved items follow the account.
+  const stopFollowing = keepSavedItemsWithOwner();
   return {
     ...fake,
     sql,
@@ -77,6 +80,7 @@ export function fakePlatform(): FakePlatform {
     restore: () => {
       Object.assign(platform, saved);
       sqlDatabases.service = sqlService;
+      stopFollowing();
     },
   };
 }

@@ -1,0 +1,174 @@
+/*
+ * The replies of the content service and the photo feed as the app reads them, written once: the app reads them
+ * through the guards below, the demo services build them to these types, and the hostile reply
+ * cases take their shapes from them. This module stands below the app and the demo services
+ * alike (like settings.ts) and imports nothing.
+ *
+ * A guard turns a decoded reply (`unknown`) into its type. What does not fit is left out: a
+ * field of the wrong kind is absent, a list item that is not an object is no item, and a reply
+ * that is not an object at all is no reply (undefined), which each screen shows as it shows a
+ * page without stories.
+ */
+
+/** One story of a feed page. Every field may be missing; a missing text shows as empty. */
+export interface FeedItem {
+  headline?: string;
+  byline?: string;
+  /** Date text, shown as MM/DD/YY. */
+  pubDate?: string;
+  /** Picture address. */
+  image?: string;
+  /** The intro paragraph: markup in some lists, plain text in the others. */
+  infograph?: string;
+  storyID?: string | number;
+  /** The feed the story comes from, as the content service spells it in its paths. */
+  feedSource?: string;
+  /** The story's web page. */
+  link?: string;
+  /** In the video list only. */
+  videoID?: string | number;
+  [field: string]: unknown;
+}
+
+/** One page of a story feed: `status` "ok" when it carries stories. Other fields are ignored. */
+export interface FeedEnvelope {
+  status?: string;
+  stories?: FeedItem[];
+  [field: string]: unknown;
+}
+
+/** One tweet as the content service relays it (Twitter's field names). */
+export interface Tweet {
+  text?: string;
+  created_at?: string;
+  source?: string;
+  user?: { screen_name?: string; profile_image_url?: string; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+/** The tweet feed: `status` "ok" when `tweets` is valid. */
+export interface TweetFeed {
+  status?: string;
+  tweets?: Tweet[];
+  [field: string]: unknown;
+}
+
+/** One photo of the photo feed, whose reply is a list of them. */
+export interface PhotoItem {
+  /** The picture's address. */
+  URL?: string;
+  caption?: string;
+  PhotoCredit?: string;
+  /** "1" landscape, "0" portrait. */
+  orientation?: string;
+  [field: string]: unknown;
+}
+
+/** One feed a user can choose for My Feed; its place in the list is its place in the bits. */
+export interface AvailableFeed {
+  displayName?: string;
+  bitPosition?: number | string;
+  [field: string]: unknown;
+}
+
+/** The list of feeds a user can choose: `status` "ok" when `feeds` is valid. */
+export interface AvailableFeedsReply {
+  status?: string;
+  feeds?: AvailableFeed[];
+  [field: string]: unknown;
+}
+
+type Fields = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A text as it stands, a finite number as its decimal text; anything else is no text. */
+function asText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** An id the content service writes as text or as a number. */
+function asId(value: unknown): string | number | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return undefined;
+}
+
+/** The record with the named fields read by `read`; a field that does not fit is left out. */
+function fitted<T extends Fields>(record: Fields, read: Partial<Record<keyof T, (value: unknown) => unknown>>): T {
+  const out: Fields = { ...record };
+  for (const [field, reader] of Object.entries(read) as Array<[string, (value: unknown) => unknown]>) {
+    if (!(field in record)) continue;
+    const value = reader(record[field]);
+    if (value === undefined) delete out[field];
+    else out[field] = value;
+  }
+  return out as T;
+}
+
+/** The objects of a list; undefined when it is no list. */
+function listOf<T>(value: unknown, item: (record: Fields) => T): T[] | undefined {
+  return Array.isArray(value) ? value.filter(isRecord).map(item) : undefined;
+}
+
+export function readFeedItem(record: Fields): FeedItem {
+  return fitted<FeedItem>(record, {
+    headline: asText,
+    byline: asText,
+    pubDate: asText,
+    image: asText,
+    infograph: asText,
+    storyID: asId,
+    feedSource: asText,
+    link: asText,
+    videoID: asId,
+  });
+}
+
+/** The guard of a story feed page. */
+export function readFeedEnvelope(reply: unknown): FeedEnvelope | undefined {
+  if (!isRecord(reply)) return undefined;
+  return fitted<FeedEnvelope>(reply, {
+    status: asText,
+    stories: (stories) => listOf(stories, readFeedItem),
+  });
+}
+
+function readTweet(record: Fields): Tweet {
+  return fitted<Tweet>(record, {
+    text: asText,
+    created_at: asText,
+    source: asText,
+    user: (user) => (isRecord(user) ? fitted(user, { screen_name: asText, profile_image_url: asText }) : undefined),
+  });
+}
+
+/** The guard of the tweet feed. */
+export function readTweetFeed(reply: unknown): TweetFeed | undefined {
+  if (!isRecord(reply)) return undefined;
+  return fitted<TweetFeed>(reply, {
+    status: asText,
+    tweets: (tweets) => listOf(tweets, readTweet),
+  });
+}
+
+/** The guard of the photo feed: its photos (one object stands for a list of one). */
+export function readPhotoFeed(reply: unknown): PhotoItem[] {
+  const items = Array.isArray(reply) ? reply : [reply];
+  return items.filter(isRecord).map((photo) =>
+    fitted<PhotoItem>(photo, { URL: asText, caption: asText, PhotoCredit: asText, orientation: asText }),
+  );
+}
+
+/** The guard of the list of feeds a user can choose. */
+export function readAvailableFeeds(reply: unknown): AvailableFeedsReply | undefined {
+  if (!isRecord(reply)) return undefined;
+  return fitted<AvailableFeedsReply>(reply, {
+    status: asText,
+    feeds: (feeds) => listOf(feeds, (feed) => fitted<AvailableFeed>(feed, { displayName: asText, bitPosition: asId })),
+  });
+}
