@@ -32,7 +32,7 @@ window.runStoreBench = async (template, count) => {
   await savedContent().whenPrepared();
 
   const times: StoreTimes = { rows: 0, addArticle: [], findArticleById: [], getArticles: [] };
-  // The store logs every record it adds; keep that out of the figures' console.
+  // Keep the app's log lines out of the figures' console.
   const log = console.log;
   console.log = () => undefined;
   try {
