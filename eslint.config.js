@@ -26,7 +26,7 @@ const appProperties = [
 // the screens, so it may import any feature; ui/ imports no feature and not the frame.
 const features = ['feeds', 'tweets', 'reading', 'account', 'stats', 'games', 'photos', 'extras'];
 const seams = {
-  frame: ['navigation', 'EventBus', 'afterPaint'],
+  frame: ['navigation', 'EventBus', 'afterPaint', 'screens'],
   feeds: ['ArticleListViewBase', 'ArticleListModel'],
   tweets: ['TwitterScroll'],
   reading: ['ArticleModel', 'ArticleStore', 'savedSearch'],

@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import { resolve } from 'node:path';
-import { handlebarsPrecompile } from './build/handlebarsPlugin.ts';
 import { serviceWorker } from './build/serviceWorkerPlugin.ts';
 import { contentSecurityPolicy } from './build/cspPlugin.ts';
+import { shellInPage } from './build/shellPagePlugin.ts';
 import { inlineAdPages } from './build/adPagePlugin.ts';
 import { checkHosts, resolveSettings } from './build/settings.ts';
 
@@ -57,7 +57,7 @@ export default defineConfig(({ mode }) => {
     // The named settings come in through `define` only; Vite's own prefix (VITE_) stays, so no
     // KORRINS_ variable of the environment reaches `import.meta.env` unnamed.
     define,
-    plugins: [handlebarsPrecompile(), contentSecurityPolicy(values), serviceWorker(), lazyPurifier(), inlineAdPages()],
+    plugins: [shellInPage(values), contentSecurityPolicy(values), serviceWorker(), lazyPurifier(), inlineAdPages()],
     build: {
       target: 'es2022',
       modulePreload: { polyfill: false },

@@ -4,7 +4,7 @@ import lighthouse from 'lighthouse';
 import { chromiumPath } from '../build/chromium.ts';
 import type { Row } from './support';
 
-export const PERFORMANCE_TARGET = 97;
+export const PERFORMANCE_TARGET = 98;
 export const ACCESSIBILITY_TARGET = 100;
 export const BLOCKING_TARGET_MS = 50;
 /** Lighthouse runs; the table shows the lowest scores and the longest blocking time of them. */

@@ -53,6 +53,9 @@ async function cycle(page: Page, story: Story): Promise<void> {
   if (!(await until(page, AT_HOME, '', 5))) throw new Error('going back did not return home');
 }
 
+/** The JS heap once the app has started. */
+export const HEAP_AFTER_LOAD_TARGET = 1.2 * 1048576;
+
 export async function memory(browser: Browser, origin: string): Promise<{ rows: Row[]; readings: Array<{ cycles: number; heap: number; nodes: number }> }> {
   const list = await stories(origin);
   const context = await freshContext(browser);
@@ -61,6 +64,10 @@ export async function memory(browser: Browser, origin: string): Promise<{ rows: 
     await page.goto(origin);
     if (!(await until(page, HAS_TEXT, 'Loading Feed', 5)) && !(await page.$('.content-container .header'))) throw new NotReady('the home screen never showed');
     const cdp = await context.newCDPSession(page);
+    // The heap once the home screen has its list and the later code has loaded.
+    await page.waitForSelector('#thelist li:not(.message-item)', { timeout: 15_000 }).catch(() => undefined);
+    await page.waitForTimeout(3000);
+    const loaded = await heapAndNodes(cdp);
     await cdp.send('Animation.enable');
     await cdp.send('Animation.setPlaybackRate', { playbackRate: SLIDE_SPEED });
 
@@ -79,6 +86,14 @@ export async function memory(browser: Browser, origin: string): Promise<{ rows: 
     const target = `after ${CYCLES[1]} within ${GROWTH_TARGET * 100}% of after ${CYCLES[0]}`;
     return {
       rows: [
+        {
+          group: 'memory',
+          name: 'JS heap after load (home screen listed, later code loaded)',
+          value: `${(loaded.heap / 1048576).toFixed(2)} MB, ${loaded.nodes} nodes`,
+          target: `<= ${(HEAP_AFTER_LOAD_TARGET / 1048576).toFixed(1)} MB`,
+          pass: loaded.heap <= HEAP_AFTER_LOAD_TARGET,
+          raw: loaded.heap,
+        },
         {
           group: 'memory',
           name: `JS heap after ${CYCLES[0]} / ${CYCLES[1]} article open-and-close cycles`,

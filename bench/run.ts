@@ -106,7 +106,8 @@ function printTable(table: Row[]): void {
 
 async function main(): Promise<void> {
   delete process.env.KORRINS_DEMO_ORIGIN;
-  const server = await createDemoServer({ distDir: outDir, port: 0 });
+  // BENCH_PORT picks the demo services' port (a free one when unset).
+  const server = await createDemoServer({ distDir: outDir, port: Number(process.env.BENCH_PORT || 0) });
   const origin = server.url.replace(/\/$/, '');
   process.env.KORRINS_DEMO_ORIGIN = origin;
   log(`demo services at ${origin}; building the app into .build/bench`);
@@ -134,13 +135,13 @@ async function main(): Promise<void> {
       const why = unbuilt ?? extra;
       return why ? Promise.reject(new NotReady(why)) : work();
     };
-    await measure('initialLoad', { group: 'initial load', name: 'script + style, gzipped', target: '<= 40.0 KB' }, 60, guard(() => initialLoad(browser, origin)));
-    await measure('startUp', { group: 'start-up', name: 'shell + "Loading Feed" (CPU /4, median of 10)', target: '<= 250 ms' }, 240, guard(() => startUp(browser, origin)));
+    await measure('initialLoad', { group: 'initial load', name: 'script + style, gzipped', target: '<= 30.0 KB' }, 60, guard(() => initialLoad(browser, origin)));
+    await measure('startUp', { group: 'start-up', name: 'shell + "Loading Feed" (CPU /4, median of 10)', target: '<= 200 ms' }, 240, guard(() => startUp(browser, origin)));
     await measure('slides', { group: 'slides', name: 'menu and screen slides (CPU /4)', target: 'median <= 17 ms, worst <= 50 (menu) / 33 (screen) ms, 0 layouts' }, 90, guard(() => slides(browser, origin)));
     await measure('longList', { group: 'long lists', name: 'append a page, paging to 1500 items', target: 'last <= 1.5 x first' }, 120, guard(() => longList(browser, origin)));
     await measure('memory', { group: 'memory', name: 'JS heap and DOM nodes after 10 / 200 article cycles', target: 'within 10%' }, 150, guard(() => memory(browser, origin)));
-    await measure('store', { group: 'store', name: 'addArticle / findArticleById / getArticles with 1000 saved', target: 'addArticle <= 10 ms, getArticles <= 20 ms' }, 90, guard(() => storeTimes(browser, origin), storeBuilt));
-    await measure('lighthouse', { group: 'Lighthouse', name: 'mobile scores of the home screen', target: 'performance >= 97 in every run, TBT <= 50 ms, accessibility 100' }, 600, guard(() => lighthouseScores(`${origin}/`)));
+    await measure('store', { group: 'store', name: 'addArticle / findArticleById / getArticles with 1000 saved', target: 'addArticle <= 5 ms (persistent profile), getArticles <= 20 ms' }, 300, guard(() => storeTimes(browser, origin), storeBuilt));
+    await measure('lighthouse', { group: 'Lighthouse', name: 'mobile scores of the home screen', target: 'performance >= 98 in every run, TBT <= 50 ms, accessibility 100' }, 600, guard(() => lighthouseScores(`${origin}/`)));
   } finally {
     await browser.close().catch(() => undefined);
     await server.close();

@@ -21,6 +21,8 @@ export interface SlideSample {
   layoutAt: string[];
   /** LayoutCount difference from just before the tap to the end (the tap's own frame included). */
   layoutCountWithTap: number;
+  /** The frame times of the traced run, which the layouts come from. */
+  tracedFrames?: number[];
 }
 
 /**
@@ -97,8 +99,18 @@ async function layoutCount(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'LayoutCount')?.value ?? NaN;
 }
 
-async function measureSlide(browser: Browser, page: Page, cdp: CDPSession, what: string, selector: string): Promise<SlideSample> {
+/**
+ * One slide. Untraced, it gives the frame times as users get them (a trace with these
+ * categories makes every frame two to three times slower); traced, it gives the layouts.
+ */
+async function measureSlide(browser: Browser, page: Page, cdp: CDPSession, what: string, selector: string, traced: boolean): Promise<SlideSample> {
   const before = await layoutCount(cdp);
+  if (!traced) {
+    const collected = await tapAndCollect(page, selector);
+    const after = await layoutCount(cdp);
+    if (collected.animations === 0) throw new NotReady(`${what}: the tap started no animation`);
+    return { what, ...collected, layouts: { app: 0, other: 0 }, layoutAt: [], layoutCountWithTap: after - before };
+  }
   await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing', 'disabled-by-default-devtools.timeline.stack', 'disabled-by-default-devtools.timeline.invalidationTracking'] });
   let collected: Collected | undefined;
   let failure: unknown;
@@ -171,25 +183,34 @@ export async function slides(browser: Browser, origin: string): Promise<{ rows: 
     const menuButton = '.header .menu-button';
     if (!(await page.$(menuButton))) throw new NotReady('no "Navigation" button in the header');
 
-    const menu: SlideSample[] = [];
-    const screen: SlideSample[] = [];
-    menu.push(await measureSlide(browser, page, cdp, 'menu open', menuButton));
-    await settle(page);
-    menu.push(await measureSlide(browser, page, cdp, 'menu close', menuButton));
-    await settle(page);
-
-    // Screen slides: open the menu, then tap "Latest News"; again with "My Feed" back home.
-    for (const [id, label] of [
-      ['news', 'to Latest News'],
-      ['feed', 'back to My Feed'],
-    ] as const) {
-      await measureSlide(browser, page, cdp, 'menu open', menuButton);
+    // The whole sequence twice: untraced for the frame times, then traced for the layouts.
+    const sequence = async (traced: boolean) => {
+      const menu: SlideSample[] = [];
+      const screen: SlideSample[] = [];
+      menu.push(await measureSlide(browser, page, cdp, 'menu open', menuButton, traced));
       await settle(page);
-      const item = `#navigation a[data-id="${id}"]`;
-      if (!(await page.$(item))) throw new NotReady(`no "${id}" item in the navigation menu`);
-      screen.push(await measureSlide(browser, page, cdp, `screen slide ${label}`, item));
+      menu.push(await measureSlide(browser, page, cdp, 'menu close', menuButton, traced));
       await settle(page);
-    }
+      // Screen slides: open the menu, then tap "Latest News"; again with "My Feed" back home.
+      for (const [id, label] of [
+        ['news', 'to Latest News'],
+        ['feed', 'back to My Feed'],
+      ] as const) {
+        await measureSlide(browser, page, cdp, 'menu open', menuButton, traced);
+        await settle(page);
+        const item = `#navigation a[data-id="${id}"]`;
+        if (!(await page.$(item))) throw new NotReady(`no "${id}" item in the navigation menu`);
+        screen.push(await measureSlide(browser, page, cdp, `screen slide ${label}`, item, traced));
+        await settle(page);
+      }
+      return { menu, screen };
+    };
+    const untraced = await sequence(false);
+    const traced = await sequence(true);
+    // Frame times from the untraced run, layouts from the traced one.
+    const combine = (a: SlideSample[], b: SlideSample[]) => a.map((s, i) => ({ ...s, layouts: b[i].layouts, layoutAt: b[i].layoutAt, tracedFrames: b[i].frames }));
+    const menu = combine(untraced.menu, traced.menu);
+    const screen = combine(untraced.screen, traced.screen);
 
     const row = (name: string, samples: SlideSample[], worstTarget: number): Row => {
       const frames = samples.flatMap((s) => s.frames);
@@ -200,8 +221,8 @@ export async function slides(browser: Browser, origin: string): Promise<{ rows: 
       const pass = med <= MEDIAN_FRAME_TARGET_MS && worst <= worstTarget && layouts === 0;
       return {
         group: 'slides',
-        name: `${name} (CPU /${CPU_SLOWDOWN}, ${samples.length} slides, ${frames.length} frames)`,
-        value: `median ${ms(med)}, worst ${ms(worst)}, layouts during slide ${layouts}${adLayouts ? ` (${adLayouts} in the ad frame)` : ''}`,
+        name: `${name} (CPU /${CPU_SLOWDOWN}, ${samples.length} slides, ${frames.length} frames untraced)`,
+        value: `median ${ms(med)}, worst ${ms(worst)}, layouts during slide ${layouts} (traced run)${adLayouts ? ` (${adLayouts} in the ad frame)` : ''}`,
         target: `median <= ${MEDIAN_FRAME_TARGET_MS} ms, worst <= ${Math.floor(worstTarget)} ms, 0 layouts`,
         pass,
         raw: med,

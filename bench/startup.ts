@@ -3,8 +3,8 @@ import type { Browser, Response } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { CPU_SLOWDOWN, freshContext, kb, median, ms, NotReady, slowedPage, type Row } from './support';
 
-export const LOAD_TARGET_BYTES = 40 * 1024;
-export const STARTUP_TARGET_MS = 250;
+export const LOAD_TARGET_BYTES = 30 * 1024;
+export const STARTUP_TARGET_MS = 200;
 /** No task of the main thread longer than this, from navigation to the first list item and while the later code loads. */
 export const LONG_TASK_TARGET_MS = 50;
 const STARTUP_RUNS = 10;
@@ -248,8 +248,8 @@ function taskRow(perRun: LongTask[][]): Pick<Row, 'value' | 'target' | 'pass' | 
   const count = median(perRun.map((t) => t.length));
   return {
     value: `longest ${ms(worst)} (worst run ${ms(maxWorst)}), blocking ${ms(block)}, ${count} task(s) over 50 ms`,
-    target: `no task over ${LONG_TASK_TARGET_MS} ms`,
-    pass: worst <= LONG_TASK_TARGET_MS,
+    target: `no task over ${LONG_TASK_TARGET_MS} ms, in every run`,
+    pass: maxWorst <= LONG_TASK_TARGET_MS,
     raw: worst,
   };
 }

@@ -3,7 +3,6 @@ import './app/ui/dialogs.css';
 import './app/frame/screens.css';
 import './app/extras/themeBoot';
 import { platformReady } from './platform';
-import { registerTemplateHelpers } from './app/ui/helpers';
 import { AppRouter } from './app/frame/router';
 import { registerOfflineShell, retryWhenOnline } from './app/frame/offline';
 import { currentAddress } from './app/frame/navigation';
@@ -17,7 +16,6 @@ let router: AppRouter | undefined;
 /** Starts the app once the native services are ready; runs once. */
 async function start(): Promise<void> {
   if (router) return;
-  registerTemplateHelpers();
   await platformReady();
   // The shell is built in a task after the one that ran the code, so that neither grows long.
   await new Promise<void>((ok) => nextTask(ok));

@@ -53,4 +53,40 @@ export class HttpTracker implements Tracker {
   }
 }
 
-export const webTracker = new HttpTracker(settings.trackerEndpoint ?? '', settings.trackerAccount ?? '');
+/** Measurements asked for before the page's first frame, sent once it has been painted. */
+const beforeFirstPaint: Array<() => void> = [];
+let painted = false;
+const NO_FRAME_WAIT_MS = 500;
+
+/**
+ * Runs `send` now, or, before the page's first frame, in the task after that frame (the
+ * start-up's first page view), so that its request is no part of the work before it.
+ */
+function afterFirstPaint(send: () => void): void {
+  if (painted || typeof requestAnimationFrame !== 'function' || typeof MessageChannel === 'undefined') {
+    send();
+    return;
+  }
+  beforeFirstPaint.push(send);
+  if (beforeFirstPaint.length > 1) return;
+  const flush = () => {
+    if (painted) return;
+    painted = true;
+    clearTimeout(fallback);
+    for (const queued of beforeFirstPaint.splice(0)) queued();
+  };
+  // A page in the background draws no frames: its measurements go after a short wait.
+  const fallback = setTimeout(flush, NO_FRAME_WAIT_MS);
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      flush();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+export const webTracker = new HttpTracker(settings.trackerEndpoint ?? '', settings.trackerAccount ?? '', (input, init) =>
+  new Promise((resolve, reject) => afterFirstPaint(() => fetch(input, init).then(resolve, reject))),
+);

@@ -19,6 +19,8 @@ test.describe('a busy ad', () => {
       route.fulfill({ contentType: 'text/javascript', body: 'setTimeout(function () { var t = Date.now(); while (Date.now() - t < 1500) {} }, 50);' }),
     );
     await openApp(page, 'news');
+    // The ad frame is made with the first ad; it is gone again once its busy task has run.
+    await expect.poll(() => loads.length, { timeout: 10_000 }).toBeGreaterThan(0);
     await expect(page.locator('#adIframe')).toHaveCount(0, { timeout: 10_000 });
     const before = loads.length;
     await page.evaluate(() => (location.hash = 'blog'));

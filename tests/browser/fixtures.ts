@@ -51,7 +51,8 @@ export { expect };
 /** Opens the app at `address` (a fragment without "#") and waits for the shell. */
 export async function openApp(page: Page, address = ''): Promise<void> {
   await page.goto(address ? `/#${address}` : '/');
-  await page.locator('.content-container .inner-content').waitFor({ state: 'attached' });
+  // The page holds the built shell from the start; the app has started once it has taken it over.
+  await page.locator('.content-container:not([data-built]) .inner-content').waitFor({ state: 'attached' });
 }
 
 /** The alert dialog on show. */

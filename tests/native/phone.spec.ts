@@ -1,7 +1,8 @@
 import { test, expect, type Page } from './fixtures';
 import { DEMO_ORIGIN } from './phoneBuild';
 
-const shellIn = (page: Page) => page.evaluate(() => (document.querySelector('.content-container')?.childElementCount ?? 0) > 0);
+// The page holds the built shell from the start; the app's shell is in once the app has taken it over.
+const shellIn = (page: Page) => page.evaluate(() => { const c = document.querySelector('.content-container'); return !!c && !c.hasAttribute('data-built') && c.childElementCount > 0; });
 const stories = (page: Page, screen: string) => page.locator(`#${screen} #thelist li.story`);
 
 /** A signed-in reader: the account record the app keeps in local storage. */

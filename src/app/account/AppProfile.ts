@@ -1,6 +1,5 @@
 import './profile.css';
-import menuTemplate from './AppProfile.hbs';
-import loginTemplate from './LoginForm.hbs';
+import { loginTemplate, profileTemplate } from './templates';
 import { platform, type BrowserEvent, type BrowserWindow } from '../../platform';
 import { StorageKeys } from '../ui/constants';
 import type { EventBus } from '../frame/EventBus';
@@ -39,7 +38,7 @@ function fieldValue(form: HTMLFormElement | undefined, name: string): string {
  * The profile menu on the right of the shell: the login form (site account, social account,
  * account linking) when nobody is signed in, the profile options otherwise.
  */
-export class AppProfile extends BaseView {
+export class AppProfile extends BaseView<Parameters<typeof profileTemplate>[0]> {
   readonly vent: EventBus;
   readonly userView: AppProfileUser;
   userActive = false;
@@ -55,7 +54,7 @@ export class AppProfile extends BaseView {
   constructor(options: AppProfileOptions) {
     super(options);
     this.vent = options.vent;
-    this.addTemplate(menuTemplate);
+    this.addTemplate(profileTemplate);
     User.forgetUnreadableLogin();
     User.getUser((record: AccountRecord | undefined) => {
       this.userActive = record !== undefined;
@@ -95,7 +94,7 @@ export class AppProfile extends BaseView {
     } else {
       this.el.classList.remove('signed-in');
       if (this.innerNavOpt) this.innerNavOpt.hidden = true;
-      content.innerHTML = loginTemplate({});
+      content.innerHTML = loginTemplate().text;
       this.loginForm = this.$<HTMLFormElement>('#gigya-login') ?? undefined;
       if (this.loginForm) {
         this.validator = new FormValidator(this.loginForm, { loginID: ['required', 'email'], password: ['required'] }, () => {

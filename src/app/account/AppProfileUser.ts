@@ -1,5 +1,5 @@
 import './profile.css';
-import template from './AppProfileUser.hbs';
+import { profileUserTemplate as template } from './templates';
 import type { EventBus } from '../frame/EventBus';
 import { AppProfileUserArticles, type SavedItemType } from './AppProfileUserArticles';
 import { AppProfileUserFeed } from './AppProfileUserFeed';

@@ -1,5 +1,5 @@
 import './profile.css';
-import template from './AppProfileUserArticles.hbs';
+import { savedItemsTemplate as template, type SavedItemsData } from './templates';
 import { savedContent, type ArticleSqlStore, type ArticleRow, type VideoRow } from '../reading/ArticleStore';
 import { navigate } from '../frame/navigation';
 import { attachSavedSearch, SEARCH_FROM } from '../reading/savedSearch';
@@ -9,7 +9,7 @@ import type { ViewOptions } from '../ui/View';
 export type SavedItemType = 'article' | 'video';
 
 /** The saved articles or videos of the profile menu: opened by a tap, deleted with "X". */
-export class AppProfileUserArticles extends BaseView {
+export class AppProfileUserArticles extends BaseView<SavedItemsData> {
   articleType: SavedItemType = 'article';
   rows: ArticleRow[] | VideoRow[] = [];
   store: ArticleSqlStore | undefined;
@@ -44,7 +44,7 @@ export class AppProfileUserArticles extends BaseView {
     const show = (rows: ArticleRow[] | VideoRow[]) => {
       if (read !== this.reads || !Array.isArray(rows) || rows.length === 0) return;
       this.rows = rows;
-      this.el.innerHTML = this.renderTemplate(type === 'article' ? { articles: rows } : { videos: rows });
+      this.el.innerHTML = this.renderTemplate(type === 'article' ? { articles: rows as ArticleRow[] } : { videos: rows as VideoRow[] });
       const list = this.$('.saved-items');
       if (type === 'article' && rows.length >= SEARCH_FROM && list && this.store) {
         attachSavedSearch(list, this.store, (hit) => this.openItem(hit.kind, hit.itemId));

@@ -1,5 +1,5 @@
 import './profile.css';
-import template from './AppProfileUserFeed.hbs';
+import { feedChoiceTemplate as template, type FeedChoiceData } from './templates';
 import type { EventBus } from '../frame/EventBus';
 import {
   AvailableFeedsCollection,
@@ -20,7 +20,7 @@ export const SAVE_UNREACHABLE = 'Could not reach the account service. Your feeds
 const SAVE_REFUSED = 'Your feeds could not be saved. Please try again.';
 
 /** Feed customisation: one switch per offered feed, saved as the feed selection bits. */
-export class AppProfileUserFeed extends BaseView {
+export class AppProfileUserFeed extends BaseView<FeedChoiceData> {
   override readonly showsFeedMarkup = false;
   readonly vent: EventBus;
   declare collection: AvailableFeedsCollection;

@@ -1,4 +1,5 @@
 import { slideRunning } from './offlineEdition';
+import { pullsToRefresh } from '../frame/screens';
 
 /** Finger travel (px) down from the top of a list that refreshes it. */
 export const PULL_THRESHOLD_PX = 70;
@@ -10,11 +11,9 @@ const MIN_SPIN_MS = 500;
 const MAX_SPIN_MS = 15_000;
 const POLL_MS = 150;
 
-/** The addresses of the list screens. */
-const LIST_ADDRESSES = new Set(['', 'feed', 'news', 'blog', 'apfeed', 'videos', 'twitter', 'photos', 'schedule', 'standings', 'stats', 'roster', 'gamesonnow']);
-
+/** Whether the screen at `address` is a list that refreshes (the screen table says). */
 export function isListAddress(address: string): boolean {
-  return LIST_ADDRESSES.has(address);
+  return pullsToRefresh(address);
 }
 
 /**

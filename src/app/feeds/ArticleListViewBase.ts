@@ -5,16 +5,12 @@ import { isWebAddress } from '../ui/util';
 import type { FeedEnvelope, FeedItem } from './ArticleListModel';
 import { BaseView, type TemplateData } from '../ui/BaseView';
 import type { DelegateHandler } from '../ui/View';
+import { trusted } from '../ui/html';
+import type { ListData, ListItem } from './templates';
 
 const DEFAULT_LOAD_MORE_CTA = 'ARTICLES';
 /** An intro is a paragraph or two: longer markup is cut. */
 const INTRO = { maxLength: MAX_SHORT_MARKUP_LENGTH };
-
-/** A feed item as the list layouts read it: its intro also as sanitised markup and as text. */
-interface ListItem extends FeedItem {
-  infographMarkup: string;
-  infographText: string;
-}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -26,13 +22,13 @@ export function storiesOf(envelope: unknown): FeedItem[] {
 }
 
 /** The page as the templates get it: the envelope's fields, its stories with their intros made safe. */
-export function listData(envelope: unknown): TemplateData & { stories: ListItem[] } {
+export function listData(envelope: unknown): ListData & { stories: ListItem[] } {
   const fields = isRecord(envelope) ? envelope : {};
   const stories = storiesOf(envelope).map((item) => ({
     ...item,
     // Only web addresses reach the page; any other link is dropped, as it would never open.
     link: isWebAddress(item.link) ? item.link.trim() : undefined,
-    infographMarkup: sanitizeMarkup(item.infograph, INTRO),
+    infographMarkup: trusted(sanitizeMarkup(item.infograph, INTRO)),
     infographText: plainText(item.infograph, INTRO),
   }));
   return { ...fields, templateMessage: undefined, stories };
@@ -49,7 +45,7 @@ function tapValue(target: HTMLElement, name: string): string | undefined {
  * page; the footer fetches the next page and appends it, until a page that is not "ok"
  * turns it into the end marker.
  */
-export class ArticleListViewBase extends BaseView {
+export class ArticleListViewBase<D extends { templateMessage?: string } = TemplateData> extends BaseView<D> {
   /** Feed name in the article route for every item; each item's own when unset. */
   endpoint: string | undefined;
   /** The footer's word; "ARTICLES" when unset. */
@@ -125,7 +121,7 @@ export class ArticleListViewBase extends BaseView {
     const envelope = collection.first() as FeedEnvelope | undefined;
     const footer = this.$('li.load-more');
     if (envelope?.status === 'ok') {
-      const markup = this.subtemplate ? this.subtemplate(listData(envelope)) : '';
+      const markup = this.renderList(listData(envelope));
       footer?.remove();
       this.listElement()?.insertAdjacentHTML('beforeend', markup);
       this.addListFooter();

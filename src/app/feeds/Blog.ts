@@ -1,4 +1,4 @@
-import partial from './sublist-blog.hbs';
+import { blogList as partial } from './sectionTemplates';
 import { SectionFeed } from './SectionFeed';
 import type { ViewOptions } from '../ui/View';
 

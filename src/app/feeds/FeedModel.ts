@@ -1,7 +1,7 @@
-import { AppConstants } from '../ui/constants';
+import { AppConstants, StorageKeys } from '../ui/constants';
 import { storyPage, type FeedEnvelope } from './ArticleListModel';
 import { RemoteCollection, type FetchCallbacks } from '../ui/RemoteCollection';
-import { User } from '../account/UserModel';
+import { platform } from '../../platform';
 
 /** The first three selectable feeds: the choice of a user who has made none. */
 const DEFAULT_FEED_BITS = '111';
@@ -17,10 +17,14 @@ export class FeedCollection extends RemoteCollection<FeedEnvelope> {
     return `${base}${encodeURIComponent(this.feedbit)}/${Math.trunc(this.pageNum)}/`;
   }
 
-  /** Advances the page and reads the stored choice anew, then fetches. */
+  /**
+   * Advances the page and reads the stored choice anew, then fetches. The choice is read where
+   * the account service keeps it (`User.getUserSavedFeeds`), without the account service's
+   * code, which the start-up does not otherwise need.
+   */
   override fetch(callbacks: FetchCallbacks<this>): void {
     this.pageNum += 1;
-    this.feedbit = User.getUserSavedFeeds() ?? DEFAULT_FEED_BITS;
+    this.feedbit = platform.storage.getItem(StorageKeys.USER_FEEDS) ?? DEFAULT_FEED_BITS;
     this.request(this.url(), callbacks);
   }
 }

@@ -1,6 +1,6 @@
-import template from './GameReportCard.hbs';
-import partial from './sublist-news.hbs';
+import { newsList as partial } from './sectionTemplates';
 import { SectionFeed } from './SectionFeed';
+import { reportCardTemplate as template } from './sectionTemplates';
 import type { ViewOptions } from '../ui/View';
 
 const REPORT_CARD_TEXT = 'Retrieving Report Card Feed';

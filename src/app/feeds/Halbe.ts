@@ -1,4 +1,4 @@
-import partial from './sublist-halbe.hbs';
+import { halbeList as partial } from './sectionTemplates';
 import { SectionFeed } from './SectionFeed';
 import type { ViewOptions } from '../ui/View';
 

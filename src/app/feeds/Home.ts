@@ -1,4 +1,4 @@
-import template from './Home.hbs';
+import { homeTemplate } from './templates';
 import type { EventBus } from '../frame/EventBus';
 import { MyFeed } from './MyFeed';
 import { TwitterScroll } from '../tweets/TwitterScroll';
@@ -32,8 +32,10 @@ export class Home extends View {
   }
 
   override render(): this {
-    // A pull to refresh keeps the list on screen: My Feed replaces it when its page is in.
-    if (!this.el.hasAttribute('data-refresh') || !this.$('#thelist')) this.el.innerHTML = template({});
+    // The build may have put the screen in place; a pull to refresh keeps the list on screen
+    // (My Feed replaces it when its page is in).
+    const keep = this.el.hasAttribute('data-refresh') && this.$('#thelist');
+    if (!this.takeOver() && !keep) this.el.innerHTML = homeTemplate().text;
     this.assign(this.twitterView, this.$('.twitterfeed'));
     this.assign(this.myFeedView, this.$('#thelist'));
     return this;

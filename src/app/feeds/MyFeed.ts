@@ -1,14 +1,15 @@
-import template from './MyFeed.hbs';
-import partial from './sublist-feed.hbs';
+import { feedList, myFeedTemplate, MY_FEED_LOADING, type ListData } from './templates';
 import type { EventBus } from '../frame/EventBus';
 import { FeedCollection } from './FeedModel';
 import { ArticleListViewBase, listData, storiesOf } from './ArticleListViewBase';
 import type { ViewOptions } from '../ui/View';
 import { listShown } from '../extras/hooks';
+import { nextTask } from '../frame/afterPaint';
 import './feeds.css';
 
-const MY_FEED_LOADING = 'Loading Feed';
 const MY_FEED_EMPTY = 'Cannot Load Feed';
+/** The stories rendered with the first frame of the list: more than a phone's screen holds. */
+const FIRST_SCREENFUL = 5;
 const OFFLINE_COPY = 'Offline copy';
 
 interface MyFeedOptions extends ViewOptions {
@@ -19,10 +20,10 @@ interface MyFeedOptions extends ViewOptions {
  * The personal feed: stories of the categories the user chose (the first three when none are
  * stored). It starts over at page 1 when a new choice has been saved.
  */
-export class MyFeed extends ArticleListViewBase {
+export class MyFeed extends ArticleListViewBase<ListData> {
   declare collection: FeedCollection;
   readonly vent: EventBus;
-  /** Counts showings, so that kept stories found late join only the failure they were looked up for. */
+  /** Counts showings: the rest of a first page and kept stories found late join only the showing they were for. */
   private showing = 0;
 
   constructor(options: MyFeedOptions) {
@@ -30,14 +31,15 @@ export class MyFeed extends ArticleListViewBase {
     this.vent = options.vent;
     this.vent.on('feedUpdate', () => this.onFeedUpdate());
     this.collection = new FeedCollection();
-    this.addTemplate(template);
-    this.addSubTemplate(partial, 'storieslistfeed');
+    this.addTemplate(myFeedTemplate);
+    this.addSubTemplate(feedList, 'storieslistfeed');
   }
 
   override render(): this {
     this.showing++;
     this.collection.pageNum = 0;
-    this.renderMessage(MY_FEED_LOADING);
+    // The build may have put the loading text in place already.
+    if (!this.takeOver()) this.renderMessage(MY_FEED_LOADING);
     this.getData(this.dataSuccess, 100, this);
     return this;
   }
@@ -49,9 +51,25 @@ export class MyFeed extends ArticleListViewBase {
       this.renderFailure(MY_FEED_EMPTY);
       return;
     }
-    this.el.innerHTML = this.renderTemplate(listData(envelope));
-    this.addListFooter();
-    listShown(storiesOf(envelope));
+    const stories = storiesOf(envelope);
+    // One screenful first, so that its frame comes soon; the rest follows in the next task.
+    const first = stories.slice(0, FIRST_SCREENFUL);
+    this.el.innerHTML = this.renderTemplate(listData({ ...(envelope as object), stories: first }));
+    const rest = stories.slice(FIRST_SCREENFUL);
+    const finish = () => {
+      this.addListFooter();
+      listShown(stories);
+    };
+    if (rest.length === 0) {
+      finish();
+      return;
+    }
+    const showing = this.showing;
+    nextTask(() => {
+      if (showing !== this.showing) return;
+      this.listElement()?.insertAdjacentHTML('beforeend', this.renderList(listData({ stories: rest })));
+      finish();
+    });
   }
 
   /** A failure: its text, and under it the stories that the offline edition has kept. */
@@ -64,7 +82,7 @@ export class MyFeed extends ArticleListViewBase {
         const list = this.listElement();
         if (showing !== this.showing || stories.length === 0 || !list || !this.subtemplate) return;
         const holder = document.createElement('ul');
-        holder.innerHTML = this.subtemplate(listData({ stories }));
+        holder.innerHTML = this.renderList(listData({ stories }));
         for (const row of Array.from(holder.querySelectorAll('li.story'))) {
           row.classList.add('kept-story');
           const mark = document.createElement('span');

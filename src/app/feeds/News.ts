@@ -1,4 +1,4 @@
-import partial from './sublist-news.hbs';
+import { newsList as partial } from './sectionTemplates';
 import { SectionFeed } from './SectionFeed';
 import type { ViewOptions } from '../ui/View';
 

@@ -1,9 +1,9 @@
-import type { TemplateDelegate } from 'handlebars';
-import sectionTemplate from './SectionFeed.hbs';
 import { ArticleCollection, type FeedEnvelope } from './ArticleListModel';
 import { ArticleListViewBase, listData } from './ArticleListViewBase';
-import type { TemplateData } from '../ui/BaseView';
+import { type ListData, type ListLayout } from './templates';
+import { sectionFeedTemplate, type SectionData } from './sectionTemplates';
 import type { ViewOptions } from '../ui/View';
+import type { Markup } from '../ui/html';
 import './feeds.css';
 
 /** What sets one section feed apart from its siblings. */
@@ -12,7 +12,7 @@ interface SectionSpec {
   /** Feed name in the article route; unset where items open links or videos. */
   endpoint?: string;
   loadMoreCTA?: string;
-  partial: TemplateDelegate;
+  partial: ListLayout;
   partialName: string;
   /** Header caption, one text per line. */
   caption: string[];
@@ -22,14 +22,14 @@ interface SectionSpec {
   /** Shown when the first page is not "ok". */
   failureText: string;
   /** The screen template; the common one unless given. */
-  template?: TemplateDelegate;
+  template?: (data: SectionData, list: ListLayout) => Markup;
 }
 
 /**
  * A section feed: a header picture over one story feed, listed page by page. Every showing
  * starts over at page 1.
  */
-export class SectionFeed extends ArticleListViewBase {
+export class SectionFeed extends ArticleListViewBase<SectionData> {
   declare collection: ArticleCollection;
 
   constructor(
@@ -38,17 +38,17 @@ export class SectionFeed extends ArticleListViewBase {
   ) {
     super(options);
     this.el.classList.add('feed-screen');
-    this.addTemplate(section.template ?? sectionTemplate);
+    this.addTemplate(section.template ?? sectionFeedTemplate);
     this.addSubTemplate(section.partial, section.partialName);
     this.collection = new ArticleCollection({ feedID: section.feedID });
     this.endpoint = section.endpoint;
     this.loadMoreCTA = section.loadMoreCTA;
   }
 
-  /** Every render carries the header and the name of this screen's list partial. */
-  override renderTemplate(data: TemplateData): string {
-    const { caption, headerPicture, headerAlt, loadingText, partialName } = this.section;
-    return super.renderTemplate({ caption, headerPicture, headerAlt: headerAlt ?? '', loadingText, listPartial: partialName, ...data });
+  /** Every render carries the header. */
+  override renderTemplate(data: ListData): string {
+    const { caption, headerPicture, headerAlt, loadingText } = this.section;
+    return super.renderTemplate({ caption, headerPicture, headerAlt: headerAlt ?? '', loadingText, ...data });
   }
 
   override render(): this {

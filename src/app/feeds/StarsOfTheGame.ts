@@ -1,4 +1,4 @@
-import partial from './sublist-feed.hbs';
+import { feedList as partial } from './templates';
 import { SectionFeed } from './SectionFeed';
 import type { ViewOptions } from '../ui/View';
 

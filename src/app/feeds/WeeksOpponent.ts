@@ -1,4 +1,4 @@
-import partial from './sublist-opponent.hbs';
+import { opponentList as partial } from './sectionTemplates';
 import { SectionFeed } from './SectionFeed';
 import type { ViewOptions } from '../ui/View';
 

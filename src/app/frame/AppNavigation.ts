@@ -1,4 +1,4 @@
-import template from './AppNavigation.hbs';
+import { appNavigationTemplate } from './templates';
 import { EventBus } from './EventBus';
 import { BaseView } from '../ui/BaseView';
 import type { ViewOptions } from '../ui/View';
@@ -17,7 +17,7 @@ export class AppNavigation extends BaseView {
 
   constructor(options: ViewOptions = {}) {
     super(options);
-    this.addTemplate(template);
+    this.addTemplate(() => appNavigationTemplate());
     this.own.on('openNav', (event) => this.openNav(event as Event));
   }
 
@@ -27,7 +27,7 @@ export class AppNavigation extends BaseView {
 
   /** Fills the menu, then taps "My Feed" so that the shell gets its first selected group. */
   override render(): this {
-    this.el.innerHTML = this.renderTemplate({});
+    if (!this.takeOver()) this.el.innerHTML = this.renderTemplate({});
     this.delegateEvents();
     this.$('a[data-id="feed"]')?.click();
     return this;

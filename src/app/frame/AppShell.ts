@@ -1,15 +1,18 @@
 import './shell.css';
-import template from './AppShell.hbs';
+import { adFrameTemplate, appShellTemplate } from './templates';
 import { platform } from '../../platform';
 import type { EventBus } from './EventBus';
 import { navigate, openLayer } from './navigation';
 import { settings } from '../../settings';
 import { AppUtil, NO_CONNECTION_MESSAGE } from '../ui/util';
 import { AppNavigation } from './AppNavigation';
-import { AppProfile } from '../account/AppProfile';
+import type { AppProfile } from '../account/AppProfile';
+import { User } from '../account/UserModel';
+import { itemAddress } from './screens';
+import { html } from '../ui/html';
 import { Header } from './Header';
-import { afterPaint } from './afterPaint';
 import { SlideEngine, translate, type SlideCallbacks } from './slides';
+import { SCREEN_PLACE } from './screenPlace';
 import { attachSwipe, swipeTargetIndex, type SwipeDirection } from './swipe';
 import { View } from '../ui/View';
 
@@ -25,8 +28,8 @@ const SINE_EASE_IN = 'cubic-bezier(0.47, 0, 0.745, 0.715)';
 /** The ad page, loaded anew into the ad band on every screen change. */
 const AD_PAGE = 'cvad.html';
 
-/** Items that lead to the screen address of the same name. */
-const SECTION_ADDRESSES = new Set(['news', 'blog', 'twitter', 'apfeed', 'photos', 'videos']);
+const PROFILE_LOADING = 'Loading';
+const PROFILE_NOT_LOADED = 'The profile could not be loaded. Please check your connection.';
 
 type Offset = '44px' | '0';
 
@@ -59,9 +62,10 @@ function isTypingField(el: EventTarget | null): el is HTMLElement {
  */
 export class AppShell extends View {
   readonly vent: EventBus;
-  /** The three views below are made by `render`, on the places of the shell's template. */
+  /** The header and the menu are made by `render`, on the places of the shell's template. */
   appNavigationView!: AppNavigation;
-  appProfileView!: AppProfile;
+  /** The profile menu, made when it is first opened (its code loads after the first list). */
+  appProfileView: AppProfile | undefined;
   headerView!: Header;
 
   menuEaseTime = 0.26;
@@ -94,7 +98,12 @@ export class AppShell extends View {
   /** The window's width, kept up to date by its resize events (read at a tap, it would lay out the new screen). */
   private windowWidth = 0;
   private watchingWidth = false;
-  private profileRendered = false;
+  private profileLoad: Promise<typeof import('../account/AppProfile')> | undefined;
+  private loadedProfile: typeof import('../account/AppProfile') | undefined;
+  /** Ads wait for the first list (see `holdAds`); a reload asked for meanwhile is kept. */
+  private adsHeld = false;
+  private adWanted = false;
+  /** The ad frame taken out of the band while the user types, put back when the typing ends. */
   private pendingAdFrame: HTMLIFrameElement | undefined;
   private detachSwipe: (() => void) | undefined;
   /** The menus that are open, each as the layer that Back closes. */
@@ -119,13 +128,9 @@ export class AppShell extends View {
     // reading it afterwards would lay out the whole new shell in the middle of building it.
     this.windowWidth = window.innerWidth;
     this.watchWidth();
-    // The ad frame, which makes a document of its own as soon as it is in the page, joins the
-    // band once the first frame is drawn (or when an ad is to be loaded, if that is sooner).
-    const parts = document.createElement('template');
-    parts.innerHTML = template({});
-    this.pendingAdFrame = parts.content.querySelector<HTMLIFrameElement>('#adIframe') ?? undefined;
-    this.pendingAdFrame?.remove();
-    this.el.replaceChildren(parts.content);
+    // The build has usually put the shell into the page already; it is taken over as it is.
+    // The ad frame, which makes a document of its own, is made when the first ad loads.
+    if (!this.takeOver()) this.el.innerHTML = appShellTemplate().text;
     // Taps must reach the shell before the menu selects its first item below.
     this.delegateEvents();
 
@@ -133,11 +138,10 @@ export class AppShell extends View {
     this.headerView.render();
     this.appNavigationView = new AppNavigation({ el: this.place('#navigation') });
     this.appNavigationView.render();
-    this.appProfileView = new AppProfile({ el: this.place('#profile'), vent: this.vent });
-    // The profile menu is out of sight until opened: its markup follows the first frame.
-    this.profileRendered = false;
-    afterPaint(() => this.renderProfile());
-    afterPaint(() => this.attachAdFrame());
+    // The profile menu is made when first opened; what its making did at start still happens
+    // here: a login stored but no longer readable means signed out, before any list asks for
+    // the feed choice.
+    User.forgetUnreadableLogin();
 
     this.slidingViewBody = this.place('.content');
     this.slidingViewBody.style.width = `${this.windowWidth}px`;
@@ -146,6 +150,9 @@ export class AppShell extends View {
     if (device.platform === 'iOS' && device.version.split('.')[0] === '7') document.body.classList.add('ios7');
 
     const area = this.place('.inner-content');
+    // A screen the build put in place is the one shown: its first showing does not slide it in.
+    const placed = area.firstElementChild;
+    if (placed instanceof HTMLElement) this.inView = placed;
     this.detachSwipe?.();
     this.detachSwipe = attachSwipe(area, {
       onSwipe: (direction) => {
@@ -206,7 +213,7 @@ export class AppShell extends View {
       this.stopSlide(view, false);
       area.prepend(view);
       this.inView = view;
-      Object.assign(view.style, { position: 'absolute', top: '0', left: '0', width: '100%', height: '100%', zIndex: '1' });
+      Object.assign(view.style, SCREEN_PLACE);
       // The ad page loads when the slide has ended, so that its layout never lands in a frame
       // of the slide; one still owed by a change whose slide this one cuts short loads now.
       const change = this.oweAdReload();
@@ -263,7 +270,8 @@ export class AppShell extends View {
    */
   followScreen(address: string): void {
     const id = address === '' ? 'feed' : address;
-    if (!this.selectedMenu || (id !== 'feed' && !SECTION_ADDRESSES.has(id))) return;
+    // Only screens that a menu item leads to have an item to follow.
+    if (!this.selectedMenu || itemAddress(id) !== address) return;
     if (this.selectedMenu.querySelector(`a[data-id="${id}"]`)) return;
     const link = this.$<HTMLElement>(`#navigation a[data-id="${id}"]`);
     if (link) this.select(link);
@@ -281,8 +289,8 @@ export class AppShell extends View {
     if (!id) return;
     this.select(link);
 
-    if (id === 'feed') navigate('');
-    else if (SECTION_ADDRESSES.has(id)) navigate(id);
+    const address = itemAddress(id);
+    if (address !== undefined) navigate(address);
     else if (id === 'livechats') this.openOutsidePage('Live Chats', settings.liveChatPage);
     else if (id === 'cvstore') this.openOutsidePage('CV Store', settings.storePage);
   }
@@ -343,7 +351,7 @@ export class AppShell extends View {
     const body = this.slidingViewBody;
     if (!container || !body) return;
     const nav = which === 'navigation';
-    if (!nav) this.renderProfile();
+    if (!nav) this.makeProfile();
     const button = this.$(nav ? '.header .menu-button' : '.header .profile-button');
     const setOpen = (open: boolean) => {
       if (nav) this.bNavViewOpen = open;
@@ -352,6 +360,8 @@ export class AppShell extends View {
     const from = translate(this.slides.currentX(body), 0);
 
     if (container.classList.contains('inactive')) {
+      // From its first opening on the menu is laid out with the page (see shell.css).
+      container.classList.add('opened');
       container.classList.replace('inactive', 'active');
       this.slide(body, from, translate(nav ? MENU_OFFSET_PX : -MENU_OFFSET_PX, 0), this.menuEaseTime, {
         onStart: () => setOpen(true),
@@ -377,11 +387,49 @@ export class AppShell extends View {
     }
   }
 
-  /** Renders the profile menu once, when the first frame is drawn or when it opens, if sooner. */
-  private renderProfile(): void {
-    if (this.profileRendered) return;
-    this.profileRendered = true;
-    this.appProfileView.render();
+  /** Loads the profile menu's code once; a load that failed is tried again by the next call. */
+  loadProfile(): Promise<typeof import('../account/AppProfile')> {
+    this.profileLoad ??= import('../account/AppProfile').then((m) => (this.loadedProfile = m), (error: unknown) => {
+      this.profileLoad = undefined;
+      throw error;
+    });
+    return this.profileLoad;
+  }
+
+  /**
+   * Makes and renders the profile menu on its first opening: at once when its code is there,
+   * else the menu shows a loading text until it arrives.
+   */
+  private makeProfile(): void {
+    if (this.appProfileView) return;
+    const place = this.place('#profile');
+    const make = (m: typeof import('../account/AppProfile')) => {
+      if (this.appProfileView) return;
+      this.appProfileView = new m.AppProfile({ el: place, vent: this.vent });
+      this.appProfileView.render();
+    };
+    if (this.loadedProfile) {
+      make(this.loadedProfile);
+      return;
+    }
+    place.innerHTML = html`<div class="loading-block"><p class="template-message">${PROFILE_LOADING}</p></div>`.text;
+    this.loadProfile().then(
+      (m) => {
+        this.loadedProfile = m;
+        make(m);
+      },
+      () => {
+        if (!this.appProfileView) place.innerHTML = html`<div class="loading-block"><p class="template-message">${PROFILE_NOT_LOADED}</p></div>`.text;
+      },
+    );
+  }
+
+  /**
+   * Holds the ads back until `releaseAds`: the router holds them until the first list is shown,
+   * so that the ad page's document is no part of start-up.
+   */
+  holdAds(): void {
+    this.adsHeld = true;
   }
 
   private attachAdFrame(): void {
@@ -389,6 +437,12 @@ export class AppShell extends View {
     if (!frame) return;
     this.pendingAdFrame = undefined;
     this.$('#ad')?.append(frame);
+  }
+
+  releaseAds(): void {
+    if (!this.adsHeld) return;
+    this.adsHeld = false;
+    if (this.adWanted) this.reloadAd();
   }
 
   private watchWidth(): void {
@@ -419,15 +473,27 @@ export class AppShell extends View {
   }
 
   private reloadAd(): void {
+    if (this.adsHeld) {
+      this.adWanted = true;
+      return;
+    }
+    this.adWanted = false;
     // No ad while the user types (see guardTyping); none at all once dropped.
     if (this.adDropped || this.typingField) return;
     this.attachAdFrame();
-    this.adFrame = this.$<HTMLIFrameElement>('#adIframe') ?? undefined;
-    const frame = this.adFrame;
-    if (!frame) return;
+    const band = this.$('#ad');
+    if (!band) return;
     // Without a connection the ad page cannot come, and the frame would show the browser's own
     // offline page: the band stays empty until a screen change finds the connection back.
-    this.$('#ad')?.classList.toggle('offline', platform.network.connectionType() === 'none');
+    band.classList.toggle('offline', platform.network.connectionType() === 'none');
+    this.adFrame = this.$<HTMLIFrameElement>('#adIframe') ?? undefined;
+    const frame = this.adFrame;
+    if (!frame) {
+      // The first ad: the frame is made with its page's address, so it builds one document.
+      band.insertAdjacentHTML('beforeend', adFrameTemplate(AD_PAGE).text);
+      this.adFrame = this.$<HTMLIFrameElement>('#adIframe') ?? undefined;
+      return;
+    }
     // The ad page loads anew, also when it is already showing, in place of the page before:
     // a sandboxed frame's reload by its source would add an entry to the session history each
     // time, and the back button would then step the ad back instead of the app.

@@ -1,4 +1,4 @@
-import template from './Header.hbs';
+import { headerTemplate } from './templates';
 import { currentAddress } from './navigation';
 import { Scroller } from '../ui/Scroller';
 import { View } from '../ui/View';
@@ -30,7 +30,7 @@ export class Header extends View {
   private measureFrame: number | undefined;
 
   override render(): this {
-    this.el.innerHTML = template({});
+    if (!this.takeOver()) this.el.innerHTML = headerTemplate().text;
     return this;
   }
 

@@ -1,41 +1,39 @@
+import { html } from '../ui/html';
 import { View } from '../ui/View';
+import type { LongLivedScreen, ScreenMaker } from './screens';
 import { describe } from '../ui/describe';
 
-/** What the router needs of a long-lived screen. */
-export interface LongLivedScreen {
-  el: HTMLElement;
-  delegateEvents(): unknown;
-  render(): unknown;
-}
+const LOADING_PICTURE = html`<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32">`;
 
 /**
- * A long-lived screen whose code loads after start-up. It owns the screen's element from the
- * start, so the router and the shell handle it like any other screen; the real screen is made
- * on that element as soon as its code is there (the router loads it right after start). A
- * visit before then shows a loading block and the screen as soon as it has loaded.
+ * A long-lived screen whose code loads apart from the start-up code. It owns the screen's
+ * element from its first visit on, so the router and the shell handle it like any other
+ * screen; the real screen is made on that element on the first visit once its code is there.
+ * A visit before then shows the screen's own loading text, then the screen as it arrives.
  */
-export class LazyScreen<S extends LongLivedScreen> extends View {
-  screen: S | undefined;
-  private loading: Promise<S> | undefined;
+export class LazyScreen extends View implements LongLivedScreen {
+  screen: LongLivedScreen | undefined;
+  private maker: ScreenMaker | undefined;
+  private loading: Promise<ScreenMaker> | undefined;
   private shown = false;
 
   constructor(
     id: string,
-    private readonly make: (el: HTMLElement) => Promise<S>,
+    private readonly loadingText: string,
+    private readonly load: () => Promise<ScreenMaker>,
   ) {
     super({ id });
   }
 
-  /** Makes the real screen once; later calls answer the same one. */
-  load(): Promise<S> {
-    this.loading ??= this.make(this.el).then((screen) => {
-      this.screen = screen;
-      if (this.shown && this.el.isConnected) {
-        screen.delegateEvents();
-        screen.render();
-      }
-      return screen;
-    });
+  /** Loads the screen's code once, without making the screen. */
+  preload(): Promise<ScreenMaker> {
+    this.loading ??= this.load().then(
+      (maker) => (this.maker = maker),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
     return this.loading;
   }
 
@@ -46,17 +44,30 @@ export class LazyScreen<S extends LongLivedScreen> extends View {
 
   override render(): this {
     this.shown = true;
+    if (!this.screen && this.maker) {
+      // Made on its first visit: the router attached the events before there was a screen.
+      this.screen = this.maker(this.el);
+      this.screen.delegateEvents();
+    }
     if (this.screen) {
       this.screen.render();
       return this;
     }
-    this.el.innerHTML =
-      '<div class="loading-block"><img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32"><p class="template-message">Loading</p></div>';
-    this.load().catch((error: unknown) => {
-      console.log(`Could not load the screen: ${describe(error)}`);
-      this.el.innerHTML = '<div class="loading-block"><p class="template-message">This screen could not be loaded. Please check your connection.</p></div>';
-      this.loading = undefined;
-    });
+    this.el.innerHTML = html`<div class="loading-block">${LOADING_PICTURE}<p class="template-message">${this.loadingText}</p></div>`.text;
+    this.preload().then(
+      (maker) => {
+        if (this.screen || !this.shown || !this.el.isConnected) return;
+        this.screen = maker(this.el);
+        this.screen.delegateEvents();
+        this.screen.render();
+      },
+      (error: unknown) => {
+        console.log(`Could not load the screen: ${describe(error)}`);
+        if (!this.screen && this.el.isConnected) {
+          this.el.innerHTML = html`<div class="loading-block"><p class="template-message">This screen could not be loaded. Please check your connection.</p></div>`.text;
+        }
+      },
+    );
     return this;
   }
 }

@@ -5,23 +5,10 @@ import { loadSanitizer, sanitizeMarkup } from '../ui/sanitize';
 import { AppUtil, NO_CONNECTION_MESSAGE } from '../ui/util';
 import { afterPaint, nextTask } from './afterPaint';
 import { AppShell } from './AppShell';
-import { AssociatedPress } from '../feeds/AssociatedPress';
-import { Blog } from '../feeds/Blog';
-import { GameReportCard } from '../feeds/GameReportCard';
-import type { GamesOnNow } from '../games/GamesOnNow';
-import { Halbe } from '../feeds/Halbe';
 import { Home } from '../feeds/Home';
-import { LazyScreen, type LongLivedScreen } from './LazyScreen';
-import { News } from '../feeds/News';
-import type { Photos } from '../photos/Photos';
-import type { Roster } from '../stats/Roster';
-import type { Schedule } from '../stats/Schedule';
-import type { Standings } from '../stats/Standings';
-import { StarsOfTheGame } from '../feeds/StarsOfTheGame';
-import type { Stats } from '../stats/Stats';
-import { TwitterFeed } from '../tweets/TwitterFeed';
-import { Video } from '../feeds/Video';
-import { WeeksOpponent } from '../feeds/WeeksOpponent';
+import { LazyScreen } from './LazyScreen';
+import { HOME_SCREEN_ID } from './screenPlace';
+import { matchScreen, SECTION_SCREENS, type LongLivedScreen, type RouteHandler, type SectionRow } from './screens';
 import { describe } from '../ui/describe';
 
 type DetailScreens = typeof import('./DetailScreens');
@@ -104,46 +91,12 @@ function whenFirstListShown(area: Element, work: () => void): void {
 
 const SPLASH_DELAY_MS = 2000;
 
-type RouteHandler =
-  | 'showArticleDetail' | 'showCachedArticleDetail' | 'showStats' | 'showStandings' | 'showSchedule'
-  | 'showRoster' | 'showBlog' | 'showNews' | 'showLeauge' | 'showHalbe' | 'showOpponent'
-  | 'showGamesOnNow' | 'showReportCard' | 'showStarsOfTheGame' | 'showTwitter' | 'showVideos'
-  | 'showPhotos' | 'showVideoDetail' | 'defaultRoute' | 'showLogin';
+/** Runs the loads one after the other; one that fails does not stop the next. */
+function runInTurn(loads: ReadonlyArray<() => Promise<unknown>>): void {
+  void loads.reduce<Promise<unknown>>((previous, load) => previous.then(load, load), Promise.resolve()).catch(() => undefined);
+}
 
-/** The route table, tried from the top; ":name" matches one non-empty segment. */
-const ROUTES: ReadonlyArray<readonly [string, RouteHandler]> = [
-  ['article/:endpoint/:id', 'showArticleDetail'],
-  ['article-cache/:id', 'showCachedArticleDetail'],
-  ['stats', 'showStats'],
-  ['standings', 'showStandings'],
-  ['schedule', 'showSchedule'],
-  ['roster', 'showRoster'],
-  ['blog', 'showBlog'],
-  ['news', 'showNews'],
-  ['apfeed', 'showLeauge'],
-  ['halbe', 'showHalbe'],
-  ['weekopponent', 'showOpponent'],
-  ['gamesonnow', 'showGamesOnNow'],
-  ['reportcard', 'showReportCard'],
-  ['starsofthegame', 'showStarsOfTheGame'],
-  ['twitter', 'showTwitter'],
-  ['videos', 'showVideos'],
-  ['photos', 'showPhotos'],
-  ['video/:id', 'showVideoDetail'],
-  ['video-cache/:id', 'showVideoDetail'],
-  ['feed', 'defaultRoute'],
-  ['login', 'showLogin'],
-  ['*', 'defaultRoute'],
-];
-
-const compiled = ROUTES.map(([pattern, handler]) => {
-  if (pattern === '*') return { re: /^[\s\S]*$/, handler };
-  const source = pattern
-    .split('/')
-    .map((segment) => (segment.startsWith(':') ? '([^/]+)' : segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
-    .join('/');
-  return { re: new RegExp(`^${source}$`), handler };
-});
+export type { RouteHandler };
 
 /** A parameter as the address holds it, percent-decoded once (an id may hold "+", "&" or "/"). */
 function decodeParam(segment: string): string {
@@ -156,32 +109,17 @@ function decodeParam(segment: string): string {
 
 /** The handler and parameters of an address (as the page's fragment holds it). */
 export function matchRoute(address: string): { handler: RouteHandler; params: string[] } {
-  for (const { re, handler } of compiled) {
-    const m = re.exec(address);
-    if (m) return { handler, params: m.slice(1).map(decodeParam) };
-  }
-  return { handler: 'defaultRoute', params: [] };
+  const { row, params } = matchScreen(address);
+  return { handler: row.handler, params: params.map(decodeParam) };
 }
 
 export class AppRouter {
   readonly vent: EventBus;
   readonly appView: AppShell;
+  /** The home screen, the only one made at start. */
   readonly homeView: Home;
-  readonly gamesOnNowView: LazyScreen<GamesOnNow>;
-  readonly twitterView: TwitterFeed;
-  readonly blogView: Blog;
-  readonly apView: AssociatedPress;
-  readonly newsView: News;
-  readonly statsView: LazyScreen<Stats>;
-  readonly standingsView: LazyScreen<Standings>;
-  readonly rosterView: LazyScreen<Roster>;
-  readonly scheduleView: LazyScreen<Schedule>;
-  readonly halbeView: Halbe;
-  readonly videoView: Video;
-  readonly photosView: LazyScreen<Photos>;
-  readonly opponentView: WeeksOpponent;
-  readonly reportCardView: GameReportCard;
-  readonly starsOfTheGameView: StarsOfTheGame;
+  /** The section screens, each made on its first visit (by its element id). */
+  private readonly sections = new Map<string, LazyScreen>();
 
   private readonly routeListeners: Array<(handler: RouteHandler) => void> = [];
 
@@ -190,41 +128,39 @@ export class AppRouter {
     this.vent = new EventBus();
     this.appView = new AppShell({ el: container, vent: this.vent });
 
-    this.homeView = new Home({ id: 'home', vent: this.vent });
-    this.gamesOnNowView = new LazyScreen('gamesonnow', (el) => import('../games/GamesOnNow').then((m) => new m.GamesOnNow({ el })));
-    this.twitterView = new TwitterFeed({ id: 'twitter' });
-    this.blogView = new Blog({ id: 'blog' });
-    this.apView = new AssociatedPress({ id: 'league' });
-    this.newsView = new News({ id: 'news' });
-    this.statsView = new LazyScreen('stats', (el) => import('../stats/Stats').then((m) => new m.Stats({ el })));
-    this.standingsView = new LazyScreen('standings', (el) => import('../stats/Standings').then((m) => new m.Standings({ el })));
-    this.rosterView = new LazyScreen('roster', (el) => import('../stats/Roster').then((m) => new m.Roster({ el })));
-    this.scheduleView = new LazyScreen('schedule', (el) => import('../stats/Schedule').then((m) => new m.Schedule({ el })));
-    this.halbeView = new Halbe({ id: 'halbe' });
-    this.videoView = new Video({ id: 'video' });
-    this.photosView = new LazyScreen('photos', (el) => import('../photos/Photos').then((m) => new m.Photos({ el })));
-    this.opponentView = new WeeksOpponent({ id: 'opponent' });
-    this.reportCardView = new GameReportCard({ id: 'reportcard' });
-    this.starsOfTheGameView = new StarsOfTheGame({ id: 'starsofthegame' });
+    // The home screen's element is in the page when the build put it there.
+    const placed = container.querySelector<HTMLElement>(`.inner-content > #${HOME_SCREEN_ID}`) ?? undefined;
+    this.homeView = new Home({ el: placed, id: HOME_SCREEN_ID, vent: this.vent });
 
+    // The first ad waits for the first list, so that its frame's document is no part of start-up.
+    this.appView.holdAds();
     this.appView.render();
     setTimeout(() => platform.splash.hide(), SPLASH_DELAY_MS);
   }
 
-  /**
-   * Loads the code that the first screen does not need: the screens that load after start, in
-   * their order of creation, and the detail screens.
-   */
-  private loadRest(): void {
-    const lazy: Array<{ load(): Promise<unknown> }> = [
-      this.gamesOnNowView, this.statsView, this.standingsView, this.rosterView, this.scheduleView, this.photosView,
-    ];
-    void lazy
-      .reduce<Promise<unknown>>((previous, screen) => previous.then(() => screen.load()), Promise.resolve())
-      .then(() => loadDetailScreens())
-      .catch(() => undefined);
+  /** The section screen of `row`, made (as its placeholder until its code is there) on first use. */
+  private section(row: SectionRow): LazyScreen {
+    let screen = this.sections.get(row.id);
+    if (!screen) {
+      screen = new LazyScreen(row.id, row.loadingText, row.load);
+      this.sections.set(row.id, screen);
+    }
+    return screen;
   }
 
+  /**
+   * Loads the section screens' code once the first frame is drawn, one module after the other
+   * in their order (a module shared by several loads once), so that a menu tap finds it there.
+   * No screen is made here; each is made on its first visit.
+   */
+  private loadScreens(): void {
+    afterPaint(() => runInTurn(SECTION_SCREENS.map((row) => () => this.section(row).preload())));
+  }
+
+  /** Loads the code for later once the first list is shown: the profile menu and the detail screens. */
+  private loadRest(): void {
+    runInTurn([() => this.appView.loadProfile(), () => loadDetailScreens()]);
+  }
   /** Subscribes to the route event, raised after each route's handler has run. */
   onRoute(listener: (handler: RouteHandler) => void): void {
     this.routeListeners.push(listener);
@@ -249,20 +185,35 @@ export class AppRouter {
           () => undefined,
         );
       });
+      this.loadScreens();
     });
     const area = this.appView.el.querySelector('.inner-content');
-    if (area) whenFirstListShown(area, () => this.loadRest());
-    else afterPaint(() => this.loadRest());
+    const afterFirstList = () => {
+      this.appView.releaseAds();
+      this.loadRest();
+    };
+    if (area) whenFirstListShown(area, afterFirstList);
+    else afterPaint(afterFirstList);
   }
 
   /** Runs the route of `address`: its handler, then the route event. */
   route(address: string): void {
-    const { handler, params } = matchRoute(address);
+    const { row, params: raw } = matchScreen(address);
+    const params = raw.map(decodeParam);
     closeScreenLayers();
     // The strip follows the screen shown, also when it was reached by Back or by its address.
     this.appView.followScreen(address);
-    this[handler](...(params as [string, string]));
+    if (row.kind === 'section') this.show(this.section(row));
+    else if (row.kind === 'home') {
+      this.show(this.homeView);
+      if (row.handler === 'showLogin') this.appView.showAppProfile();
+    } else if (row.handler === 'showArticleDetail') this.showArticleDetail(params[0], params[1]);
+    else if (row.handler === 'showCachedArticleDetail') this.showCachedArticleDetail(params[0]);
+    else this.showVideoDetail(params[0]);
+    const { handler } = row;
     for (const listener of this.routeListeners) listener(handler);
+    // Only a start on the home screen holds the ads for its first list; any other screen has its ad.
+    if (handler !== 'defaultRoute' && handler !== 'showLogin') this.appView.releaseAds();
   }
 
   routeChange(handler: RouteHandler): void {
@@ -305,21 +256,21 @@ export class AppRouter {
     );
   }
 
-  showArticleDetail(endpoint: string, id: string): void {
+  private showArticleDetail(endpoint: string, id: string): void {
     this.withDetailScreens(({ ArticleDetail }) => {
       this.showDetail(new ArticleDetail({ articlesource: endpoint, articleid: id }));
       this.appView.swipeEnabled = false;
     });
   }
 
-  showCachedArticleDetail(id: string): void {
+  private showCachedArticleDetail(id: string): void {
     this.withDetailScreens(({ ArticleDetailCached }) => {
       this.showDetail(new ArticleDetailCached({ articleid: id }));
       this.closeProfileForDetail();
     });
   }
 
-  showVideoDetail(id: string): void {
+  private showVideoDetail(id: string): void {
     this.withDetailScreens(({ VideoDetail }) => {
       this.showDetail(new VideoDetail({ vid: id }));
       this.closeProfileForDetail();
@@ -331,31 +282,5 @@ export class AppRouter {
     if (!this.appView.bProfileViewOpen) return;
     this.appView.triggerProfileClose();
     onBackFromHere(() => this.appView.openProfile());
-  }
-
-  showStats(): void { this.show(this.statsView); }
-  showStandings(): void { this.show(this.standingsView); }
-  showSchedule(): void { this.show(this.scheduleView); }
-  showRoster(): void { this.show(this.rosterView); }
-  showBlog(): void { this.show(this.blogView); }
-  showNews(): void { this.show(this.newsView); }
-  // "showLeauge" is the system's name for the Around the League handler, spelt so on purpose.
-  showLeauge(): void { this.show(this.apView); }
-  showHalbe(): void { this.show(this.halbeView); }
-  showOpponent(): void { this.show(this.opponentView); }
-  showGamesOnNow(): void { this.show(this.gamesOnNowView); }
-  showReportCard(): void { this.show(this.reportCardView); }
-  showStarsOfTheGame(): void { this.show(this.starsOfTheGameView); }
-  showTwitter(): void { this.show(this.twitterView); }
-  showVideos(): void { this.show(this.videoView); }
-  showPhotos(): void { this.show(this.photosView); }
-
-  defaultRoute(): void {
-    this.show(this.homeView);
-  }
-
-  showLogin(): void {
-    this.show(this.homeView);
-    this.appView.showAppProfile();
   }
 }

@@ -1,5 +1,4 @@
-import template from './GamesOnNow.hbs';
-import playslist from './playslist.hbs';
+import { gameTemplate as template, playsTemplate as playslist, GAME_LOADING, type GameViewData } from './templates';
 import { platform } from '../../platform';
 import {
   GamesOnNowFeed,
@@ -19,7 +18,6 @@ import type { DelegateHandler, ViewOptions } from '../ui/View';
 import './games.css';
 import { describe } from '../ui/describe';
 
-const GAME_LOADING = '<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32"> Loading Game';
 const NO_GAMES = 'No Games to Display';
 const GAME_FAILED = 'Could Not Load Game Data';
 const GAME_PAGE_VIEW = 'Games on Now';
@@ -36,7 +34,7 @@ const inProgress = (reply: GameResponse): boolean => isObject(reply.gameInfo) &&
 const SCROLLER_DELAY_MS = 700;
 
 /** Today's game: score, box score, team statistics and the plays of one period at a time. */
-export class GamesOnNow extends ArticleListViewBase {
+export class GamesOnNow extends ArticleListViewBase<GameViewData> {
   readonly model = new GamesOnNowFeed();
   playsByQuarter: PlaysByQuarter = groupPlays(undefined);
   activeQuarter: HTMLElement | undefined;
@@ -88,7 +86,7 @@ export class GamesOnNow extends ArticleListViewBase {
     }
     this.playsByQuarter = groupPlays(reply.plays);
     this.activeQuarter = undefined;
-    this.el.innerHTML = this.renderTemplate(gameViewData(reply));
+    this.el.innerHTML = this.renderTemplate(gameViewData(reply) as GameViewData);
 
     const current = isObject(reply.gameInfo) ? shown(reply.gameInfo.currentQuarter) : '';
     const button = current ? this.$(`#quarteroption #${CSS.escape(`q${current}`)}`) : null;
@@ -142,7 +140,7 @@ export class GamesOnNow extends ArticleListViewBase {
     const game = this.$('.game');
     if (!game) return false;
     const fresh = document.createElement('div');
-    fresh.innerHTML = this.renderTemplate(gameViewData(reply));
+    fresh.innerHTML = this.renderTemplate(gameViewData(reply) as GameViewData);
     for (const selector of LIVE_PARTS) {
       const now = game.querySelector(selector);
       const next = fresh.querySelector(selector);
@@ -192,6 +190,6 @@ export class GamesOnNow extends ArticleListViewBase {
     if (!Object.prototype.hasOwnProperty.call(this.playsByQuarter, id)) return;
     const list = this.$('#gamesnowplaylist');
     if (!list || !this.subtemplate) return;
-    list.innerHTML = this.subtemplate({ plays: this.playsByQuarter[id as QuarterId].map(playItem) });
+    list.innerHTML = this.renderList({ plays: this.playsByQuarter[id as QuarterId].map(playItem) });
   }
 }

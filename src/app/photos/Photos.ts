@@ -1,7 +1,6 @@
 import type PhotoSwipe from 'photoswipe';
 import type { SlideData } from 'photoswipe';
-import template from './Photos.hbs';
-import sublistPhotos from './sublist-photos.hbs';
+import { galleryTemplate as template, photoTiles as sublistPhotos, PHOTOS_LOADING, type GalleryData } from './templates';
 import { openLayer } from '../frame/navigation';
 import { isWebAddress } from '../ui/util';
 import { ArticleCollection } from '../feeds/ArticleListModel';
@@ -11,7 +10,6 @@ import type { DelegateHandler, ViewOptions } from '../ui/View';
 import './photos.css';
 import { describe } from '../ui/describe';
 
-const PHOTOS_LOADING = 'Retrieving Photo Feed';
 const NO_PHOTOS = 'No Photos Found';
 /** How long the ad frame stays hidden after the viewer has closed. */
 const AD_SHOW_DELAY_MS = 1000;
@@ -72,7 +70,7 @@ function photosOf(models: unknown[]): PhotoItem[] {
  * The photo gallery: thirty photos a page under a "Get More Photos" row, and a full-screen
  * viewer that swipes across every photo in the grid.
  */
-export class Photos extends ArticleListViewBase {
+export class Photos extends ArticleListViewBase<GalleryData> {
   declare collection: ArticleCollection<PhotoItem>;
   viewer: PhotoSwipe | undefined;
   /** The links the viewer shows, in grid order; set by `addSwipe`. */
@@ -129,7 +127,7 @@ export class Photos extends ArticleListViewBase {
       this.$('tr.load-more')?.remove();
       return;
     }
-    grid.insertAdjacentHTML('beforeend', this.subtemplate ? this.subtemplate({ stories }) : '');
+    grid.insertAdjacentHTML('beforeend', this.renderList({ stories }));
     this.addSwipe();
     this.refreshScroller();
   }

@@ -1,4 +1,4 @@
-import template from './ArticleComments.hbs';
+import { commentsTemplate as template, type CommentsData } from './templates';
 import type { EventBus } from '../frame/EventBus';
 import { Comments, failureText, type CommentsReply } from './CommentsModel';
 import { BaseView } from '../ui/BaseView';
@@ -8,7 +8,7 @@ interface ArticleCommentsOptions {
 }
 
 /** The comments of one article, listed under the story. */
-export class ArticleComments extends BaseView {
+export class ArticleComments extends BaseView<CommentsData> {
   readonly vent: EventBus;
 
   constructor(options: ArticleCommentsOptions) {

@@ -1,6 +1,6 @@
 import './detail.css';
-import template from './ArticleDetail.hbs';
-import sharePopover from './SharePopover.hbs';
+import { articleTemplate as template, sharePopoverTemplate as sharePopover, type StoryData } from './templates';
+import { trusted } from '../ui/html';
 import { platform } from '../../platform';
 import { EventBus } from '../frame/EventBus';
 import { goBack } from '../frame/navigation';
@@ -43,7 +43,7 @@ function heroPicture(record: ArticleRecord): string {
 }
 
 /** One full article of the content service, without the header; share, save and comments below the picture. */
-export class ArticleDetail extends ShareSaveScreen {
+export class ArticleDetail extends ShareSaveScreen<StoryData & { heroPicture?: string }> {
   readonly vent = new EventBus();
   model: Article;
   articleStore: ArticleSqlStore;
@@ -108,7 +108,7 @@ export class ArticleDetail extends ShareSaveScreen {
       ...record,
       heroPicture: heroPicture(record),
       // Relative links and pictures of the body lead where they do on the story's own page.
-      bodyMarkup: sanitizeMarkup(story.BodyText, { base: absoluteStoryLink(story.Canonical_URL) }),
+      bodyMarkup: trusted(sanitizeMarkup(story.BodyText, { base: absoluteStoryLink(story.Canonical_URL) })),
     });
     fitStoryBodies(this.el);
     addReaderControl(this.el);

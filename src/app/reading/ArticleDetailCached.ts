@@ -1,5 +1,6 @@
 import './detail.css';
-import template from './ArticleDetailSaved.hbs';
+import { savedArticleTemplate as template, type StoryData } from './templates';
+import { trusted } from '../ui/html';
 import { goBack } from '../frame/navigation';
 import { sanitizeMarkup } from '../ui/sanitize';
 import type { ArticleRecord } from './ArticleModel';
@@ -19,7 +20,7 @@ export const NOT_SAVED_ANY_MORE = 'This article is no longer saved on this devic
 const UNREADABLE = 'This saved article could not be read.';
 
 /** A saved article read back from the store, text only and without the network. */
-export class ArticleDetailCached extends BaseView {
+export class ArticleDetailCached extends BaseView<StoryData & { backLabel?: string }> {
   readonly articleid: string;
   articleStore: ArticleSqlStore;
 
@@ -62,7 +63,7 @@ export class ArticleDetailCached extends BaseView {
       return;
     }
     const base = absoluteStoryLink(record.story.Canonical_URL);
-    this.el.innerHTML = this.renderTemplate({ ...record, bodyMarkup: sanitizeMarkup(record.story.BodyText, { base }) });
+    this.el.innerHTML = this.renderTemplate({ ...record, bodyMarkup: trusted(sanitizeMarkup(record.story.BodyText, { base })) });
     fitStoryBodies(this.el);
     addReaderControl(this.el);
   }

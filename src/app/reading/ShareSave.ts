@@ -5,7 +5,7 @@ import { STORE_UNAVAILABLE_TEXT } from './ArticleStore';
 import { SqlUnavailableError } from '../../platform/sqlDatabase';
 import { openLayer } from '../frame/navigation';
 import { isWebAddress } from '../ui/util';
-import { BaseView } from '../ui/BaseView';
+import { BaseView, type TemplateData } from '../ui/BaseView';
 import { shareToSystem, systemShareAvailable } from '../extras/systemShare';
 
 /** How long the share popover and the comment field take to open or close. */
@@ -90,7 +90,7 @@ function consume(event: Event): void {
  * A detail screen with a share row: the share popover with its four targets, the save
  * action, the sign-in gate in front of both, and the panel under the row.
  */
-export abstract class ShareSaveScreen extends BaseView {
+export abstract class ShareSaveScreen<D extends { templateMessage?: string } = TemplateData> extends BaseView<D> {
   /** The panel under the share row that is open now. */
   openPanel: HTMLElement | undefined;
   /** The share-row button marked active now. */

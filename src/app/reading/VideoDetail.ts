@@ -1,6 +1,6 @@
 import './detail.css';
-import template from './VideoDetail.hbs';
-import sharePopover from './SharePopover.hbs';
+import { videoTemplate as template, sharePopoverTemplate as sharePopover, type VideoData } from './templates';
+import { trusted } from '../ui/html';
 import { goBack } from '../frame/navigation';
 import { sanitizeMarkup } from '../ui/sanitize';
 import { isWebAddress } from '../ui/util';
@@ -36,7 +36,7 @@ function publicationTime(publishedDate: unknown): Date | undefined {
 }
 
 /** One video of the media library with its player, share row and description. */
-export class VideoDetail extends ShareSaveScreen {
+export class VideoDetail extends ShareSaveScreen<VideoData> {
   model: VideoItem;
   articleStore: ArticleSqlStore;
   protected readonly shareTexts = VIDEO_TEXTS;
@@ -90,7 +90,7 @@ export class VideoDetail extends ShareSaveScreen {
         pubDate: publicationTime(record.publishedDate),
         videoSource: record.FLVURL.trim(),
         videoStill: isWebAddress(record.videoStillURL) ? record.videoStillURL.trim() : undefined,
-        descriptionMarkup: sanitizeMarkup(record.shortDescription),
+        descriptionMarkup: trusted(sanitizeMarkup(record.shortDescription)),
       });
       fitStoryBodies(this.el);
       addReaderControl(this.el);

@@ -1,4 +1,4 @@
-import template from './Roster.hbs';
+import { rosterTemplate as template, type RosterData } from './templates';
 import { RosterCollection, rosterPlayers } from './RosterModel';
 import { BaseView } from '../ui/BaseView';
 import { applyStatsTable } from './StatsTable';
@@ -9,7 +9,7 @@ const ROSTER_LOADING = 'Loading Roster';
 const ROSTER_SETTLE_MS = 800;
 
 /** The players on the team's roster: players sent down or on other lists are left out. */
-export class Roster extends BaseView {
+export class Roster extends BaseView<RosterData> {
   override readonly showsFeedMarkup = false;
   declare collection: RosterCollection;
 

@@ -1,5 +1,4 @@
-import template from './Schedule.hbs';
-import gameTemplate from './ScheduleGame.hbs';
+import { scheduleTemplate as template, scheduleGameTemplate as gameTemplate, type ScheduleData } from './templates';
 import { platform } from '../../platform';
 import { findGame, reminderFor, ScheduleCollection, splitSchedule, type ScheduleReply } from './ScheduleModel';
 import { BaseView } from '../ui/BaseView';
@@ -13,7 +12,7 @@ export const EVENT_ADDED = 'Event Added!';
 export const EVENT_REFUSED = 'Could Not Add Event! Please change your privacy settings to allow events to be saved.';
 
 /** The season's games, preseason and regular season, with calendar reminders for those to come. */
-export class Schedule extends BaseView {
+export class Schedule extends BaseView<ScheduleData> {
   override readonly showsFeedMarkup = false;
   declare collection: ScheduleCollection;
   /** The reply's whole `games` list, kept for the reminder look-up. */

@@ -1,5 +1,4 @@
-import template from './Standings.hbs';
-import teamstemplate from './teamstemplate.hbs';
+import { standingsTemplate as template, divisionTemplate as teamstemplate, type StandingsData } from './templates';
 import { buildDivisions, isLeagueShown, StandingsCollection } from './StandingsModel';
 import { BaseView } from '../ui/BaseView';
 import { applyStatsTable } from './StatsTable';
@@ -12,7 +11,7 @@ const STANDINGS_FAILED = 'Error Loading Standings';
 const STANDINGS_SETTLE_MS = 800;
 
 /** The standings of one league by division; two tabs switch between American and National. */
-export class Standings extends BaseView {
+export class Standings extends BaseView<StandingsData> {
   override readonly showsFeedMarkup = false;
   declare collection: StandingsCollection;
 

@@ -1,4 +1,4 @@
-import template from './Stats.hbs';
+import { statsTemplate as template, type PlayerStatsData } from './templates';
 import { StatsCollection, statsTableData, type StatsId } from './StatsModel';
 import { BaseView } from '../ui/BaseView';
 import { applyStatsTable } from './StatsTable';
@@ -12,7 +12,7 @@ const STATS_SETTLE_MS = 200;
 const isStatsId = (id: string): id is StatsId => id === 'batting' || id === 'pitching';
 
 /** The players' batting or pitching figures, both drawn from one reply. */
-export class Stats extends BaseView {
+export class Stats extends BaseView<PlayerStatsData> {
   override readonly showsFeedMarkup = false;
   declare collection: StatsCollection;
   /** The table shown: "batting" at first, then the tab tapped last. */

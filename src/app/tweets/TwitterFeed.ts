@@ -1,33 +1,33 @@
-import template from './TwitterFeed.hbs';
 import { platform } from '../../platform';
 import { isWebAddress, TwitterUtil } from '../ui/util';
 import { MAX_SHORT_MARKUP_LENGTH, sanitizeMarkup } from '../ui/sanitize';
 import { TwitterCollection, type Tweet, type TwitterItem } from './TwitterModel';
 import { BaseView } from '../ui/BaseView';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
+import { trusted } from '../ui/html';
+import { tweetListTemplate, TWITTER_LOADING, type ListTweet, type TweetListData } from './templates';
 import './tweets.css';
 
-const TWITTER_LOADING = 'Retrieving Twitter Feed';
 const TWITTER_FAILED = 'Error Loading Twitter Feed';
 
 /** A tweet as the list shows it: markup sanitised, picture only when it is a web address. */
-function listTweet(tweet: Tweet, now: number): Record<string, unknown> {
+function listTweet(tweet: Tweet, now: number): ListTweet {
   const user = tweet.user && typeof tweet.user === 'object' ? tweet.user : {};
   const picture = isWebAddress(user.profile_image_url) ? user.profile_image_url : undefined;
   return {
     ...tweet,
     user: { ...user, profile_image_url: picture },
-    text: sanitizeMarkup(tweet.text, { maxLength: MAX_SHORT_MARKUP_LENGTH }),
+    text: trusted(sanitizeMarkup(tweet.text, { maxLength: MAX_SHORT_MARKUP_LENGTH })),
     age: TwitterUtil.parseTwitterDate(tweet.created_at, now),
   };
 }
 
 /** The tweet list: every relayed tweet, newest first as the feed orders them. */
-export class TwitterFeed extends BaseView {
+export class TwitterFeed extends BaseView<TweetListData> {
   constructor(options: ViewOptions = {}) {
     super(options);
     this.collection = new TwitterCollection();
-    this.addTemplate(template);
+    this.addTemplate(tweetListTemplate);
   }
 
   override events(): Record<string, DelegateHandler> {
@@ -50,7 +50,7 @@ export class TwitterFeed extends BaseView {
     const tweets = (Array.isArray(reply.tweets) ? reply.tweets : [])
       .filter((tweet): tweet is Tweet => tweet !== null && typeof tweet === 'object')
       .map((tweet) => listTweet(tweet, now));
-    this.el.innerHTML = this.renderTemplate({ ...reply, tweets });
+    this.el.innerHTML = this.renderTemplate({ tweets });
   }
 
   /** A link in a tweet opens in the in-app browser, never in place of the app. */

@@ -1,4 +1,4 @@
-import template from './TwitterScroll.hbs';
+import { tickerTemplate, TICKER_LOADING } from './templates';
 import { settings } from '../../settings';
 import { isWebAddress, TwitterUtil } from '../ui/util';
 import { platform } from '../../platform';
@@ -6,6 +6,7 @@ import { MAX_SHORT_MARKUP_LENGTH, sanitizeMarkup, whenSanitizerReady } from '../
 import { TwitterCollection, type TwitterItem } from './TwitterModel';
 import { defaultAnimator, type TickerAnimator } from './tickerAnimators';
 import { View, type DelegateHandler } from '../ui/View';
+import { afterPaint } from '../frame/afterPaint';
 import { offerTryAgain } from '../ui/BaseView';
 import './tweets.css';
 import { describe } from '../ui/describe';
@@ -56,6 +57,8 @@ export class TwitterScroll extends View {
   /** Between `render` and `close`. */
   private open = false;
   private readonly isShown: () => boolean;
+  /** The last render took over the loading text the build had put in the page. */
+  private tookOver = false;
 
   constructor(options: TwitterScrollOptions = {}) {
     super({ el: options.el });
@@ -84,7 +87,11 @@ export class TwitterScroll extends View {
   }
 
   private renderTemplate(message: string): void {
-    this.el.innerHTML = template({ templateMessage: message, account: settings.tickerAccount });
+    // The build may have put the first loading text in place already.
+    this.tookOver = message === TICKER_LOADING && this.takeOver();
+    if (!this.tookOver) {
+      this.el.innerHTML = tickerTemplate({ templateMessage: message, account: settings.tickerAccount }).text;
+    }
     this.tweetDiv = this.el.querySelector<HTMLElement>('.roll-tweet');
     this.timeDiv = this.el.querySelector<HTMLElement>('span.time');
   }
@@ -102,27 +109,32 @@ export class TwitterScroll extends View {
     const showing = ++this.showing;
     this.open = true;
     this.delegateEvents();
-    this.renderTemplate('Loading Tweets');
+    this.renderTemplate(TICKER_LOADING);
     if (this.timeDiv) this.timeDiv.textContent = '';
     // An answer counts for the latest showing, while it lasts or while its screen is in view.
     const current = () => showing === this.showing && (this.open || this.isShown());
     const fail = () => {
       if (current()) this.renderFailure();
     };
-    try {
-      this.collection.fetch({
-        success: (collection) => {
-          if (!current()) return;
-          this.open = true;
-          const reply: TwitterItem | undefined = collection.first();
-          if (!reply || typeof reply !== 'object' || reply.status !== 'ok') return fail();
-          this.start(reply);
-        },
-        error: fail,
-      });
-    } catch (failure) {
-      console.log(describe(failure));
-    }
+    const fetch = () => {
+      try {
+        this.collection.fetch({
+          success: (collection) => {
+            if (!current()) return;
+            this.open = true;
+            const reply: TwitterItem | undefined = collection.first();
+            if (!reply || typeof reply !== 'object' || reply.status !== 'ok') return fail();
+            this.start(reply);
+          },
+          error: fail,
+        });
+      } catch (failure) {
+        console.log(describe(failure));
+      }
+    };
+    // At start the ticker's loading text is already in the page: its request follows the first frame.
+    if (this.tookOver) afterPaint(fetch);
+    else fetch();
     return this;
   }
 

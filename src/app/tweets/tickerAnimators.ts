@@ -24,6 +24,25 @@ const offset = (px: number): string => `translateY(${px}px)`;
 class WebTickerAnimator implements TickerAnimator {
   private running = new WeakMap<HTMLElement, Set<Animation>>();
 
+  /**
+   * A movement that follows a stop starts from where the stop left the element: the paused
+   * movements' state is kept in its style and they are let go.
+   */
+  private settle(el: HTMLElement): void {
+    const set = this.running.get(el);
+    if (!set) return;
+    for (const animation of set) {
+      if (animation.playState !== 'paused') continue;
+      try {
+        animation.commitStyles();
+      } catch {
+        // An element outside the page has no computed style to keep.
+      }
+      animation.cancel();
+      set.delete(animation);
+    }
+  }
+
   private track(el: HTMLElement, animation: Animation, end: () => void, done?: () => void): void {
     const set = this.running.get(el) ?? new Set<Animation>();
     set.add(animation);
@@ -37,6 +56,7 @@ class WebTickerAnimator implements TickerAnimator {
   }
 
   slide(el: HTMLElement, fromPx: number | null, toPx: number, durationMs: number, delayMs: number, done?: () => void): void {
+    this.settle(el);
     const from = fromPx === null ? el.style.transform || offset(0) : offset(fromPx);
     el.style.transform = from;
     const animation = el.animate([{ transform: from }, { transform: offset(toPx) }], {
@@ -49,6 +69,7 @@ class WebTickerAnimator implements TickerAnimator {
   }
 
   fade(el: HTMLElement, to: number, durationMs: number, delayMs: number): void {
+    this.settle(el);
     // No backwards fill: while it waits, a fade still running below it keeps showing.
     const animation = el.animate([{ opacity: String(1 - to) }, { opacity: String(to) }], {
       duration: durationMs,
@@ -59,19 +80,18 @@ class WebTickerAnimator implements TickerAnimator {
     this.track(el, animation, () => (el.style.opacity = String(to)));
   }
 
+  /**
+   * Stops the movements of `el` where they are by pausing them: the paused animations keep
+   * showing their state, with no style computed now (the ticker stops as a screen slide
+   * starts). The next movement of `el` starts from there.
+   */
   stop(el: HTMLElement): void {
     const set = this.running.get(el);
     if (!set) return;
     for (const animation of set) {
       animation.onfinish = null;
-      try {
-        animation.commitStyles();
-      } catch {
-        // An element outside the page has no computed style to keep.
-      }
-      animation.cancel();
+      if (animation.playState !== 'paused') animation.pause();
     }
-    set.clear();
   }
 }
 

@@ -1,4 +1,4 @@
-import type { TemplateDelegate } from 'handlebars';
+import { html, type Markup } from './html';
 import { platform } from '../../platform';
 import type { Fetchable } from './RemoteCollection';
 import { View } from './View';
@@ -40,13 +40,25 @@ export interface TemplateData {
   [field: string]: unknown;
 }
 
+/** What a template gives back. */
+type Rendered = Markup;
+
+/** A list layout: the items of one page. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ListTemplate = (data: any) => Markup;
+
+/** A screen's template: its data, and the screen's own list layout where it includes one. */
+export type ScreenTemplate<D> = (data: D, list: ListTemplate) => Rendered;
+
+const noList: ListTemplate = () => html``;
+
 /**
  * The base of the app's screens: a compiled template, one list partial, a delayed and
  * debounced fetch with a common failure path, a scroll area and the error alert.
  */
-export class BaseView extends View {
-  template: TemplateDelegate | undefined;
-  subtemplate: TemplateDelegate | undefined;
+export class BaseView<D extends { templateMessage?: string } = TemplateData> extends View {
+  template: ScreenTemplate<D> | undefined;
+  subtemplate: ListTemplate | undefined;
   /** The name under which this screen's template includes `subtemplate`. */
   partialName: string | undefined;
   collection: Fetchable | undefined;
@@ -58,23 +70,28 @@ export class BaseView extends View {
    */
   readonly showsFeedMarkup: boolean = true;
 
-  addTemplate(template: TemplateDelegate | undefined): void {
+  addTemplate(template: ScreenTemplate<D> | undefined): void {
     if (!template) return;
     this.template = template;
   }
 
-  /** Registers the list partial of this screen; the name resolves to it in this screen only. */
-  addSubTemplate(subtemplate: TemplateDelegate | undefined, name: string): void {
+  /** Sets the list layout of this screen; its template includes this one, whatever other screens use. */
+  addSubTemplate(subtemplate: ListTemplate | undefined, name: string): void {
     if (!subtemplate) return;
     this.subtemplate = subtemplate;
     this.partialName = name;
   }
 
-  /** The screen's template filled with `data`, its partial resolved to this screen's own. */
-  renderTemplate(data: TemplateData): string {
-    if (!this.template) return '';
-    const partials = this.partialName && this.subtemplate ? { [this.partialName]: this.subtemplate } : undefined;
-    return this.template(data, { partials });
+  /** The screen's template filled with `data`, with this screen's own list layout. */
+  renderTemplate(data: D): string {
+    const template = this.template;
+    if (!template) return '';
+    return template(data, this.subtemplate ?? noList).text;
+  }
+
+  /** The items of one page in this screen's list layout. */
+  renderList(data: unknown): string {
+    return this.subtemplate ? this.subtemplate(data).text : '';
   }
 
   /** Where a pull to refresh keeps the content shown until the first page is in. */
@@ -83,7 +100,7 @@ export class BaseView extends View {
   /** Shows only `templateMessage`: the loading text, or a failure text. */
   renderMessage(message: string): void {
     if (this.keepForRefresh()) return;
-    this.el.innerHTML = this.renderTemplate({ templateMessage: message });
+    this.el.innerHTML = this.renderTemplate({ templateMessage: message } as D);
   }
 
   /**

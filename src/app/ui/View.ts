@@ -77,6 +77,17 @@ export class View {
     return this;
   }
 
+  /**
+   * Whether the build has already rendered this view's element into the page (it carries the
+   * mark `data-built`). True once: the view then takes that markup over instead of rendering it
+   * again, and renders as usual from then on.
+   */
+  takeOver(): boolean {
+    if (!this.el.hasAttribute('data-built')) return false;
+    this.el.removeAttribute('data-built');
+    return true;
+  }
+
   /** Takes the element out of the page and stops its events. */
   remove(): void {
     this.undelegateEvents();

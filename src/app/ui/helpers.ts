@@ -1,12 +1,9 @@
-import Handlebars from 'handlebars/runtime';
-import type { HelperOptions } from 'handlebars';
-
 /*
  * The template helpers. Their choices, written down here:
  *
- * compare       Block helper: {{#compare field "1" operator="=="}}…{{else}}…{{/compare}}.
- *               Both sides are compared as texts, so the number 1 equals "1"; an absent field
- *               (undefined or null) equals no text at all.
+ * compare       `compareValues(field, "1", "==")`: whether a template shows a block or its
+ *               other part. Both sides are compared as texts, so the number 1 equals "1"; an
+ *               absent field (undefined or null) equals no text at all.
  * dateFormat    Reads ISO 8601 texts ("2026-12-23T14:05:00-05:00", "2026-12-23"), e-mail style
  *               texts ("Tue, 23 Dec 2026 14:05:00 -0500"), "2026-12-23 14:05:00", Twitter's
  *               "Wed Dec 23 19:05:00 +0000 2026", Date values and counts of milliseconds.
@@ -102,31 +99,38 @@ const TEAM_ALIASES: Record<string, string[]> = {
   washington: ['washington', 'washingtonnationals', 'nationals', 'was', 'wsh'],
 };
 
-const TEAM_KEYS = new Map<string, string>();
-for (const [key, aliases] of Object.entries(TEAM_ALIASES)) for (const alias of aliases) TEAM_KEYS.set(alias, key);
+/** Made on first use: only the statistics and game screens name teams. */
+let teamKeys: Map<string, string> | undefined;
+
+function teamKey(normal: string): string | undefined {
+  if (!teamKeys) {
+    teamKeys = new Map();
+    for (const [key, aliases] of Object.entries(TEAM_ALIASES)) for (const alias of aliases) teamKeys.set(alias, key);
+  }
+  return teamKeys.get(normal);
+}
 
 const UNKNOWN_TEAM = 'unknown';
 
 export function opponentClass(team: unknown): string {
   if (typeof team !== 'string' && typeof team !== 'number') return UNKNOWN_TEAM;
   const normal = String(team).toLowerCase().replace(/[^a-z]/g, '');
-  return TEAM_KEYS.get(normal) ?? UNKNOWN_TEAM;
+  return teamKey(normal) ?? UNKNOWN_TEAM;
 }
 
-/** The relation `{{#compare}}` tests. */
+/** Whether a field counts as present in a template's condition: not empty, zero or an empty list. */
+export function truthy(value: unknown): boolean {
+  return Boolean(value) && !(Array.isArray(value) && value.length === 0);
+}
+
+/** The relation `compare` tests. */
 export function compareValues(left: unknown, right: unknown, operator: unknown): boolean {
   const equal = left !== undefined && left !== null && String(left) === String(right);
   return operator === '!=' ? !equal : equal;
 }
 
-/** Registers the helpers on the runtime that renders every template; run before any screen. */
-export function registerTemplateHelpers(): void {
-  Handlebars.registerHelper('compare', function (this: unknown, left: unknown, right: unknown, options: HelperOptions) {
-    const operator = options.hash?.operator ?? '==';
-    return compareValues(left, right, operator) ? options.fn(this) : options.inverse(this);
-  });
-  Handlebars.registerHelper('dateFormat', (value: unknown) => dateFormat(value));
-  Handlebars.registerHelper('image_size', (url: unknown, size: unknown) => imageSize(url, size));
-  Handlebars.registerHelper('getName', (byline: unknown) => getName(byline));
-  Handlebars.registerHelper('opponent_class', (team: unknown) => opponentClass(team));
-}
+/**
+ * The templates call the helpers above as the functions they are: nothing is registered. Kept
+ * so that whatever ran it before any screen rendered still may.
+ */
+export function registerTemplateHelpers(): void {}

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import screen from './fixtures/screen.hbs';
-import listA from './fixtures/listA.hbs';
-import listB from './fixtures/listB.hbs';
+import { listA, listB, screen } from './fixtures/templates';
 import { BaseView } from '../../../src/app/ui/BaseView';
 import type { FetchCallbacks, Fetchable } from '../../../src/app/ui/RemoteCollection';
 import { platform } from '../../../src/platform';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import compareTemplate from './fixtures/compare.hbs';
+import { compareTemplate } from './fixtures/templates';
 import { compareValues, dateFormat, getName, imageSize, opponentClass, registerTemplateHelpers } from '../../../src/app/ui/helpers';
 
 describe('compare', () => {

@@ -35,7 +35,7 @@ vi.mock('dompurify', async (original) => {
 const { EventBus } = await import('../../../src/app/frame/EventBus');
 const { BaseView } = await import('../../../src/app/ui/BaseView');
 const { sanitizeMarkup, sanitizerReady } = await import('../../../src/app/ui/sanitize');
-const screen = (await import('./fixtures/screen.hbs')).default;
+const { screen } = await import('./fixtures/templates');
 
 class FakeCollection implements Fetchable {
   fetches = 0;

@@ -1,15 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { TemplateDelegate } from 'handlebars';
 import { registerTemplateHelpers } from '../../../../src/app/ui/helpers';
 import { MAX_MARKUP_LENGTH, sanitizeMarkup } from '../../../../src/app/ui/sanitize';
 import { listData } from '../../../../src/app/feeds/ArticleListViewBase';
-import news from '../../../../src/app/feeds/sublist-news.hbs';
-import blog from '../../../../src/app/feeds/sublist-blog.hbs';
-import halbe from '../../../../src/app/feeds/sublist-halbe.hbs';
-import league from '../../../../src/app/feeds/sublist-around-league.hbs';
-import opponent from '../../../../src/app/feeds/sublist-opponent.hbs';
-import video from '../../../../src/app/feeds/sublist-video.hbs';
-import feed from '../../../../src/app/feeds/sublist-feed.hbs';
+import { feedList as feed, type ListLayout } from '../../../../src/app/feeds/templates';
+import {
+  newsList as news, blogList as blog, halbeList as halbe, leagueList as league, opponentList as opponent, videoList as video,
+} from '../../../../src/app/feeds/sectionTemplates';
 import { useStandardNodeIterator } from './nodeIterator';
 
 beforeAll(() => {
@@ -17,12 +13,12 @@ beforeAll(() => {
   return useStandardNodeIterator();
 });
 
-const layouts: Record<string, TemplateDelegate> = { news, blog, halbe, league, opponent, video, feed };
+const layouts: Record<string, ListLayout> = { news, blog, halbe, league, opponent, video, feed };
 
 /** Renders one page through a layout, as the screens do, into a list. */
-function render(layout: TemplateDelegate, stories: unknown[]): HTMLUListElement {
+function render(layout: ListLayout, stories: unknown[]): HTMLUListElement {
   const ul = document.createElement('ul');
-  ul.innerHTML = layout(listData({ status: 'ok', stories }));
+  ul.innerHTML = layout(listData({ status: 'ok', stories })).text;
   return ul;
 }
 
@@ -50,7 +46,7 @@ describe.each(Object.entries(layouts))('layout %s', (_name, layout) => {
   it('skips records that are not objects and a missing story list', () => {
     expect(render(layout, [null, 'text', 7, story()]).querySelectorAll(':scope > li')).toHaveLength(1);
     const ul = document.createElement('ul');
-    ul.innerHTML = layout(listData({ status: 'ok' }));
+    ul.innerHTML = layout(listData({ status: 'ok' })).text;
     expect(ul.children).toHaveLength(0);
   });
 });

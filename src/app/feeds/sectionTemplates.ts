@@ -1,0 +1,135 @@
+import { html, each, trusted, type Markup } from '../ui/html';
+import { compareValues, getName, truthy } from '../ui/helpers';
+import { picture } from '../ui/pictures';
+import { date, messageItem, SECTION, thumb, type ListData, type ListLayout } from './templates';
+
+/*
+ * The section feeds' list layouts and screens, loaded with the section screens (My Feed's are in
+ * templates.ts, part of the start-up code).
+ */
+
+/** The news layout (latest news, report cards) and the blog's: no picture, author or date without a byline. */
+function bylinedList(kind: 'news' | 'blog'): ListLayout {
+  return (data) => each(data.stories, (item) => {
+    const byline = truthy(item.byline);
+    return html`
+<li class="story story-${kind}${byline ? '' : ' no-byline'}">
+  <div class="tap-target" role="link" tabindex="0" data-articleid="${item.storyID}" data-endpoint="${item.feedSource}">
+    ${byline && html`<span class="story-thumb"><img src="${thumb(item, `${SECTION}item-${kind}.svg`)}" alt="" width="68" height="68" loading="lazy"></span>`}
+    <div class="story-text">
+      ${byline && html`<p class="story-meta"><span class="story-author">${getName(item.byline)}</span><span class="story-date">${date(item)}</span></p>`}
+      <h2 class="story-headline${byline ? '' : ' tight'}">${item.headline}</h2>
+      <div class="story-intro">${item.infographMarkup}</div>
+    </div>
+  </div>
+</li>`;
+  });
+}
+
+/** "sublist-news". */
+export const newsList = bylinedList('news');
+/** "sublist-blog". */
+export const blogList = bylinedList('blog');
+
+/** "sublist-halbe": the columnist's rows. */
+export const halbeList: ListLayout = (data) => each(data.stories, (item) => html`
+<li class="story story-halbe">
+  <div class="tap-target" role="link" tabindex="0" data-articleid="${item.storyID}" data-endpoint="${item.feedSource}">
+    <span class="story-thumb"><img src="${thumb(item, `${SECTION}item-halbe.svg`)}" alt="" width="68" height="68" loading="lazy"></span>
+    <div class="story-text">
+      <p class="story-meta"><span class="story-author">${truthy(item.byline) ? getName(item.byline) : 'BYLINE MISSING'}</span><span class="story-date">${date(item)}</span></p>
+      <h2 class="story-headline">${item.headline}</h2>
+      <p class="story-intro">${item.infographText}</p>
+    </div>
+  </div>
+</li>`);
+
+/** "sublist-around-league": league rows open their link; the byline stands as it is. */
+export const leagueList: ListLayout = (data) => each(data.stories, (item) => {
+  const byline = truthy(item.byline);
+  return html`
+<li class="story story-league${byline ? '' : ' no-byline'}">
+  <div class="tap-target" role="link" tabindex="0" data-linkuri="${item.link}">
+    <span class="story-thumb"><img src="${thumb(item, `${SECTION}item-league.svg`)}" alt="" width="68" height="68" loading="lazy"></span>
+    <div class="story-text">
+      ${byline
+        ? html`<p class="story-meta"><span class="story-author">${item.byline}</span><span class="story-date">${date(item)}</span></p>`
+        : html`<p class="story-meta tight"><span class="story-date">${date(item)}</span></p>`}
+      <h2 class="story-headline">${item.headline}</h2>
+      <p class="story-intro">${item.infographText}</p>
+    </div>
+  </div>
+</li>`;
+});
+
+/** "sublist-opponent": the date and the title only. */
+export const opponentList: ListLayout = (data) => each(data.stories, (item) => html`
+<li class="story story-opponent">
+  <div class="tap-target" role="link" tabindex="0" data-linkuri="${item.link}">
+    <span class="story-thumb"><img src="${thumb(item, `${SECTION}item-opponent.svg`)}" alt="" width="68" height="68" loading="lazy"></span>
+    <div class="story-text">
+      <p class="story-meta tight"><span class="story-date">${date(item)}</span></p>
+      <h2 class="story-headline tight">${item.headline}</h2>
+    </div>
+  </div>
+</li>`);
+
+/** "sublist-video": video rows open the video screen. */
+export const videoList: ListLayout = (data) => each(data.stories, (item) => html`
+<li class="story story-video">
+  <div class="tap-target" role="link" tabindex="0" data-videoid="${item.videoID}">
+    <span class="story-thumb video-thumb"><img src="${thumb(item, `${SECTION}item-video.svg`)}" alt="" width="68" height="68" loading="lazy"><span class="play-badge" aria-hidden="true"></span></span>
+    <div class="story-text">
+      <p class="story-meta"><span class="story-author">${truthy(item.byline) ? getName(item.byline) : 'Corvale'}</span><span class="story-date">${date(item)}</span></p>
+      <h2 class="story-headline">${item.headline}</h2>
+      <p class="story-intro">${item.infographText}</p>
+    </div>
+  </div>
+</li>`);
+
+/** What a section feed's screen shows above and around its list. */
+export interface SectionData extends ListData {
+  caption: readonly string[];
+  headerPicture: string;
+  headerAlt: string;
+  loadingText: string;
+}
+
+function sectionHeader(data: SectionData): Markup {
+  return html`<header class="section-header feed-header">
+      ${picture(data.headerPicture, '100vw', html`<img class="section-header-picture" src="${data.headerPicture}" alt="${data.headerAlt}" width="390" height="120">`)}
+      <h1 class="section-header-caption">${each(data.caption, (line, i) => (i === 0 ? html`<span class="caption-line">${line}</span>` : html` <em class="caption-line">${line}</em>`))}</h1>
+    </header>`;
+}
+
+/** A section feed: its header picture over its list, or the message item. */
+export function sectionFeedTemplate(data: SectionData, list: ListLayout): Markup {
+  return html`<div id="wrapper" class="wrapper">
+  <div id="scroller" class="scroller">
+    ${sectionHeader(data)}
+    <section id="thelist" class="stories">
+      <ul class="story-list">
+${data.stories?.length ? list(data) : messageItem(data.templateMessage, data.loadingText)}
+      </ul>
+    </section>
+  </div>
+</div>`;
+}
+
+/**
+ * The report cards: a first page that is not "ok" shows the message alone; the screen's own
+ * loading text is markup (it carries its picture), any other message is text.
+ */
+export function reportCardTemplate(data: SectionData, list: ListLayout): Markup {
+  const message = data.templateMessage === data.loadingText ? trusted(data.loadingText) : data.templateMessage;
+  return html`<div id="wrapper" class="wrapper">
+  <div id="scroller" class="scroller">
+    ${sectionHeader(data)}
+    <section id="thelist" class="stories">
+      <ul class="story-list">
+${compareValues(data.status, 'ok', '==') ? list(data) : html`<li class="message-item"><div class="template-message">${message}</div></li>`}
+      </ul>
+    </section>
+  </div>
+</div>`;
+}

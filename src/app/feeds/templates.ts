@@ -1,0 +1,83 @@
+import { html, each, type Markup } from '../ui/html';
+import { picture } from '../ui/pictures';
+import { dateFormat, getName, imageSize, truthy } from '../ui/helpers';
+import type { FeedItem } from './ArticleListModel';
+
+/** A feed item as the list layouts read it: its intro also as sanitised markup and as text. */
+export interface ListItem extends FeedItem {
+  infographMarkup: Markup;
+  infographText: string;
+}
+
+/** One page of stories as the list layouts get it. */
+export interface ListData {
+  stories?: readonly ListItem[];
+  templateMessage?: string;
+  status?: unknown;
+}
+
+/** Renders the items of one page. */
+export type ListLayout = (data: ListData) => Markup;
+
+export const LOADING_PICTURE = html`<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32">`;
+
+/** The row's picture: the item's own at list size, else the layout's default. */
+export const thumb = (item: ListItem, fallback: string): string => imageSize(item.image, 136) || fallback;
+export const date = (item: ListItem): string => dateFormat(item.pubDate);
+export const SECTION = 'assets/images/sections/';
+
+/** The loading block: the picture only while the message is the screen's own loading text. */
+export function messageItem(message: string | undefined, loadingText: string): Markup {
+  return html`<li class="message-item">
+${message === loadingText && LOADING_PICTURE}
+${truthy(message) && html`<p class="template-message">${message}</p>`}
+</li>`;
+}
+
+/** "sublist-feed": My Feed's rows. */
+export const feedList: ListLayout = (data) => each(data.stories, (item) => html`
+<li class="story story-feed">
+  <div class="tap-target" role="link" tabindex="0" data-articleid="${item.storyID}" data-endpoint="${item.feedSource}" data-linkuri="${item.link}">
+    <span class="story-thumb"><img src="${thumb(item, item.feedSource === 'apMLB' ? `${SECTION}item-league.svg` : `${SECTION}item-general.svg`)}" alt="" width="68" height="68" loading="lazy"></span>
+    <div class="story-text">
+      <p class="story-meta"><span class="story-author">${truthy(item.byline) ? getName(item.byline) : 'Corvale'}</span><span class="story-date">${date(item)}</span></p>
+      <h2 class="story-headline">${item.headline}</h2>
+      <p class="story-intro">${item.infographText}</p>
+    </div>
+  </div>
+</li>`);
+
+const MY_FEED_PICTURE = 'assets/images/sections/header-myfeed.svg';
+
+/** What the home screen's places hold: empty unless given (the build fills them with their loading texts). */
+export interface HomeParts {
+  ticker?: Markup;
+  list?: Markup;
+  /** Marks the places so filled, which the sub-screens then take over instead of rendering them. */
+  built?: boolean;
+}
+
+/** The home screen: the My Feed header over the ticker's and the list's places. */
+export function homeTemplate(parts: HomeParts = {}): Markup {
+  const built = (filled: unknown) => (parts.built && filled ? html` data-built=""` : '');
+  return html`<div id="wrapper" class="wrapper">
+  <div id="scroller" class="scroller">
+    <header class="section-header feed-header">
+      ${picture(MY_FEED_PICTURE, '100vw', html`<img class="section-header-picture" src="${MY_FEED_PICTURE}" alt="" width="390" height="120">`)}
+      <h1 class="section-header-caption"><span class="caption-line">My</span> <em class="caption-line">Feed</em></h1>
+    </header>
+    <section class="twitterfeed" aria-label="Latest tweets"${built(parts.ticker)}>${parts.ticker}</section>
+    <section id="thelist" class="stories"${built(parts.list)}>${parts.list}</section>
+    <footer class="home-footer"></footer>
+  </div>
+</div>`;
+}
+
+export const MY_FEED_LOADING = 'Loading Feed';
+
+/** My Feed: its rows, or the message item. */
+export function myFeedTemplate(data: ListData, list: ListLayout = feedList): Markup {
+  return html`<ul class="story-list">
+${data.stories?.length ? list(data) : messageItem(data.templateMessage, MY_FEED_LOADING)}
+</ul>`;
+}

@@ -1,0 +1,140 @@
+import { html, each, type Markup } from '../ui/html';
+import { compareValues, dateFormat, truthy } from '../ui/helpers';
+
+const LOADING_PICTURE = html`<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32">`;
+
+/** The loading block: with the picture while the message is the screen's loading text. */
+const loadingBlock = (message: string | undefined, loadingText: string): Markup =>
+  compareValues(message, loadingText, '==')
+    ? html`<div class="loading-block">${LOADING_PICTURE}<p class="template-message">${message}</p></div>`
+    : html`<div class="loading-block"><p class="template-message">${message}</p></div>`;
+
+/** The share popover of the detail screens. */
+export function sharePopoverTemplate(): Markup {
+  return html`<div class="share-popover" id="sharepopover" aria-hidden="true">
+  <div class="share-tiles">
+    <button type="button" class="share-tile" id="facebook"><span class="share-tile-icon" aria-hidden="true"></span><span class="share-tile-label">Facebook</span></button>
+    <button type="button" class="share-tile" id="twitter"><span class="share-tile-icon" aria-hidden="true"></span><span class="share-tile-label">Twitter</span></button>
+    <button type="button" class="share-tile" id="gplus"><span class="share-tile-icon" aria-hidden="true"></span><span class="share-tile-label">Google +</span></button>
+    <button type="button" class="share-tile" id="email"><span class="share-tile-icon" aria-hidden="true"></span><span class="share-tile-label">Mail</span></button>
+  </div>
+  <button type="button" class="swipetoclose">Touch to Close</button>
+</div>`;
+}
+
+/** A story as the article screens show it; its body is sanitised markup. */
+export interface StoryData {
+  story?: { Headline?: string; byLine?: string; PublicationDate?: string };
+  bodyMarkup?: Markup;
+  templateMessage?: string;
+}
+
+export const RETRIEVING_ARTICLE = 'Retrieving Article';
+
+/** The article screen: its hero, share and save, the story; or Close over its message. */
+export function articleTemplate(data: StoryData & { heroPicture?: string }, popover: (data: unknown) => Markup = sharePopoverTemplate): Markup {
+  const story = data.story;
+  if (!truthy(story)) {
+    return html`<div class="detail-bar"><button type="button" id="closearticledetail" class="detail-close">Close</button></div>
+${loadingBlock(data.templateMessage, RETRIEVING_ARTICLE)}`;
+  }
+  return html`<div class="detail-hero">
+  <img class="detail-hero-picture" src="${data.heroPicture}" alt="">
+  <button type="button" id="closearticledetail" class="detail-close">Close</button>
+  <div class="detail-caption">${story?.Headline}</div>
+</div>
+<div class="share half">
+  <button type="button" id="share" class="sharebutton">Share Article</button>
+  <button type="button" class="sharebutton button-save">Save Article</button>
+</div>
+<div class="detail-panels">
+  ${popover({})}
+</div>
+<article class="story">
+  <h1 class="story-headline">${story?.Headline}</h1>
+  <p class="story-byline"><b>${story?.byLine}</b> - ${dateFormat(story?.PublicationDate)}</p>
+  <div class="story-body">${data.bodyMarkup}</div>
+  <div class="story-comments" id="comments"></div>
+</article>`;
+}
+
+/** The saved article: the story from the store; or its message, with a way back where given. */
+export function savedArticleTemplate(data: StoryData & { backLabel?: string }): Markup {
+  const story = data.story;
+  if (!truthy(story)) {
+    if (compareValues(data.templateMessage, RETRIEVING_ARTICLE, '==')) return loadingBlock(data.templateMessage, RETRIEVING_ARTICLE);
+    return html`<div class="loading-block detail-message">
+  <p class="template-message">${data.templateMessage}</p>
+  ${truthy(data.backLabel) && html`<button type="button" id="closearticledetail" class="detail-back">${data.backLabel}</button>`}
+</div>`;
+  }
+  return html`<div class="detail-bar"><span class="detail-bar-title">Saved Article</span><button type="button" id="closearticledetail" class="detail-close">Close</button></div>
+<article class="story saved">
+  <h1 class="story-headline">${story?.Headline}</h1>
+  <p class="story-byline"><b>${story?.byLine}</b> - ${dateFormat(story?.PublicationDate)}</p>
+  <div class="story-body">${data.bodyMarkup}</div>
+</article>`;
+}
+
+export interface VideoData {
+  videoSource?: string;
+  videoStill?: string;
+  CommentsEnabled?: unknown;
+  name?: string;
+  pubDate?: unknown;
+  descriptionMarkup?: Markup;
+  templateMessage?: string;
+}
+
+export const RETRIEVING_VIDEO = 'Retrieving Video';
+
+/** The video screen: the player (or its message), share and save, the video's text. */
+export function videoTemplate(data: VideoData, popover: (data: unknown) => Markup = sharePopoverTemplate): Markup {
+  const comments = truthy(data.CommentsEnabled);
+  return html`<div class="detail-player">
+  <button type="button" id="closearticledetail" class="detail-close">Close</button>
+  ${truthy(data.videoSource)
+    ? html`<video class="detail-video" controls preload="metadata" playsinline${truthy(data.videoStill) && html` poster="${data.videoStill}"`}>
+    <source src="${data.videoSource}" type="video/mp4">
+    Your browser does not support the video tag.
+  </video>
+  <button type="button" class="video-play" aria-label="Play video"></button>`
+    : loadingBlock(data.templateMessage, RETRIEVING_VIDEO)}
+</div>
+<div class="share${comments ? '' : ' half'}">
+  <button type="button" id="share" class="sharebutton">Share Video</button>
+  <button type="button" class="sharebutton button-save">Save Video</button>
+  ${comments && html`<button type="button" id="comment" class="sharebutton">Add Comment</button>`}
+</div>
+<div class="detail-panels">
+  ${popover({})}
+  <div class="comment-panel" aria-hidden="true">
+    <textarea id="txtComment" placeholder="Enter Text Here" rows="3"></textarea>
+    <button type="button" id="btnAddComment" class="comment-send">Send</button>
+    <button type="button" class="swipetoclose">Touch to Close</button>
+  </div>
+</div>
+<article class="story video">
+  <h1 class="story-headline">${data.name}</h1>
+  <p class="story-byline">Date Posted: ${dateFormat(data.pubDate)}</p>
+  <div class="story-body">${data.descriptionMarkup}</div>
+</article>`;
+}
+
+export interface CommentsData {
+  comments?: ReadonlyArray<{ sender?: { name?: string }; commentText?: string } | null | undefined>;
+  commentCount?: number | string;
+  templateMessage?: string;
+}
+
+/** The comments of a stream, or the note that there are none. */
+export function commentsTemplate(data: CommentsData): Markup {
+  if (!data.comments?.length) {
+    return html`<h3 class="comments-heading">0 Comments</h3>
+<p class="comments-empty">No Comments Yet</p>`;
+  }
+  return html`<h3 class="comments-heading">${data.commentCount} Comments</h3>
+<ul class="comments-list">${each(data.comments, (c) => html`
+  <li class="comment"><b>${c?.sender?.name}</b> - 09/09/10<p class="comment-text">${c?.commentText}</p></li>`)}
+</ul>`;
+}
