@@ -2,7 +2,7 @@
  * Bench-only page: times the saved-content store (SQLite in its worker) as the app uses it.
  * Built on its own from bench/store.html; the app's code is imported, nothing is added to it.
  */
-import { ArticleSqlStore, type StorableArticle } from '../src/app/reading/ArticleStore';
+import { savedContent, type StorableArticle } from '../src/app/reading/ArticleStore';
 
 export interface StoreTimes {
   rows: number;
@@ -18,33 +18,28 @@ declare global {
   }
 }
 
-function timed<T>(work: (done: (value: T) => void) => void): Promise<{ ms: number; value: T }> {
-  return new Promise((ok) => {
-    const start = performance.now();
-    work((value) => ok({ ms: performance.now() - start, value }));
-  });
+async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; value: T }> {
+  const start = performance.now();
+  const value = await work();
+  return { ms: performance.now() - start, value };
 }
 
 window.runStoreBench = async (template, count) => {
-  const store = new ArticleSqlStore();
-  await new Promise<void>((ok, fail) => store.initializeDatabase(ok, fail));
+  const store = savedContent();
+  await store.whenPrepared();
   // A store left over from an earlier run starts empty again.
-  await timed<unknown>((done) => {
-    store.deleteAllArticles(done);
-    store.findArticleById('0', done);
-  });
-  await new Promise<void>((ok, fail) => store.initializeDatabase(ok, fail));
+  await store.deleteAllArticles();
+  await savedContent().whenPrepared();
 
   const times: StoreTimes = { rows: 0, addArticle: [], findArticleById: [], getArticles: [] };
-  // The store logs every record it adds; keep that out of the figures' console.
+  // Keep the app's log lines out of the figures' console.
   const log = console.log;
   console.log = () => undefined;
   try {
     for (let i = 0; i < count; i++) {
       const id = String(500000 + i);
       const record = { ...template, articleid: id, story: { ...(template.story ?? {}), StoryID: id, Headline: `${template.story?.Headline ?? 'Story'} (${i})` } };
-      const { ms, value } = await timed<{ result: boolean; error?: string }>((done) => store.addArticle(record, done));
-      if (!value.result) throw new Error(`addArticle failed: ${value.error}`);
+      const { ms } = await timed(() => store.addArticle(record));
       times.addArticle.push(ms);
     }
   } finally {
@@ -52,12 +47,12 @@ window.runStoreBench = async (template, count) => {
   }
   for (let i = 0; i < 200; i++) {
     const id = String(500000 + ((i * 37) % count));
-    const { ms, value } = await timed<unknown>((done) => store.findArticleById(id, done));
+    const { ms, value } = await timed(() => store.findArticleById(id));
     if (value !== 1) throw new Error(`findArticleById(${id}) answered ${JSON.stringify(value)}`);
     times.findArticleById.push(ms);
   }
   for (let i = 0; i < 20; i++) {
-    const { ms, value } = await timed<unknown[]>((done) => store.getArticles(done));
+    const { ms, value } = await timed(() => store.getArticles());
     times.rows = value.length;
     times.getArticles.push(ms);
   }

@@ -1,4 +1,4 @@
-import type { Calendar, CalendarEvent } from './types';
+import { CalendarError, type Calendar, type CalendarEvent } from './types';
 
 /** Name of the window event that carries each handed-over calendar text in `detail`. */
 export const CALENDAR_EVENT = 'calendar:event';
@@ -104,13 +104,12 @@ export function icsFileName(title: string): string {
 export class WebCalendar implements Calendar {
   constructor(private readonly doc: Document = document) {}
 
-  createEvent(event: CalendarEvent, onSuccess: () => void, onError: (message: string) => void): void {
+  createEvent(event: CalendarEvent): Promise<void> {
     let text: string;
     try {
       text = buildIcs(event);
     } catch (e) {
-      onError(e instanceof Error ? e.message : 'The event could not be made');
-      return;
+      return Promise.reject(new CalendarError('failed', e instanceof Error ? e.message : 'The event could not be made'));
     }
     try {
       const blob = new Blob([text], { type: 'text/calendar;charset=utf-8' });
@@ -126,11 +125,10 @@ export class WebCalendar implements Calendar {
       // Give the browser time to start the download before the address goes away.
       setTimeout(() => URL.revokeObjectURL(href), 60_000);
     } catch {
-      onError('The calendar file could not be handed to the browser');
-      return;
+      return Promise.reject(new CalendarError('failed', 'The calendar file could not be handed to the browser'));
     }
     this.doc.defaultView?.dispatchEvent(new CustomEvent(CALENDAR_EVENT, { detail: text }));
-    onSuccess();
+    return Promise.resolve();
   }
 }
 

@@ -26,28 +26,29 @@ function shortMessage(message: unknown): string {
 export class WebDialogs implements Dialogs {
   private readonly queue: PendingDialog[] = [];
   private current: { pending: PendingDialog; root: HTMLElement; returnFocus: Element | null } | undefined;
-  /** Set while a closing dialog's callback runs, so dialogs it opens wait their turn. */
-  private closing = false;
-
-  alert(message: string, title?: string, button?: string, onDismiss?: () => void): void {
-    this.enqueue({
-      title: title || 'Alert',
-      message: shortMessage(message),
-      buttons: [button || 'Ok'],
-      escapeIndex: 1,
-      onClose: () => onDismiss?.(),
-    });
+  alert(message: string, title?: string, button?: string): Promise<void> {
+    return new Promise((resolve) =>
+      this.enqueue({
+        title: title || 'Alert',
+        message: shortMessage(message),
+        buttons: [button || 'Ok'],
+        escapeIndex: 1,
+        onClose: () => resolve(),
+      }),
+    );
   }
 
-  confirm(message: string, title: string, buttons: string[], onChoose: (buttonIndex: number) => void): void {
+  confirm(message: string, title: string, buttons: string[]): Promise<number> {
     const labels = buttons.length > 0 ? buttons : ['OK', 'Cancel'];
-    this.enqueue({
-      title: title || 'Confirm',
-      message: shortMessage(message),
-      buttons: labels,
-      escapeIndex: labels.length,
-      onClose: onChoose,
-    });
+    return new Promise((resolve) =>
+      this.enqueue({
+        title: title || 'Confirm',
+        message: shortMessage(message),
+        buttons: labels,
+        escapeIndex: labels.length,
+        onClose: resolve,
+      }),
+    );
   }
 
   /** Closes the dialog on show as Escape does; false when none shows. */
@@ -64,7 +65,7 @@ export class WebDialogs implements Dialogs {
 
   private enqueue(pending: PendingDialog): void {
     this.queue.push(pending);
-    if (!this.current && !this.closing) this.showNext();
+    if (!this.current) this.showNext();
   }
 
   private showNext(): void {
@@ -141,13 +142,9 @@ export class WebDialogs implements Dialogs {
     current.root.remove();
     const target = current.returnFocus as HTMLElement | null;
     if (target && typeof target.focus === 'function' && target.isConnected) target.focus();
-    this.closing = true;
-    try {
-      current.pending.onClose(buttonIndex);
-    } finally {
-      this.closing = false;
-      this.showNext();
-    }
+    // The answer arrives after the next dialog is up: dialogs opened on it wait their turn.
+    current.pending.onClose(buttonIndex);
+    this.showNext();
   }
 }
 

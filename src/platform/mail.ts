@@ -1,4 +1,4 @@
-import type { MailComposer, MailMessage } from './types';
+import { MailError, type MailComposer, type MailMessage } from './types';
 
 type Opener = (url: string, target: string) => Window | null;
 
@@ -21,16 +21,15 @@ function htmlToText(html: string): string {
 export class WebMail implements MailComposer {
   constructor(private readonly opener: Opener = (url, target) => window.open(url, target)) {}
 
-  compose(message: MailMessage, onSuccess?: () => void, onFailure?: () => void): void {
+  compose(message: MailMessage): Promise<void> {
     let opened: Window | null;
     try {
       // In the same window: the mail program takes the address and the app stays where it is.
       opened = this.opener(mailtoUrl(message), '_self');
-    } catch {
-      opened = null;
+    } catch (e) {
+      return Promise.reject(new MailError('failed', e instanceof Error ? e.message : 'The mail address could not be opened'));
     }
-    if (opened) onSuccess?.();
-    else onFailure?.();
+    return opened ? Promise.resolve() : Promise.reject(new MailError('unavailable', 'No mail program took the message'));
   }
 }
 

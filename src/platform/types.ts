@@ -2,10 +2,10 @@
 import type { SqlDatabaseService } from './sqlDatabase';
 
 export interface Dialogs {
-  /** A message with one button; `onDismiss` runs when it is closed. Queued: one dialog at a time. */
-  alert(message: string, title?: string, button?: string, onDismiss?: () => void): void;
-  /** A question with buttons; `onChoose` receives the 1-based index of the button chosen. */
-  confirm(message: string, title: string, buttons: string[], onChoose: (buttonIndex: number) => void): void;
+  /** A message with one button; resolves when it is closed. Queued: one dialog at a time. */
+  alert(message: string, title?: string, button?: string): Promise<void>;
+  /** A question with buttons; resolves the 1-based index of the button chosen. */
+  confirm(message: string, title: string, buttons: string[]): Promise<number>;
   /** Closes the dialog on show as its Escape does (an alert's button, a question's last); false when none shows. */
   dismiss?(): boolean;
 }
@@ -80,8 +80,22 @@ export interface MailMessage {
   to?: string[];
 }
 
+/** Why a message or an event could not be handed over: no account or access, or a failure on the way. */
+type HandOverFailureKind = 'unavailable' | 'failed';
+
+export class MailError extends Error {
+  constructor(
+    readonly kind: HandOverFailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'MailError';
+  }
+}
+
 export interface MailComposer {
-  compose(message: MailMessage, onSuccess?: () => void, onFailure?: () => void): void;
+  /** Resolves once the composer has the message; rejects with MailError. */
+  compose(message: MailMessage): Promise<void>;
 }
 
 export interface CalendarEvent {
@@ -94,8 +108,20 @@ export interface CalendarEvent {
   allDay?: boolean;
 }
 
+/** `unavailable`: the calendar is closed to the app; `failed`: the event was not valid or not taken. */
+export class CalendarError extends Error {
+  constructor(
+    readonly kind: HandOverFailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CalendarError';
+  }
+}
+
 export interface Calendar {
-  createEvent(event: CalendarEvent, onSuccess: () => void, onError: (message: string) => void): void;
+  /** Resolves once the event is in the calendar; rejects with CalendarError. */
+  createEvent(event: CalendarEvent): Promise<void>;
 }
 
 /** Local key-value storage of texts. */

@@ -260,7 +260,7 @@ export class AppProfile extends BaseView<Parameters<typeof profileTemplate>[0]> 
       this.setTitle('My Profile');
       return;
     }
-    platform.dialogs.confirm('Are you sure you want to logout?', 'Logout', ['Yes', 'No'], (choice) => {
+    void platform.dialogs.confirm('Are you sure you want to logout?', 'Logout', ['Yes', 'No']).then((choice) => {
       if (choice === 1) this.logoutUser();
     });
   }

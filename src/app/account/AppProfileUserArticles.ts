@@ -1,11 +1,10 @@
 import './profile.css';
 import { savedItemsTemplate as template, type SavedItemsData } from './templates';
-import { ArticleSqlStore, type ArticleRow, type VideoRow } from '../reading/ArticleStore';
+import { savedContent, type ArticleSqlStore, type ArticleRow, type VideoRow } from '../reading/ArticleStore';
 import { navigate } from '../frame/navigation';
 import { attachSavedSearch, SEARCH_FROM } from '../reading/savedSearch';
 import { BaseView } from '../ui/BaseView';
 import type { ViewOptions } from '../ui/View';
-import { logDatabaseCreatedError } from '../ui/log';
 
 export type SavedItemType = 'article' | 'video';
 
@@ -32,8 +31,7 @@ export class AppProfileUserArticles extends BaseView<SavedItemsData> {
   /** Opens the store (creating missing tables) and lists `type` from the next render on. */
   setup(type: SavedItemType): this {
     this.articleType = type;
-    this.store ??= new ArticleSqlStore();
-    this.store.initializeDatabase(undefined, logDatabaseCreatedError);
+    this.store = savedContent();
     return this;
   }
 
@@ -52,8 +50,9 @@ export class AppProfileUserArticles extends BaseView<SavedItemsData> {
         attachSavedSearch(list, this.store, (hit) => this.openItem(hit.kind, hit.itemId));
       }
     };
-    if (type === 'article') this.store?.getArticles(show);
-    else this.store?.getVideos(show);
+    // A read that fails leaves "Nothing Saved Yet".
+    if (type === 'article') this.store?.getArticles().then(show, () => undefined);
+    else this.store?.getVideos().then(show, () => undefined);
     return this;
   }
 
@@ -73,8 +72,9 @@ export class AppProfileUserArticles extends BaseView<SavedItemsData> {
     event.preventDefault();
     const id = target.dataset.id;
     if (id === undefined) return;
-    if (this.articleType === 'article') this.store?.deleteArticle(id);
-    else this.store?.deleteVideo(id);
+    // A delete that fails leaves the row in the list read after it.
+    if (this.articleType === 'article') this.store?.deleteArticle(id).catch(() => undefined);
+    else this.store?.deleteVideo(id).catch(() => undefined);
     this.render();
   }
 }

@@ -88,7 +88,7 @@ export function startGameAlerts(): void {
 export async function toggleAlerts(): Promise<boolean> {
   const alerts = platform.gameAlerts;
   if (alerts.reach !== 'scheduled') {
-    platform.dialogs.confirm(ALERTS_WEB, ALERTS_TITLE, ['Schedule', 'Close'], (choice) => {
+    void platform.dialogs.confirm(ALERTS_WEB, ALERTS_TITLE, ['Schedule', 'Close']).then((choice) => {
       if (choice === 1) navigate('schedule');
     });
     return false;

@@ -7,7 +7,7 @@ import { goBack } from '../frame/navigation';
 import { sanitizeMarkup } from '../ui/sanitize';
 import { AppUtil, isWebAddress } from '../ui/util';
 import { Article, type ArticleRecord } from './ArticleModel';
-import { ArticleSqlStore } from './ArticleStore';
+import { savedContent, type ArticleSqlStore } from './ArticleStore';
 import { Comments, failureText, type CommentsReply } from './CommentsModel';
 import { User } from '../account/UserModel';
 import { ArticleComments } from './ArticleComments';
@@ -16,7 +16,6 @@ import { absoluteStoryLink, ShareSaveScreen, type ShareTexts } from './ShareSave
 import { fitStoryBodies } from './storyBody';
 import { addReaderControl } from '../extras/readerControls';
 import { showKeptCopyOr } from '../extras/offlineCopy';
-import { logDatabaseCreatedError } from '../ui/log';
 
 interface ArticleDetailOptions {
   articlesource?: string;
@@ -54,11 +53,7 @@ export class ArticleDetail extends ShareSaveScreen<StoryData & { heroPicture?: s
   constructor(readonly options: ArticleDetailOptions) {
     super({ className: 'article-detail detail-screen' });
     this.model = new Article({ articleid: options.articleid, articlesource: options.articlesource });
-    this.articleStore = new ArticleSqlStore();
-    this.articleStore.initializeDatabase(
-      () => undefined,
-      logDatabaseCreatedError,
-    );
+    this.articleStore = savedContent();
     this.openPanel = undefined;
     this.activePanelBtn = undefined;
     this.addTemplate(template);
@@ -120,11 +115,14 @@ export class ArticleDetail extends ShareSaveScreen<StoryData & { heroPicture?: s
     const headline = story.Headline ?? '';
     platform.tracker.trackPageView(`article/${headline}`, headline);
     this.recordRead(record);
-    this.articleStore.findArticleById(record.articleid, (answer) => {
-      if (answer !== 1) return;
-      this.$('.button-save')?.setAttribute('hidden', '');
-      this.$('.share')?.classList.add('saved');
-    });
+    this.articleStore.findArticleById(record.articleid).then(
+      (found) => {
+        if (found !== 1) return;
+        this.$('.button-save')?.setAttribute('hidden', '');
+        this.$('.share')?.classList.add('saved');
+      },
+      () => undefined,
+    );
   }
 
   /** Hands the read to reader analytics with the anonymous and the account cookies. */
@@ -154,8 +152,8 @@ export class ArticleDetail extends ShareSaveScreen<StoryData & { heroPicture?: s
     return this.model.attributes.story?.Headline ?? '';
   }
 
-  protected saveRecord(done: (saved: boolean) => void): void {
-    this.articleStore.addArticle(this.model.attributes, (answer) => done(answer.result));
+  protected saveRecord(): Promise<void> {
+    return this.articleStore.addArticle(this.model.attributes);
   }
 
   protected override trackShare(label: string): void {

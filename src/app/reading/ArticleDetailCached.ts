@@ -4,13 +4,12 @@ import { trusted } from '../ui/html';
 import { goBack } from '../frame/navigation';
 import { sanitizeMarkup } from '../ui/sanitize';
 import type { ArticleRecord } from './ArticleModel';
-import { ArticleSqlStore } from './ArticleStore';
+import { savedContent, type ArticleSqlStore } from './ArticleStore';
 import { RETRIEVING_ARTICLE } from './ArticleDetail';
 import { BaseView } from '../ui/BaseView';
 import { absoluteStoryLink, openBodyLink } from './ShareSave';
 import { fitStoryBodies } from './storyBody';
 import { addReaderControl } from '../extras/readerControls';
-import { logDatabaseCreatedError } from '../ui/log';
 
 interface ArticleDetailCachedOptions {
   articlesource?: string;
@@ -27,11 +26,7 @@ export class ArticleDetailCached extends BaseView<StoryData & { backLabel?: stri
 
   constructor(readonly options: ArticleDetailCachedOptions) {
     super({ className: 'article-detail article-saved detail-screen' });
-    this.articleStore = new ArticleSqlStore();
-    this.articleStore.initializeDatabase(
-      () => undefined,
-      logDatabaseCreatedError,
-    );
+    this.articleStore = savedContent();
     this.addTemplate(template);
     this.articleid = options.articleid;
     // The router shows detail screens without re-attaching their taps.
@@ -47,28 +42,30 @@ export class ArticleDetailCached extends BaseView<StoryData & { backLabel?: stri
 
   override render(): this {
     this.el.innerHTML = this.renderTemplate({ templateMessage: RETRIEVING_ARTICLE });
-    this.articleStore.getArticle(this.articleid, (answer) => {
-      if (typeof answer !== 'string') {
-        this.showMessage(NOT_SAVED_ANY_MORE);
-        return;
-      }
-      let record: ArticleRecord;
-      try {
-        record = JSON.parse(answer) as ArticleRecord;
-      } catch {
-        this.showMessage(UNREADABLE);
-        return;
-      }
-      if (!record || typeof record !== 'object' || !record.story) {
-        this.showMessage(UNREADABLE);
-        return;
-      }
-      const base = absoluteStoryLink(record.story.Canonical_URL);
-      this.el.innerHTML = this.renderTemplate({ ...record, bodyMarkup: trusted(sanitizeMarkup(record.story.BodyText, { base })) });
-      fitStoryBodies(this.el);
-      addReaderControl(this.el);
-    });
+    this.articleStore.getArticle(this.articleid).then(
+      (answer) => this.showStored(answer),
+      () => this.showMessage(NOT_SAVED_ANY_MORE),
+    );
     return this;
+  }
+
+  /** The stored JSON text of the article, shown; a message when it does not read as one. */
+  private showStored(answer: string): void {
+    let record: ArticleRecord;
+    try {
+      record = JSON.parse(answer) as ArticleRecord;
+    } catch {
+      this.showMessage(UNREADABLE);
+      return;
+    }
+    if (!record || typeof record !== 'object' || !record.story) {
+      this.showMessage(UNREADABLE);
+      return;
+    }
+    const base = absoluteStoryLink(record.story.Canonical_URL);
+    this.el.innerHTML = this.renderTemplate({ ...record, bodyMarkup: trusted(sanitizeMarkup(record.story.BodyText, { base })) });
+    fitStoryBodies(this.el);
+    addReaderControl(this.el);
   }
 
   /** A message with a way back: the article cannot be shown. */

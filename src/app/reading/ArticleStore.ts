@@ -1,28 +1,15 @@
 import { platform } from '../../platform';
-import { SqlError, SqlUnavailableError, type SqlDatabase, type SqlStatement, type SqlStatementResult, type SqlValue } from '../../platform/sqlDatabase';
-import { logCreateTableError, logInsertError, logStoreOpenError, logTransactionError } from '../ui/log';
+import { SqlError, type SqlDatabase, type SqlStatement, type SqlStatementResult, type SqlValue } from '../../platform/sqlDatabase';
+import { logCreateTableError, logDatabaseCreatedError, logInsertError, logStoreOpenError, logTransactionError } from '../ui/log';
 import { describe } from '../ui/describe';
 
-/** The saved-content database. All instances of the store work on this one database. */
+/** The saved-content database. */
 const ARTICLE_DATABASE = {
   name: 'CVArticleStore',
   version: '1.0',
   displayName: 'Corvale Articles',
   estimatedSize: 200000,
 } as const;
-
-export interface AddResult {
-  result: boolean;
-  error?: string;
-}
-
-interface DeleteResult {
-  result: true;
-}
-
-export interface ErrorRecord {
-  error: string;
-}
 
 export interface ArticleRow {
   articleId: string;
@@ -71,18 +58,11 @@ const STORE_RESET_TEXT = 'Your saved articles could not be read and were reset.'
 /** Told when a save fails because this window cannot reach the saved-content database. */
 export const STORE_UNAVAILABLE_TEXT = 'Your saved articles are not available in this window.';
 
-let unavailable = false;
-
-/** Whether the last transaction of this window failed because the database could not be had. */
-export function savedContentUnavailable(): boolean {
-  return unavailable;
-}
-
 function announceReset(): void {
   platform.dialogs.alert(STORE_RESET_TEXT, 'Saved Articles', 'Ok');
 }
 
-const NO_DATABASE = 'The saved-content database is not open';
+const NO_RECORD = 'There is no record to save';
 const NO_SUCH_ARTICLE = 'No saved article with this id';
 
 /** The words of feed markup as plain text (tags and entities gone), for the search index. */
@@ -156,35 +136,62 @@ function textOrNull(value: unknown): SqlValue {
   return typeof value === 'string' ? value : String(value);
 }
 
+/** A failure as the store rejects with it: the database's own SqlError, or one made of the message. */
+function sqlFailure(failure: unknown): SqlError {
+  return failure instanceof SqlError ? failure : new SqlError(describe(failure));
+}
+
+let opened: ArticleSqlStore | undefined;
 
 /**
- * The saved articles and videos, kept on the device in SQL. Every operation runs one
- * transaction of its own; transactions run in the order asked for and answer in that order.
- * Failures are answered or logged, never thrown.
+ * The saved-content store of this window, opened on the first call. Each call also makes sure
+ * of its tables, in turn with every transaction asked for before: a logout, here or in another
+ * window, drops them, and the next screen that uses the store brings them back.
+ */
+export function savedContent(): ArticleSqlStore {
+  const db = platform.sql.open(ARTICLE_DATABASE.name, {
+    version: ARTICLE_DATABASE.version,
+    displayName: ARTICLE_DATABASE.displayName,
+    estimatedSize: ARTICLE_DATABASE.estimatedSize,
+    onReset: announceReset,
+  });
+  // One store per database handle: the same one unless the platform's database service changed.
+  if (opened?.db !== db) opened = new ArticleSqlStore(db);
+  opened.prepare().catch(logDatabaseCreatedError);
+  return opened;
+}
+
+/**
+ * The saved articles and videos, kept on the device in SQL (`savedContent()` gives the one
+ * store). Every operation runs one transaction of its own; transactions run in the order asked
+ * for and answer in that order. Each resolves its answer or rejects with the database's
+ * SqlError (SqlUnavailableError when this window cannot reach the database at all).
  */
 export class ArticleSqlStore {
-  /** The opened database; set by `initializeDatabase`. */
-  db: SqlDatabase | undefined;
+  /** The latest preparation of the tables. */
+  private prepared: Promise<void> = Promise.resolve();
 
-  initializeDatabase(success?: () => void, failure?: (error: string) => void): void {
-    this.db = platform.sql.open(ARTICLE_DATABASE.name, {
-      version: ARTICLE_DATABASE.version,
-      displayName: ARTICLE_DATABASE.displayName,
-      estimatedSize: ARTICLE_DATABASE.estimatedSize,
-      onReset: announceReset,
-    });
+  constructor(readonly db: SqlDatabase) {}
+
+  /** Creates the tables that are missing; rejects when that transaction fails. */
+  prepare(): Promise<void> {
     const tx = new StoreTransaction();
     this.createTable(tx);
-    this.run(tx).then(
+    this.prepared = this.run(tx).then(
       () => {
         if (!indexFilled) void this.prepareSearch();
-        success?.();
       },
-      (error: string) => {
-        logStoreOpenError(error);
-        failure?.(error);
+      (error: SqlError) => {
+        logStoreOpenError(error.message);
+        throw error;
       },
     );
+    return this.prepared;
+  }
+
+  /** Settles as the latest preparation did. */
+  whenPrepared(): Promise<void> {
+    return this.prepared;
   }
 
   // football_articles: the table's name in the databases already on phones, kept as it is.
@@ -202,8 +209,9 @@ export class ArticleSqlStore {
     );
   }
 
-  addArticle(article: StorableArticle | undefined | null, callback?: (result: AddResult) => void): void {
-    if (!article) return;
+  /** Stores the record (a re-save replaces the row); nothing is stored without one. */
+  addArticle(article: StorableArticle | undefined | null): Promise<void> {
+    if (!article) return Promise.reject(new SqlError(NO_RECORD));
     const tx = new StoreTransaction();
     tx.executeSql('INSERT OR REPLACE INTO football_articles (articleId, articleTitle, articleData) VALUES (?, ?, ?)', [
       idText(article.articleid),
@@ -211,14 +219,11 @@ export class ArticleSqlStore {
       JSON.stringify(article),
     ]);
     this.indexEntry(tx, articleEntry(article));
-    this.run(tx).then(
-      () => callback?.({ result: true }),
-      (error: string) => callback?.({ result: false, error }),
-    );
+    return this.run(tx).then(() => undefined);
   }
 
-  addVideo(video: StorableVideo | undefined | null, callback?: (result: AddResult) => void): void {
-    if (!video) return;
+  addVideo(video: StorableVideo | undefined | null): Promise<void> {
+    if (!video) return Promise.reject(new SqlError(NO_RECORD));
     const tx = new StoreTransaction();
     tx.executeSql('INSERT OR REPLACE INTO football_videos (videoId, videoTitle, videoData) VALUES (?, ?, ?)', [
       idText(video.videoid),
@@ -226,73 +231,71 @@ export class ArticleSqlStore {
       JSON.stringify(video),
     ]);
     this.indexEntry(tx, videoEntry(video));
-    this.run(tx).then(
-      () => callback?.({ result: true }),
-      (error: string) => {
-        logInsertError(error);
-        callback?.({ result: false, error });
+    return this.run(tx).then(
+      () => undefined,
+      (error: SqlError) => {
+        logInsertError(error.message);
+        throw error;
       },
     );
   }
 
-  findArticleById(id: StoreId, callback?: (answer: number | ErrorRecord) => void): void {
-    this.count('SELECT COUNT(*) AS found FROM football_articles WHERE articleId = ?', id, callback);
+  /** How many articles are stored under `id`: 0 or 1. */
+  findArticleById(id: StoreId): Promise<number> {
+    return this.count('SELECT COUNT(*) AS found FROM football_articles WHERE articleId = ?', id);
   }
 
-  findVideoById(id: StoreId, callback?: (answer: number | ErrorRecord) => void): void {
-    this.count('SELECT COUNT(*) AS found FROM football_videos WHERE videoId = ?', id, callback);
+  findVideoById(id: StoreId): Promise<number> {
+    return this.count('SELECT COUNT(*) AS found FROM football_videos WHERE videoId = ?', id);
   }
 
-  /** The stored JSON text of the article; an error record when none is stored under `id`. */
-  getArticle(id: StoreId, callback?: (answer: string | ErrorRecord) => void): void {
+  /** The stored JSON text of the article; rejects when none is stored under `id`. */
+  getArticle(id: StoreId): Promise<string> {
     const tx = new StoreTransaction();
     tx.executeSql('SELECT articleData FROM football_articles WHERE articleId = ?', [idText(id)]);
-    this.answer(tx, callback, ([select]) => {
-      const row = select.rows[0];
-      if (!row) throw new SqlError(NO_SUCH_ARTICLE);
-      return String(row.articleData);
-    });
+    return this.logged(
+      this.run(tx, ([select]) => {
+        const row = select.rows[0];
+        if (!row) throw new SqlError(NO_SUCH_ARTICLE);
+        return String(row.articleData);
+      }),
+    );
   }
 
-  getArticles(callback: (rows: ArticleRow[]) => void): void {
+  getArticles(): Promise<ArticleRow[]> {
     const tx = new StoreTransaction();
     tx.executeSql('SELECT articleId, articleTitle, articleData FROM football_articles ORDER BY id');
-    this.list(tx, callback);
+    return this.logged(this.run(tx, ([select]) => select.rows as unknown as ArticleRow[]));
   }
 
-  getVideos(callback: (rows: VideoRow[]) => void): void {
+  getVideos(): Promise<VideoRow[]> {
     const tx = new StoreTransaction();
     tx.executeSql('SELECT videoId, videoTitle, videoData FROM football_videos ORDER BY id');
-    this.list(tx, callback);
+    return this.logged(this.run(tx, ([select]) => select.rows as unknown as VideoRow[]));
   }
 
-  deleteArticle(id: StoreId, callback?: (answer: DeleteResult | ErrorRecord) => void): void {
+  /** Deletes the article; an id that is not stored is no failure. */
+  deleteArticle(id: StoreId): Promise<void> {
     const tx = new StoreTransaction();
     tx.executeSql('DELETE FROM football_articles WHERE articleId = ?', [idText(id)]);
     this.unindex(tx, 'article', id);
-    this.answer(tx, callback, (): DeleteResult => ({ result: true }));
+    return this.logged(this.run(tx, () => undefined));
   }
 
-  deleteVideo(id: StoreId, callback?: (answer: DeleteResult | ErrorRecord) => void): void {
+  deleteVideo(id: StoreId): Promise<void> {
     const tx = new StoreTransaction();
     tx.executeSql('DELETE FROM football_videos WHERE videoId = ?', [idText(id)]);
     this.unindex(tx, 'video', id);
-    this.answer(tx, callback, (): DeleteResult => ({ result: true }));
+    return this.logged(this.run(tx, () => undefined));
   }
 
-  /** Drops both tables, the saved videos as well; they come back on the next `initializeDatabase`. */
-  deleteAllArticles(callback?: (answer: ErrorRecord) => void): void {
+  /** Drops both tables, the saved videos as well; they come back on the next `savedContent()`. */
+  deleteAllArticles(): Promise<void> {
     const tx = new StoreTransaction();
     tx.executeSql('DROP TABLE IF EXISTS football_articles');
     tx.executeSql('DROP TABLE IF EXISTS football_videos');
     tx.executeSql('DROP TABLE IF EXISTS saved_search');
-    this.run(tx).then(
-      () => undefined,
-      (error: string) => {
-        logTransactionError(error);
-        callback?.({ error });
-      },
-    );
+    return this.logged(this.run(tx, () => undefined));
   }
 
   /** Makes the search index (full-text where the engine has it) and fills it from what is saved. */
@@ -381,53 +384,34 @@ export class ArticleSqlStore {
     if (this.indexTable(tx)) tx.executeSql('DELETE FROM saved_search WHERE kind = ? AND itemId = ?', [kind, idText(id)]);
   }
 
-  private count(sql: string, id: StoreId, callback?: (answer: number | ErrorRecord) => void): void {
+  private count(sql: string, id: StoreId): Promise<number> {
     const tx = new StoreTransaction();
     tx.executeSql(sql, [idText(id)]);
-    this.answer(tx, callback, ([select]) => Number(select.rows[0]?.found ?? 0));
+    return this.logged(this.run(tx, ([select]) => Number(select.rows[0]?.found ?? 0)));
   }
 
-  /** Answers `read` of the results, or an error record (logged) when the transaction fails. */
-  private answer<T>(
-    tx: StoreTransaction,
-    callback: ((answer: T | ErrorRecord) => void) | undefined,
-    read: (results: SqlStatementResult[]) => T,
-  ): void {
-    this.run(tx, read).then(
-      (value) => callback?.(value),
-      (error: string) => {
-        logTransactionError(error);
-        callback?.({ error });
-      },
-    );
+  /** The answer as it is; a failure is written to the log on its way to the caller. */
+  private logged<T>(answer: Promise<T>): Promise<T> {
+    return answer.catch((error: SqlError) => {
+      logTransactionError(error.message);
+      throw error;
+    });
   }
 
-  private list<R>(tx: StoreTransaction, callback: (rows: R[]) => void): void {
-    this.run(tx, ([select]) => select.rows as unknown as R[]).then(
-      (rows) => callback(rows),
-      (error: string) => logTransactionError(error),
-    );
-  }
-
-  /** Runs the transaction; rejects with the database's message (after any per-statement handler). */
+  /** Runs the transaction; rejects with an SqlError (after any per-statement handler). */
   private run<T = SqlStatementResult[]>(tx: StoreTransaction, read?: (results: SqlStatementResult[]) => T): Promise<T> {
-    const db = this.db;
-    if (!db) return Promise.reject(NO_DATABASE);
-    return db.transaction(tx.statements).then(
+    return this.db.transaction(tx.statements).then(
       (results) => {
-        unavailable = false;
         try {
           return read ? read(results) : (results as T);
         } catch (failure) {
-          throw describe(failure);
+          throw sqlFailure(failure);
         }
       },
       (failure: unknown) => {
-        unavailable = failure instanceof SqlUnavailableError;
-        const message = describe(failure);
-        const index = failure instanceof SqlError ? failure.statementIndex : -1;
-        tx.onStatementError.get(index)?.(message);
-        throw message;
+        const error = sqlFailure(failure);
+        tx.onStatementError.get(error.statementIndex)?.(error.message);
+        throw error;
       },
     );
   }

@@ -1,7 +1,8 @@
 import { platform } from '../../platform';
 import { settings } from '../../settings';
 import { User } from '../account/UserModel';
-import { savedContentUnavailable, STORE_UNAVAILABLE_TEXT } from './ArticleStore';
+import { STORE_UNAVAILABLE_TEXT } from './ArticleStore';
+import { SqlUnavailableError } from '../../platform/sqlDatabase';
 import { openLayer } from '../frame/navigation';
 import { isWebAddress } from '../ui/util';
 import { BaseView, type TemplateData } from '../ui/BaseView';
@@ -101,8 +102,8 @@ export abstract class ShareSaveScreen<D extends { templateMessage?: string } = T
   /** The link that is shared. */
   protected abstract shareLink(): string;
   protected abstract mailSubject(): string;
-  /** Hands the screen's record to the store; answers whether it was stored. */
-  protected abstract saveRecord(done: (saved: boolean) => void): void;
+  /** Hands the screen's record to the store; resolves once it is stored. */
+  protected abstract saveRecord(): Promise<void>;
   /** Reports a share to the tracker; screens that report none leave it empty. */
   protected trackShare(label: string): void {
     void label;
@@ -149,14 +150,15 @@ export abstract class ShareSaveScreen<D extends { templateMessage?: string } = T
       }
     } else if (label === texts.saveLabel) {
       if (User.getUser()) {
-        this.saveRecord((saved) => {
-          if (saved) {
+        this.saveRecord().then(
+          () => {
             platform.tracker.trackEvent('Saved Articles', 'tap', texts.savedEvent);
-            platform.dialogs.alert(texts.saved, 'Success', 'Ok');
-          } else {
-            platform.dialogs.alert(savedContentUnavailable() ? STORE_UNAVAILABLE_TEXT : texts.notSaved, 'Error', 'Ok');
-          }
-        });
+            void platform.dialogs.alert(texts.saved, 'Success', 'Ok');
+          },
+          (failure: unknown) => {
+            void platform.dialogs.alert(failure instanceof SqlUnavailableError ? STORE_UNAVAILABLE_TEXT : texts.notSaved, 'Error', 'Ok');
+          },
+        );
       } else {
         this.refuse(button, texts.loginToSave);
       }
@@ -181,9 +183,7 @@ export abstract class ShareSaveScreen<D extends { templateMessage?: string } = T
       platform.browser.open(shareAddress(id, link), { location: true });
     } else if (id === 'email') {
       this.trackShare(EMAIL_SHARE_LABEL);
-      platform.mail.compose({ subject: this.mailSubject(), body: markupText(link), isHtml: true, to: [] }, undefined, () =>
-        this.showAlertNotification(EMAIL_FAILED),
-      );
+      platform.mail.compose({ subject: this.mailSubject(), body: markupText(link), isHtml: true, to: [] }).catch(() => this.showAlertNotification(EMAIL_FAILED));
     } else if (id === 'moreshare' && systemShareAvailable()) {
       this.trackShare(MORE_SHARE_LABEL);
       shareToSystem({ title: this.mailSubject(), url: link });

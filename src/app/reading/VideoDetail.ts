@@ -4,12 +4,11 @@ import { trusted } from '../ui/html';
 import { goBack } from '../frame/navigation';
 import { sanitizeMarkup } from '../ui/sanitize';
 import { isWebAddress } from '../ui/util';
-import { ArticleSqlStore } from './ArticleStore';
+import { savedContent, type ArticleSqlStore } from './ArticleStore';
 import { VideoItem, type VideoRecord } from './VideoModel';
 import { ShareSaveScreen, type ShareTexts } from './ShareSave';
 import { fitStoryBodies } from './storyBody';
 import { addReaderControl } from '../extras/readerControls';
-import { logDatabaseCreatedError } from '../ui/log';
 
 interface VideoDetailOptions {
   vid: string;
@@ -47,11 +46,7 @@ export class VideoDetail extends ShareSaveScreen<VideoData> {
     this.model = new VideoItem({ videoid: options.vid });
     this.addTemplate(template);
     this.addSubTemplate(sharePopover, 'sharePopover');
-    this.articleStore = new ArticleSqlStore();
-    this.articleStore.initializeDatabase(
-      () => undefined,
-      logDatabaseCreatedError,
-    );
+    this.articleStore = savedContent();
     this.openPanel = undefined;
     this.activePanelBtn = undefined;
     // The router shows detail screens without re-attaching their taps.
@@ -82,9 +77,12 @@ export class VideoDetail extends ShareSaveScreen<VideoData> {
   /** Shows the player for a record with a playable file, otherwise "Error Retrieving Video". */
   renderArticle(model: VideoItem): void {
     const record: VideoRecord = { ...model.attributes };
-    this.articleStore.findVideoById(record.videoid, (answer) => {
-      if (answer === 1) this.$('.button-save')?.setAttribute('hidden', '');
-    });
+    this.articleStore.findVideoById(record.videoid).then(
+      (found) => {
+        if (found === 1) this.$('.button-save')?.setAttribute('hidden', '');
+      },
+      () => undefined,
+    );
     // Only a web address is handed to the player.
     if (isWebAddress(record.FLVURL)) {
       this.el.innerHTML = this.renderTemplate({
@@ -135,7 +133,7 @@ export class VideoDetail extends ShareSaveScreen<VideoData> {
     return this.model.attributes.name ?? '';
   }
 
-  protected saveRecord(done: (saved: boolean) => void): void {
-    this.articleStore.addVideo(this.model.attributes, (answer) => done(answer.result));
+  protected saveRecord(): Promise<void> {
+    return this.articleStore.addVideo(this.model.attributes);
   }
 }

@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import { onAccountChange, type AccountChange } from '../account/accountEvents';
 import { describe } from '../ui/describe';
-import { ArticleSqlStore } from './ArticleStore';
+import { savedContent, type ArticleSqlStore } from './ArticleStore';
 
 /** Local storage entry: the account id of the person the saved articles and videos belong to. */
 export const SAVED_ITEMS_OWNER = 'saved_items_owner';
@@ -32,10 +32,10 @@ function followAccount(change: AccountChange): void | Promise<void> {
 
 function deleteSavedItems(): void {
   try {
-    const store = new ArticleSqlStore();
     // Transactions run in the order asked for: the drop follows the opening.
-    store.initializeDatabase();
-    store.deleteAllArticles();
+    savedContent()
+      .deleteAllArticles()
+      .catch(() => undefined);
   } catch (e) {
     // A store that cannot even start holds nothing to show; the sign-in goes on.
     console.log(`Saved items could not be deleted: ${describe(e)}`);
@@ -56,7 +56,7 @@ function emptySavedItems(done: () => void): void {
     clearTimeout(guard);
     if (drop && store) {
       try {
-        store.deleteAllArticles();
+        store.deleteAllArticles().catch(() => undefined);
       } catch (e) {
         console.log(`Saved items could not be deleted: ${describe(e)}`);
       }
@@ -65,14 +65,16 @@ function emptySavedItems(done: () => void): void {
   };
   const guard = setTimeout(() => finish(true), STORE_CHECK_MS);
   try {
-    store = new ArticleSqlStore();
+    store = savedContent();
     const opened = store;
-    opened.initializeDatabase(
+    // A read that fails does not answer: the guard empties the store.
+    const silent = () => undefined;
+    opened.whenPrepared().then(
       () =>
-        opened.getArticles((articles) => {
+        opened.getArticles().then((articles) => {
           if (articles.length > 0) finish(true);
-          else opened.getVideos((videos) => finish(videos.length > 0));
-        }),
+          else opened.getVideos().then((videos) => finish(videos.length > 0), silent);
+        }, silent),
       // A store that cannot be opened shows nothing either.
       () => finish(false),
     );

@@ -63,8 +63,7 @@ export class Schedule extends BaseView<ScheduleData> {
     const game = findGame(this.games, date, Number.isInteger(index) ? index : undefined);
     const reminder = game && reminderFor(game);
     if (!reminder) return;
-    platform.calendar.createEvent(
-      reminder,
+    platform.calendar.createEvent(reminder).then(
       () => this.showAlertNotification(EVENT_ADDED, 'Success'),
       () => this.showAlertNotification(EVENT_REFUSED, 'Error'),
     );

@@ -1,5 +1,5 @@
 import { CalendarPermissionScope, type CapacitorCalendarPlugin } from '@ebarooni/capacitor-calendar';
-import type { Calendar, CalendarEvent } from '../types';
+import { CalendarError, type Calendar, type CalendarEvent } from '../types';
 
 type Plugin = Pick<CapacitorCalendarPlugin, 'checkPermission' | 'requestWriteOnlyCalendarAccess' | 'requestFullCalendarAccess' | 'createEvent'>;
 
@@ -24,22 +24,14 @@ export class NativeCalendar implements Calendar {
     private readonly platform: string,
   ) {}
 
-  createEvent(event: CalendarEvent, onSuccess: () => void, onError: (message: string) => void): void {
-    void this.create(event).then(
-      (problem) => (problem === undefined ? onSuccess() : onError(problem)),
-      () => onError(CALENDAR_FAILED),
-    );
-  }
-
-  /** Undefined when the event is in the calendar, else the message for the user. */
-  private async create(event: CalendarEvent): Promise<string | undefined> {
+  async createEvent(event: CalendarEvent): Promise<void> {
     const start = validTime(event.start);
     const end = validTime(event.end);
-    if (start === undefined) return 'The event has no valid start';
-    if (end === undefined) return 'The event has no valid end';
-    if (!(await this.writable())) return CALENDAR_REFUSED;
+    if (start === undefined) throw new CalendarError('failed', 'The event has no valid start');
+    if (end === undefined) throw new CalendarError('failed', 'The event has no valid end');
+    if (!(await this.writable())) throw new CalendarError('unavailable', CALENDAR_REFUSED);
     // An all-day event's dates are local days with an inclusive end: the day of the start.
-    await this.plugin.createEvent({
+    await this.add({
       title: event.title,
       location: event.location,
       description: event.notes,
@@ -47,7 +39,14 @@ export class NativeCalendar implements Calendar {
       endDate: event.allDay ? start : Math.max(start, end),
       isAllDay: event.allDay === true,
     });
-    return undefined;
+  }
+
+  private async add(input: Parameters<Plugin['createEvent']>[0]): Promise<void> {
+    try {
+      await this.plugin.createEvent(input);
+    } catch {
+      throw new CalendarError('failed', CALENDAR_FAILED);
+    }
   }
 
   private async writable(): Promise<boolean> {

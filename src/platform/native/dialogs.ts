@@ -21,33 +21,29 @@ export class NativeDialogs implements Dialogs {
     private readonly fallback: Dialogs,
   ) {}
 
-  alert(message: string, title?: string, button?: string, onDismiss?: () => void): void {
+  alert(message: string, title?: string, button?: string): Promise<void> {
     const text = shortMessage(message);
     const heading = title || 'Alert';
     const label = button || 'Ok';
-    this.enqueue(
+    return this.enqueue(
       () => this.plugin.alert({ title: heading, message: text, buttonTitle: label }),
-      () => onDismiss?.(),
-      () => this.fallback.alert(text, heading, label, onDismiss),
+      () => this.fallback.alert(text, heading, label),
     );
   }
 
-  confirm(message: string, title: string, buttons: string[], onChoose: (buttonIndex: number) => void): void {
+  confirm(message: string, title: string, buttons: string[]): Promise<number> {
     const labels = buttons.length > 0 ? buttons : ['OK', 'Cancel'];
     const text = shortMessage(message);
     const heading = title || 'Confirm';
-    const instead = () => this.fallback.confirm(text, heading, labels, onChoose);
-    if (labels.length > 2) {
-      this.enqueue(() => Promise.reject(new Error('more buttons than a system dialog has')), () => undefined, instead);
-    } else if (labels.length === 1) {
-      this.enqueue(() => this.plugin.alert({ title: heading, message: text, buttonTitle: labels[0] }), () => onChoose(1), instead);
-    } else {
-      this.enqueue(
-        () => this.plugin.confirm({ title: heading, message: text, okButtonTitle: labels[0], cancelButtonTitle: labels[1] }),
-        (result) => onChoose(result.value ? 1 : 2),
-        instead,
-      );
+    const instead = () => this.fallback.confirm(text, heading, labels);
+    if (labels.length > 2) return this.enqueue(() => Promise.reject(new Error('more buttons than a system dialog has')), instead);
+    if (labels.length === 1) {
+      return this.enqueue(() => this.plugin.alert({ title: heading, message: text, buttonTitle: labels[0] }).then(() => 1), instead);
     }
+    return this.enqueue(
+      () => this.plugin.confirm({ title: heading, message: text, okButtonTitle: labels[0], cancelButtonTitle: labels[1] }).then((result) => (result.value ? 1 : 2)),
+      instead,
+    );
   }
 
   /** A system dialog takes the back button itself; only a dialog shown in the page is closed here. */
@@ -56,12 +52,15 @@ export class NativeDialogs implements Dialogs {
   }
 
   /**
-   * Shows a dialog after every dialog before it and hands its answer to `answer`; when the
-   * system cannot show it, `instead` shows it in the page.
+   * Shows a dialog after every dialog before it (one shown in the page included) and answers
+   * what it answers; when the system cannot show it, `instead` shows it in the page.
    */
-  private enqueue<T>(show: () => Promise<T>, answer: (result: T) => void, instead: () => void): void {
-    this.queue = this.queue
-      .then(() => show().then(answer, instead))
-      .catch((e: unknown) => console.error('Dialogs: a callback failed', e));
+  private enqueue<T>(show: () => Promise<T>, instead: () => Promise<T>): Promise<T> {
+    const answer = this.queue.then(() => show().catch(() => instead()));
+    this.queue = answer.then(
+      () => undefined,
+      () => undefined,
+    );
+    return answer;
   }
 }

@@ -1,26 +1,31 @@
 import type { EmailComposerPlugin } from 'capacitor-email-composer';
-import type { MailComposer, MailMessage } from '../types';
+import { MailError, type MailComposer, type MailMessage } from '../types';
 
 /** The system's mail composer, filled in; a phone without a mail account answers failure. */
 export class NativeMail implements MailComposer {
   constructor(private readonly plugin: Pick<EmailComposerPlugin, 'hasAccount' | 'open'>) {}
 
-  compose(message: MailMessage, onSuccess?: () => void, onFailure?: () => void): void {
-    void this.open(message).then(
-      (opened) => (opened ? onSuccess?.() : onFailure?.()),
-      () => onFailure?.(),
-    );
+  async compose(message: MailMessage): Promise<void> {
+    let hasAccount: boolean;
+    try {
+      ({ hasAccount } = await this.plugin.hasAccount());
+    } catch (e) {
+      throw new MailError('failed', messageOf(e));
+    }
+    if (!hasAccount) throw new MailError('unavailable', 'No mail account on this phone');
+    try {
+      await this.plugin.open({
+        to: message.to ?? [],
+        subject: message.subject,
+        body: message.body,
+        isHtml: message.isHtml === true,
+      });
+    } catch (e) {
+      throw new MailError('failed', messageOf(e));
+    }
   }
+}
 
-  private async open(message: MailMessage): Promise<boolean> {
-    const { hasAccount } = await this.plugin.hasAccount();
-    if (!hasAccount) return false;
-    await this.plugin.open({
-      to: message.to ?? [],
-      subject: message.subject,
-      body: message.body,
-      isHtml: message.isHtml === true,
-    });
-    return true;
-  }
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : 'The mail composer could not be opened';
 }

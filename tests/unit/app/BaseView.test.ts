@@ -120,7 +120,7 @@ describe('templates and partials', () => {
 
 describe('showAlertNotification', () => {
   it('titles a message without a title "Error", with the single button "Ok"', () => {
-    const alert = vi.spyOn(platform.dialogs, 'alert').mockImplementation(() => {});
+    const alert = vi.spyOn(platform.dialogs, 'alert').mockResolvedValue();
     const view = new BaseView();
     view.showAlertNotification('Please Login to Save Articles');
     view.showAlertNotification('Article Saved', 'Success');

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CALENDAR_EVENT, WebCalendar, buildIcs, icsEscape, icsFileName } from '../../../src/platform/calendar';
-import type { CalendarEvent } from '../../../src/platform/types';
+import { CalendarError, type CalendarEvent } from '../../../src/platform/types';
 
 const game: CalendarEvent = {
   title: 'Korrins vs. Harbor Gulls',
@@ -70,7 +70,7 @@ describe('buildIcs', () => {
 describe('WebCalendar', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('hands the file to the browser, announces its text, then reports success', () => {
+  it('hands the file to the browser, announces its text, then reports success', async () => {
     const clicks: HTMLAnchorElement[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicks.push(this);
@@ -79,9 +79,7 @@ describe('WebCalendar', () => {
     const announced: string[] = [];
     const listener = (e: Event) => announced.push((e as CustomEvent<string>).detail);
     window.addEventListener(CALENDAR_EVENT, listener);
-    const onSuccess = vi.fn();
-    const onError = vi.fn();
-    new WebCalendar().createEvent(game, onSuccess, onError);
+    const created = new WebCalendar().createEvent(game);
     window.removeEventListener(CALENDAR_EVENT, listener);
 
     expect(clicks).toHaveLength(1);
@@ -90,20 +88,16 @@ describe('WebCalendar', () => {
     expect(clicks[0].isConnected).toBe(false);
     expect(announced).toHaveLength(1);
     expect(announced[0]).toContain('DTSTART:20140704T230500Z');
-    expect(onSuccess).toHaveBeenCalledOnce();
-    expect(onError).not.toHaveBeenCalled();
+    await expect(created).resolves.toBeUndefined();
   });
 
-  it('reports an error with a message when the file cannot be handed over', () => {
+  it('reports an error with a message when the file cannot be handed over', async () => {
     vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
       throw new Error('blocked');
     });
-    const onSuccess = vi.fn();
-    const onError = vi.fn();
-    new WebCalendar().createEvent(game, onSuccess, onError);
-    new WebCalendar().createEvent({ ...game, end: new Date(NaN) }, onSuccess, onError);
-    expect(onSuccess).not.toHaveBeenCalled();
-    expect(onError).toHaveBeenCalledTimes(2);
-    for (const [message] of onError.mock.calls) expect(message).toMatch(/\w/);
+    for (const created of [new WebCalendar().createEvent(game), new WebCalendar().createEvent({ ...game, end: new Date(NaN) })]) {
+      await expect(created).rejects.toBeInstanceOf(CalendarError);
+      await expect(created).rejects.toMatchObject({ kind: 'failed', message: expect.stringMatching(/\w/) });
+    }
   });
 });

@@ -40,15 +40,16 @@ describe('WebDialogs', () => {
     expect(document.querySelector('.app-dialog-message')?.textContent).toBe('<img src=x onerror=alert(1)>');
   });
 
-  it('queues a second alert until the first closes, then returns focus', () => {
+  it('queues a second alert until the first closes, then returns focus', async () => {
     const first = vi.fn();
     const second = vi.fn();
-    d.alert('one', 'Network Error', 'Ok', first);
-    d.alert('two', 'Error', 'Close', second);
+    void d.alert('one', 'Network Error', 'Ok').then(first);
+    void d.alert('two', 'Error', 'Close').then(second);
     expect(dialogs()).toHaveLength(1);
     expect(document.querySelector('.app-dialog-message')?.textContent).toBe('one');
 
     buttons()[0].click();
+    await Promise.resolve();
     expect(first).toHaveBeenCalledOnce();
     expect(second).not.toHaveBeenCalled();
     expect(dialogs()).toHaveLength(1);
@@ -56,43 +57,47 @@ describe('WebDialogs', () => {
     expect(document.activeElement).toBe(buttons()[0]);
 
     press('Escape');
+    await Promise.resolve();
     expect(second).toHaveBeenCalledOnce();
     expect(dialogs()).toHaveLength(0);
     expect(d.isOpen).toBe(false);
     expect(document.activeElement).toBe(origin);
   });
 
-  it('keeps one dialog at a time when a callback opens another', () => {
+  it('keeps one dialog at a time when a callback opens another', async () => {
     const order: string[] = [];
-    d.alert('a', 'A', 'Ok', () => {
+    void d.alert('a', 'A', 'Ok').then(() => {
       order.push('a');
-      d.alert('c', 'C', 'Ok', () => order.push('c'));
+      void d.alert('c', 'C', 'Ok').then(() => order.push('c'));
     });
-    d.alert('b', 'B', 'Ok', () => order.push('b'));
+    void d.alert('b', 'B', 'Ok').then(() => order.push('b'));
     buttons()[0].click();
+    await Promise.resolve();
     expect(dialogs()).toHaveLength(1);
     expect(document.querySelector('.app-dialog-message')?.textContent).toBe('b');
     buttons()[0].click();
+    await Promise.resolve();
     expect(document.querySelector('.app-dialog-message')?.textContent).toBe('c');
     buttons()[0].click();
+    await Promise.resolve();
     expect(order).toEqual(['a', 'b', 'c']);
     expect(dialogs()).toHaveLength(0);
   });
 
-  it('answers the 1-based index of the chosen button; Escape chooses the last', () => {
-    const choose = vi.fn();
-    d.confirm('Are you sure you want to logout?', 'Logout', ['Yes', 'No'], choose);
+  it('answers the 1-based index of the chosen button; Escape chooses the last', async () => {
+    const chosen: Array<Promise<number>> = [];
+    chosen.push(d.confirm('Are you sure you want to logout?', 'Logout', ['Yes', 'No']));
     expect(buttons().map((b) => b.textContent)).toEqual(['Yes', 'No']);
     buttons()[0].click();
-    d.confirm('Again?', 'Logout', ['Yes', 'No'], choose);
+    chosen.push(d.confirm('Again?', 'Logout', ['Yes', 'No']));
     buttons()[1].click();
-    d.confirm('Again?', 'Logout', ['Yes', 'Maybe', 'No'], choose);
+    chosen.push(d.confirm('Again?', 'Logout', ['Yes', 'Maybe', 'No']));
     press('Escape');
-    expect(choose.mock.calls).toEqual([[1], [2], [3]]);
+    expect(await Promise.all(chosen)).toEqual([1, 2, 3]);
   });
 
   it('keeps Tab inside the dialog', () => {
-    d.confirm('q', 'T', ['Yes', 'No'], () => undefined);
+    void d.confirm('q', 'T', ['Yes', 'No']);
     const [yes, no] = buttons();
     expect(document.activeElement).toBe(yes);
     press('Tab');
@@ -103,12 +108,13 @@ describe('WebDialogs', () => {
     expect(document.activeElement).toBe(no);
   });
 
-  it('closes only once when its button is pressed twice', () => {
+  it('closes only once when its button is pressed twice', async () => {
     const done = vi.fn();
-    d.alert('m', 't', 'Ok', done);
+    void d.alert('m', 't', 'Ok').then(done);
     const [ok] = buttons();
     ok.click();
     ok.click();
+    await Promise.resolve();
     expect(done).toHaveBeenCalledOnce();
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebMail, mailtoUrl } from '../../../src/platform/mail';
+import { MailError } from '../../../src/platform/types';
 import { WebCookies } from '../../../src/platform/cookies';
 import { HttpTracker } from '../../../src/platform/tracker';
 import { HttpReaderAnalytics } from '../../../src/platform/readerAnalytics';
@@ -21,18 +22,16 @@ describe('mail', () => {
     );
   });
 
-  it('calls back success when the address was handed over, failure when nothing opened', () => {
-    const ok = vi.fn();
-    const fail = vi.fn();
+  it('resolves when the address was handed over, rejects with a MailError when nothing opened', async () => {
     const open = vi.fn(() => window);
-    new WebMail(open).compose({ subject: 's', body: 'b' }, ok, fail);
+    await expect(new WebMail(open).compose({ subject: 's', body: 'b' })).resolves.toBeUndefined();
     expect(open).toHaveBeenCalledWith('mailto:?subject=s&body=b', '_self');
-    new WebMail(() => null).compose({ subject: 's', body: 'b' }, ok, fail);
-    new WebMail(() => {
+    await expect(new WebMail(() => null).compose({ subject: 's', body: 'b' })).rejects.toMatchObject({ name: 'MailError', kind: 'unavailable' });
+    const blocked = new WebMail(() => {
       throw new Error('blocked');
-    }).compose({ subject: 's', body: 'b' }, ok, fail);
-    expect(ok).toHaveBeenCalledOnce();
-    expect(fail).toHaveBeenCalledTimes(2);
+    }).compose({ subject: 's', body: 'b' });
+    await expect(blocked).rejects.toBeInstanceOf(MailError);
+    await expect(blocked).rejects.toMatchObject({ kind: 'failed', message: 'blocked' });
   });
 });
 

@@ -45,7 +45,7 @@ let profile: AppProfile;
 beforeEach(() => {
   fake = fakePlatform();
   post = vi.spyOn(platform.http, 'postForm');
-  alert = vi.spyOn(platform.dialogs, 'alert').mockImplementation(() => undefined);
+  alert = vi.spyOn(platform.dialogs, 'alert').mockResolvedValue();
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   document.body.innerHTML = '<div id="profile"></div>';
   profile = new AppProfile({ el: document.getElementById('profile')!, vent: new EventBus() });
@@ -479,7 +479,7 @@ describe('header button', () => {
   beforeEach(() => {
     fake.storage.setItem(StorageKeys.USER_GIGYAACCT_RES, JSON.stringify(ACCOUNT));
     fake.credentials.setItem(StorageKeys.USER_LOGIN_RES, JSON.stringify(SITE_LOGIN));
-    confirm = vi.spyOn(platform.dialogs, 'confirm').mockImplementation((_m, _t, _b, onChoose) => onChoose(answer));
+    confirm = vi.spyOn(platform.dialogs, 'confirm').mockImplementation(async () => answer);
     vi.spyOn(User, 'clearUserAccount').mockImplementation(() => undefined);
     profile.undelegateEvents();
     profile = new AppProfile({ el: document.getElementById('profile')!, vent: new EventBus() });
@@ -492,15 +492,16 @@ describe('header button', () => {
     expect($('.profile-title').textContent).toBe('My Profile');
   });
 
-  it('"No" changes nothing; "Yes" clears the account and shows the login face with the button hidden', () => {
+  it('"No" changes nothing; "Yes" clears the account and shows the login face with the button hidden', async () => {
     answer = 2;
     $('.profile-nav-button').click();
-    expect(confirm).toHaveBeenCalledWith('Are you sure you want to logout?', 'Logout', ['Yes', 'No'], expect.any(Function));
+    await Promise.resolve();
+    expect(confirm).toHaveBeenCalledWith('Are you sure you want to logout?', 'Logout', ['Yes', 'No']);
     expect(User.clearUserAccount).not.toHaveBeenCalled();
     expect(signedInFace()).toBe(true);
     answer = 1;
     $('.profile-nav-button').click();
-    expect(User.clearUserAccount).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(User.clearUserAccount).toHaveBeenCalledTimes(1));
     expect(signedInFace()).toBe(false);
     expect($('#gigya-login')).not.toBeNull();
     expect($('.profile-nav-button').hidden).toBe(true);

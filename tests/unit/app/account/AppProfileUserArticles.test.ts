@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProfileUser } from '../../../../src/app/account/AppProfileUser';
-import { ArticleSqlStore } from '../../../../src/app/reading/ArticleStore';
+import { savedContent, type ArticleSqlStore } from '../../../../src/app/reading/ArticleStore';
 import { EventBus } from '../../../../src/app/frame/EventBus';
 import { navigate } from '../../../../src/app/frame/navigation';
 import { sqlDatabases, type SqlDatabaseService } from '../../../../src/platform/sqlDatabase';
@@ -19,8 +19,8 @@ beforeEach(async () => {
   previous = sqlDatabases.service;
   sqlDatabases.service = await memorySqlService();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  store = new ArticleSqlStore();
-  await new Promise<void>((resolve) => store.initializeDatabase(resolve));
+  store = savedContent();
+  await store.whenPrepared();
   vent = new EventBus();
   events = [];
   vent.on('setTitle', (title) => events.push(['setTitle', title]));
@@ -73,8 +73,8 @@ describe('saved items', () => {
   });
 
   it('shows "Nothing Saved Yet" until the store answers, then the rows in saving order', async () => {
-    store.addArticle({ articleid: 52, story: { Headline: 'Korrins <b>win</b> at home' } });
-    store.addArticle({ articleid: '61', story: { Headline: 'Rotation set' } });
+    void store.addArticle({ articleid: 52, story: { Headline: 'Korrins <b>win</b> at home' } });
+    void store.addArticle({ articleid: '61', story: { Headline: 'Rotation set' } });
     await storeSettled();
     tap('#profile-article');
     expect(view.el.querySelector('.saved-empty')).not.toBeNull();
@@ -84,8 +84,8 @@ describe('saved items', () => {
   });
 
   it('videos after articles list the videos, read anew', async () => {
-    store.addArticle({ articleid: '52', story: { Headline: 'An article' } });
-    store.addVideo({ videoid: 'v9', name: 'Highlights' });
+    void store.addArticle({ articleid: '52', story: { Headline: 'An article' } });
+    void store.addVideo({ videoid: 'v9', name: 'Highlights' });
     await storeSettled();
     tap('#profile-article');
     await storeSettled();
@@ -100,8 +100,8 @@ describe('saved items', () => {
     ['profile-article', 'article-cache/52'],
     ['profile-video', 'video-cache/v9'],
   ])('a tapped title of %s opens %s', async (option, address) => {
-    store.addArticle({ articleid: '52', story: { Headline: 'An article' } });
-    store.addVideo({ videoid: 'v9', name: 'Highlights' });
+    void store.addArticle({ articleid: '52', story: { Headline: 'An article' } });
+    void store.addVideo({ videoid: 'v9', name: 'Highlights' });
     await storeSettled();
     tap(`#${option}`);
     await storeSettled();
@@ -110,8 +110,8 @@ describe('saved items', () => {
   });
 
   it('"X" deletes at once and lists again; deleting the last video leaves "Nothing Saved Yet"', async () => {
-    store.addVideo({ videoid: 'v1', name: 'First' });
-    store.addVideo({ videoid: 'v2', name: 'Second' });
+    void store.addVideo({ videoid: 'v1', name: 'First' });
+    void store.addVideo({ videoid: 'v2', name: 'Second' });
     await storeSettled();
     tap('#profile-video');
     await storeSettled();

@@ -33,6 +33,7 @@ beforeEach(() => {
   order = [];
   alert = vi.spyOn(platform.dialogs, 'alert').mockImplementation((message, title) => {
     order.push(`alert ${title}: ${message}`);
+    return Promise.resolve();
   });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vent = new EventBus();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SIGNED_OUT_MESSAGE, User, USER_COOKIE } from '../../../../src/app/account/UserModel';
 import { SAVED_ITEMS_OWNER } from '../../../../src/app/reading/savedItemsOwner';
-import { ArticleSqlStore, type ArticleRow, type VideoRow } from '../../../../src/app/reading/ArticleStore';
+import { savedContent } from '../../../../src/app/reading/ArticleStore';
 import { StorageKeys } from '../../../../src/app/ui/constants';
 import { AppUtil } from '../../../../src/app/ui/util';
 import { HttpError, platform } from '../../../../src/platform';
@@ -238,17 +238,17 @@ describe('clearUserAccount', () => {
   });
 
   it('forgets the login, the record, the bits, the cookie and every saved item; the identifier stays', async () => {
-    const store = new ArticleSqlStore();
-    await new Promise<void>((resolve) => store.initializeDatabase(resolve));
-    store.addArticle({ articleid: '52', story: { Headline: 'Korrins win' } });
-    store.addVideo({ videoid: 'v9', name: 'Highlights' });
+    const store = savedContent();
+    await store.whenPrepared();
+    void store.addArticle({ articleid: '52', story: { Headline: 'Korrins win' } });
+    void store.addVideo({ videoid: 'v9', name: 'Highlights' });
     // The items are this account's: the fetch keeps them.
     fake.storage.setItem(SAVED_ITEMS_OWNER, 'uid-1234');
     storeLogin(SITE_LOGIN);
     await fetchAccount('native');
     const uuid = AppUtil.guid();
     expect(User.getUser()).toBeDefined();
-    expect(await new Promise<ArticleRow[]>((resolve) => store.getArticles(resolve))).toHaveLength(1);
+    expect(await store.getArticles()).toHaveLength(1);
 
     User.clearUserAccount();
 
@@ -259,10 +259,9 @@ describe('clearUserAccount', () => {
     expect(fake.storage.getItem(SAVED_ITEMS_OWNER)).toBeNull();
     expect(AppUtil.guid()).toBe(uuid);
     // A screen opens the store again: the tables come back empty.
-    const reader = new ArticleSqlStore();
-    reader.initializeDatabase();
-    const articles = await new Promise<ArticleRow[]>((resolve) => reader.getArticles(resolve));
-    const videos = await new Promise<VideoRow[]>((resolve) => reader.getVideos(resolve));
+    const reader = savedContent();
+    const articles = await reader.getArticles();
+    const videos = await reader.getVideos();
     expect(articles).toEqual([]);
     expect(videos).toEqual([]);
     expect(post).toHaveBeenCalledTimes(1);

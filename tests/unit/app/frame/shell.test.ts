@@ -30,7 +30,7 @@ describe('AppShell taps', () => {
     navigate.mockClear();
     pageViews = vi.spyOn(platform.tracker, 'trackPageView').mockImplementation(() => {});
     opens = vi.spyOn(platform.browser, 'open').mockImplementation(() => undefined);
-    alerts = vi.spyOn(platform.dialogs, 'alert').mockImplementation(() => {});
+    alerts = vi.spyOn(platform.dialogs, 'alert').mockResolvedValue();
     vi.spyOn(platform.network, 'connectionType').mockReturnValue('wifi');
   });
   afterEach(() => vi.restoreAllMocks());

@@ -66,7 +66,7 @@ describe('game alerts in the phone app', () => {
   const saved = platform.gameAlerts;
   beforeEach(() => {
     platform.storage.removeItem(ALERTS_KEY);
-    vi.spyOn(platform.dialogs, 'alert').mockImplementation(() => {});
+    vi.spyOn(platform.dialogs, 'alert').mockResolvedValue();
   });
   afterEach(() => {
     (platform as { gameAlerts: GameAlerts }).gameAlerts = saved;

@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ArticleDetailCached, NOT_SAVED_ANY_MORE } from '../../../../src/app/reading/ArticleDetailCached';
-import { ArticleSqlStore } from '../../../../src/app/reading/ArticleStore';
+import { savedContent } from '../../../../src/app/reading/ArticleStore';
 import { articleReply, readingSetup, storeSettled } from './setup';
 
 const spies = readingSetup();
 
 async function save(record: Record<string, unknown>): Promise<void> {
-  const store = new ArticleSqlStore();
-  store.initializeDatabase();
-  await new Promise((r) => store.addArticle(record, r));
+  await savedContent().addArticle(record);
 }
 
 async function open(id: string): Promise<ArticleDetailCached> {

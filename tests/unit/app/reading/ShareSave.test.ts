@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ArticleDetail } from '../../../../src/app/reading/ArticleDetail';
 import { VideoDetail } from '../../../../src/app/reading/VideoDetail';
 import { settings } from '../../../../src/settings';
 import { mailtoUrl } from '../../../../src/platform/mail';
-import type { MailMessage } from '../../../../src/platform/types';
+import { MailError, type MailMessage } from '../../../../src/platform/types';
+import { sqlDatabases, SqlUnavailableError } from '../../../../src/platform/sqlDatabase';
 import { articleReply, flush, readingSetup, signIn, openedStore, storeSettled, tap } from './setup';
 
 const spies = readingSetup();
@@ -93,7 +94,7 @@ describe('signed in', () => {
     expect(await saved(view)).toBe(1);
     expect(spies.alert).toHaveBeenCalledWith('Article Saved', 'Success', 'Ok');
     expect(spies.event).toHaveBeenCalledWith('Saved Articles', 'tap', 'Article Saved');
-    const rows = await new Promise<Array<{ articleId: string; articleData: string }>>((r) => openedStore().getArticles(r));
+    const rows = await openedStore().getArticles();
     expect(rows.map((row) => row.articleId)).toEqual(['52']);
     expect(JSON.parse(rows[0].articleData)).toEqual(view.model.attributes);
   });
@@ -113,12 +114,24 @@ describe('signed in', () => {
   it('a failed save says "Could Not Save Article" and keeps the button marked', async () => {
     signIn();
     const view = await article();
-    openedStore().deleteAllArticles();
+    void openedStore().deleteAllArticles();
     tap(saveBtn(view));
     await storeSettled(view.articleStore);
     expect(spies.alert).toHaveBeenCalledWith('Could Not Save Article', 'Error', 'Ok');
     expect(spies.event).not.toHaveBeenCalled();
     expect(saveBtn(view)?.classList.contains('active')).toBe(true);
+  });
+
+  it('a save where this window cannot reach the database says so, and a failure of its own says "Could Not Save Article"', async () => {
+    signIn();
+    sqlDatabases.service = {
+      open: (name) => ({ name, transaction: () => Promise.reject(new SqlUnavailableError('The database is open in another window')) }),
+    };
+    const view = await article();
+    tap(saveBtn(view));
+    await vi.waitFor(() => expect(spies.alert).toHaveBeenCalledWith('Your saved articles are not available in this window.', 'Error', 'Ok'));
+    expect(spies.alert).not.toHaveBeenCalledWith('Could Not Save Article', 'Error', 'Ok');
+    expect(spies.event).not.toHaveBeenCalled();
   });
 
   it('"Touch to Close" closes the popover and forgets the marked button', async () => {
@@ -158,11 +171,12 @@ describe('share targets of an article', () => {
     tap(shareBtn(view));
     tap(view.$('#email'));
     expect(spies.event).toHaveBeenCalledWith('Sharing', 'tap', 'E-Mail Share');
-    const [message, onSuccess, onFailure] = spies.compose.mock.calls[0];
-    expect(message).toEqual({ subject: 'Korrins take the series', body: 'http://site.example/d', isHtml: true, to: [] });
-    expect(onSuccess).toBeUndefined();
-    (onFailure as () => void)();
-    expect(spies.alert).toHaveBeenCalledWith('Could Not Initiate Email', 'Error', 'Ok');
+    expect(spies.compose.mock.calls[0]).toEqual([{ subject: 'Korrins take the series', body: 'http://site.example/d', isHtml: true, to: [] }]);
+    await flush();
+    expect(spies.alert).not.toHaveBeenCalled();
+    spies.compose.mockRejectedValueOnce(new MailError('unavailable', 'No mail account on this phone'));
+    tap(view.$('#email'));
+    await vi.waitFor(() => expect(spies.alert).toHaveBeenCalledWith('Could Not Initiate Email', 'Error', 'Ok'));
   });
 
   it('mail escapes the link, so that `&region` and `&copy` arrive as written, on the web and on the phone', async () => {
@@ -201,14 +215,14 @@ describe('share and save of a video', () => {
     await storeSettled(view.articleStore);
     expect(spies.alert).toHaveBeenCalledWith('Video  Saved', 'Success', 'Ok');
     expect(spies.event).toHaveBeenCalledWith('Saved Articles', 'tap', 'Video Saved');
-    const rows = await new Promise<Array<{ videoId: string; videoTitle: string }>>((r) => openedStore().getVideos(r));
+    const rows = await openedStore().getVideos();
     expect(rows.map((r) => [r.videoId, r.videoTitle])).toEqual([['v42', 'Walk-off']]);
   });
 
   it('a failed save says "Could Not Save Video"', async () => {
     signIn();
     const view = await video();
-    openedStore().deleteAllArticles();
+    void openedStore().deleteAllArticles();
     tap(saveBtn(view));
     await storeSettled(view.articleStore);
     expect(spies.alert).toHaveBeenCalledWith('Could Not Save Video', 'Error', 'Ok');

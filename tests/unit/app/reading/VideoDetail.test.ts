@@ -85,10 +85,7 @@ describe('video screen', () => {
 
   it('hides "Save Video" when the video is saved already; "Share Video" stays half wide', async () => {
     signIn();
-    await new Promise((r) => {
-      const store = openedStore();
-      store.addVideo({ videoid: 'v42', name: 'saved' }, r);
-    });
+    await openedStore().addVideo({ videoid: 'v42', name: 'saved' });
     const view = await open(reply);
     expect(view.$('.button-save')?.hidden).toBe(true);
     expect(view.$('.share')?.className).toBe('share half');
@@ -100,7 +97,7 @@ describe('video screen', () => {
     const view = new VideoDetail({ vid: 'v7' }).render();
     view.$('.button-save')?.click();
     await storeSettled(view.articleStore);
-    const rows = await new Promise<Array<{ videoId: string; videoData: string }>>((r) => openedStore().getVideos(r));
+    const rows = await openedStore().getVideos();
     expect(rows.map((row) => [row.videoId, JSON.parse(row.videoData)])).toEqual([['v7', { videoid: 'v7' }]]);
   });
 });

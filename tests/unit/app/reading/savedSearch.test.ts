@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArticleSqlStore } from '@app/reading/ArticleStore';
+import { savedContent, type ArticleSqlStore } from '@app/reading/ArticleStore';
 import { attachSavedSearch, marked, NO_MATCH } from '@app/reading/savedSearch';
 import { sqlDatabases, type SqlDatabaseService } from '@platform/sqlDatabase';
 import { memorySqlService } from './memorySql';
@@ -9,17 +9,16 @@ const article = (id: string, headline: string, body: string) => ({ articleid: id
 let previous: SqlDatabaseService;
 let store: ArticleSqlStore;
 
-const saved = (op: (cb: (answer: unknown) => void) => void) => new Promise((resolve) => op(resolve));
 
 beforeEach(async () => {
   previous = sqlDatabases.service;
   sqlDatabases.service = await memorySqlService();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  store = new ArticleSqlStore();
-  await new Promise<void>((resolve, reject) => store.initializeDatabase(resolve, reject));
-  await saved((cb) => store.addArticle(article('1', 'Fenwick strikes out nine', '<p>The <b>Señor</b> of the mound, at Harbor Field.</p>'), cb));
-  await saved((cb) => store.addArticle(article('2', 'Pellman closes it out', '<p>A save in the ninth &amp; a handshake line.</p>'), cb));
-  await saved((cb) => store.addVideo({ videoid: 'v1', name: 'Highlights: Fenwick', shortDescription: '<p>Every strikeout</p>' }, cb));
+  store = savedContent();
+  await store.whenPrepared();
+  await store.addArticle(article('1', 'Fenwick strikes out nine', '<p>The <b>Señor</b> of the mound, at Harbor Field.</p>'));
+  await store.addArticle(article('2', 'Pellman closes it out', '<p>A save in the ninth &amp; a handshake line.</p>'));
+  await store.addVideo({ videoid: 'v1', name: 'Highlights: Fenwick', shortDescription: '<p>Every strikeout</p>' });
 });
 afterEach(() => {
   sqlDatabases.service = previous;
@@ -44,19 +43,19 @@ describe('search in what is saved, on the real engine', () => {
   });
 
   it('a deleted item is no longer found; after a logout nothing is, and saving again indexes again', async () => {
-    await saved((cb) => store.deleteArticle('1', cb));
+    await store.deleteArticle('1');
     expect(await found('fenwick')).toEqual(['video:v1']);
-    store.deleteAllArticles();
+    void store.deleteAllArticles();
     expect(await found('pellman')).toEqual([]);
-    await new Promise<void>((resolve, reject) => store.initializeDatabase(resolve, reject));
+    await savedContent().whenPrepared();
     expect(await found('pellman')).toEqual([]);
-    await saved((cb) => store.addArticle(article('3', 'Pellman again', ''), cb));
+    await store.addArticle(article('3', 'Pellman again', ''));
     expect(await found('pellman')).toEqual(['article:3']);
   });
 
-  it('a second store of the same database finds what the first saved, and the index is filled from what was saved before it', async () => {
-    const other = new ArticleSqlStore();
-    await new Promise<void>((resolve, reject) => other.initializeDatabase(resolve, reject));
+  it('the store opened again finds what was saved, and the index is filled from what was saved before it', async () => {
+    const other = savedContent();
+    await other.whenPrepared();
     await other.prepareSearch();
     expect(await found('harbor')).toEqual(['article:1']);
     expect((await other.search('harbor')).map((h) => h.snippet)).toEqual(['…Señor of the mound, at Harbor Field.']);

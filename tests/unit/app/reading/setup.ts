@@ -4,7 +4,7 @@ import { StorageKeys } from '../../../../src/app/ui/constants';
 import { platform } from '../../../../src/platform';
 import { sqlDatabases, type SqlDatabaseService } from '../../../../src/platform/sqlDatabase';
 import { memorySqlService } from './memorySql';
-import { ArticleSqlStore } from '../../../../src/app/reading/ArticleStore';
+import { savedContent, type ArticleSqlStore } from '../../../../src/app/reading/ArticleStore';
 
 /** Spies on the platform services the reading screens use, on a fresh in-memory store per test. */
 export function readingSetup() {
@@ -25,6 +25,7 @@ export function readingSetup() {
     sqlDatabases.service = await memorySqlService();
     localStorage.clear();
     for (const s of Object.values(spies)) s.mockReset();
+    spies.compose.mockResolvedValue(undefined);
     vi.spyOn(platform.dialogs, 'alert').mockImplementation(spies.alert);
     vi.spyOn(platform.tracker, 'trackPageView').mockImplementation(spies.pageView);
     vi.spyOn(platform.tracker, 'trackEvent').mockImplementation(spies.event);
@@ -49,8 +50,11 @@ export function signIn(record: Record<string, unknown> = { UID: 'u-1', profile: 
 }
 
 /** Waits until every store transaction asked for so far has answered (they answer in order). */
-export function storeSettled(store: { findArticleById(id: string, cb: (a: unknown) => void): void }): Promise<void> {
-  return new Promise((resolve) => store.findArticleById('__settle__', () => resolve()));
+export function storeSettled(store: { findArticleById(id: string): Promise<unknown> }): Promise<void> {
+  return store.findArticleById('__settle__').then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 export const tap = (el: Element | null | undefined) => {
@@ -77,9 +81,7 @@ export function articleReply(overrides: Record<string, unknown> = {}, story: Rec
   };
 }
 
-/** A store of its own, opened, as every screen builds one. */
+/** The store, opened as every screen opens it. */
 export function openedStore(): ArticleSqlStore {
-  const store = new ArticleSqlStore();
-  store.initializeDatabase();
-  return store;
+  return savedContent();
 }

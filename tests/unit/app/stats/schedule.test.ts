@@ -3,6 +3,7 @@ import { registerTemplateHelpers } from '../../../../src/app/ui/helpers';
 import { findGame, gameDay, gameStart, offersAdd, reminderFor, splitSchedule, type Game } from '../../../../src/app/stats/ScheduleModel';
 import { EVENT_ADDED, EVENT_REFUSED, Schedule } from '../../../../src/app/stats/Schedule';
 import { platform } from '../../../../src/platform';
+import { CalendarError } from '../../../../src/platform/types';
 
 const game = (g: Partial<Game>): Game => ({
   gameType: 'regular', date: '07/04/2026', time: '7:05 PM', homeTeam: 'Vantry', awayTeam: 'Boston',
@@ -160,21 +161,24 @@ describe('Schedule screen', () => {
 
   it('hands each "ADD" of a double-header its own game, and says "Event Added!" or the privacy text', async () => {
     const view = await shown({ status: 'ok', games });
-    const alert = vi.spyOn(platform.dialogs, 'alert').mockImplementation(() => {});
+    const alert = vi.spyOn(platform.dialogs, 'alert').mockResolvedValue();
     let ok = true;
-    const create = vi.spyOn(platform.calendar, 'createEvent').mockImplementation((_e, success, failure) => (ok ? success() : failure('denied')));
+    const create = vi.spyOn(platform.calendar, 'createEvent').mockImplementation(async () => {
+      if (!ok) throw new CalendarError('unavailable', 'denied');
+    });
     const buttons = view.$$('.add-button');
     expect(buttons).toHaveLength(3);
     buttons[1].click();
     buttons[2].click();
+    await Promise.resolve();
     expect(create.mock.calls.map(([e]) => [e.start, e.end])).toEqual([
       [new Date(2026, 6, 4, 13, 5), new Date(2026, 6, 4, 13, 5)],
       [new Date(2026, 6, 4, 18, 40), new Date(2026, 6, 4, 18, 40)],
     ]);
-    expect(alert).toHaveBeenLastCalledWith(EVENT_ADDED, 'Success', 'Ok');
+    await vi.waitFor(() => expect(alert).toHaveBeenLastCalledWith(EVENT_ADDED, 'Success', 'Ok'));
     ok = false;
     buttons[0].click();
-    expect(alert).toHaveBeenLastCalledWith(EVENT_REFUSED, 'Error', 'Ok');
+    await vi.waitFor(() => expect(alert).toHaveBeenLastCalledWith(EVENT_REFUSED, 'Error', 'Ok'));
   });
 
   it('offers "ADD" for a game of unknown time as an all-day event, and none for a game of unknown date', async () => {
@@ -182,12 +186,12 @@ describe('Schedule screen', () => {
       status: 'ok',
       games: [game({ date: 'TBD', time: 'TBD' }), game({ date: '08/01/2026', time: 'TBD' }), game({ date: '', time: '' })],
     });
-    const alert = vi.spyOn(platform.dialogs, 'alert').mockImplementation(() => {});
-    const create = vi.spyOn(platform.calendar, 'createEvent').mockImplementation((_e, success) => success());
+    const alert = vi.spyOn(platform.dialogs, 'alert').mockResolvedValue();
+    const create = vi.spyOn(platform.calendar, 'createEvent').mockResolvedValue();
     const rows = view.$$('.schedule-game');
     expect(rows.map((row) => row.querySelector('.add-button') !== null)).toEqual([false, true, false]);
     rows[1].querySelector<HTMLElement>('.add-button')!.click();
     expect(create.mock.calls.map(([e]) => [e.start, e.allDay])).toEqual([[new Date(2026, 7, 1), true]]);
-    expect(alert).toHaveBeenLastCalledWith(EVENT_ADDED, 'Success', 'Ok');
+    await vi.waitFor(() => expect(alert).toHaveBeenLastCalledWith(EVENT_ADDED, 'Success', 'Ok'));
   });
 });

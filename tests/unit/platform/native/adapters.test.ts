@@ -8,7 +8,7 @@ import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin'
 import type { CapacitorCalendarPlugin } from '@ebarooni/capacitor-calendar';
 import type { EmailComposerPlugin } from 'capacitor-email-composer';
 import type { BrowserWindow, CalendarEvent, Dialogs } from '../../../../src/platform/types';
-import { HttpError } from '../../../../src/platform/types';
+import { CalendarError, HttpError, MailError } from '../../../../src/platform/types';
 import { NativeDialogs } from '../../../../src/platform/native/dialogs';
 import { NativeNetwork } from '../../../../src/platform/native/network';
 import { readNativeDevice } from '../../../../src/platform/native/device';
@@ -28,7 +28,14 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('dialogs', () => {
   const fallback = (): Dialogs & { calls: string[] } => {
     const calls: string[] = [];
-    return { calls, alert: (m) => calls.push(`alert ${m}`), confirm: (m) => calls.push(`confirm ${m}`) };
+    return {
+      calls,
+      alert: async (m) => void calls.push(`alert ${m}`),
+      confirm: async (m, _t, buttons) => {
+        calls.push(`confirm ${m}`);
+        return buttons.length;
+      },
+    };
   };
   it.each([
     ['OK', { value: true }, 1],
@@ -36,11 +43,9 @@ describe('dialogs', () => {
   ])('confirm answered %s chooses button %i', async (_what, answer, chosen) => {
     const confirm = vi.fn<DialogPlugin['confirm']>(async () => answer);
     const dialogs = new NativeDialogs({ alert: vi.fn(), confirm }, fallback());
-    const choose = vi.fn();
-    dialogs.confirm('Are you sure you want to logout?', 'Logout', ['Yes', 'No'], choose);
-    await settle();
+    const choice = await dialogs.confirm('Are you sure you want to logout?', 'Logout', ['Yes', 'No']);
     expect(confirm).toHaveBeenCalledWith({ title: 'Logout', message: 'Are you sure you want to logout?', okButtonTitle: 'Yes', cancelButtonTitle: 'No' });
-    expect(choose).toHaveBeenCalledWith(chosen);
+    expect(choice).toBe(chosen);
   });
 
   it('shows one dialog at a time, in order, and the page shows what the system cannot', async () => {
@@ -52,9 +57,9 @@ describe('dialogs', () => {
     });
     const page = fallback();
     const dialogs = new NativeDialogs({ alert, confirm: vi.fn() }, page);
-    dialogs.alert('first', 'T', 'Ok', () => order.push('first closed'));
-    dialogs.alert('broken');
-    dialogs.alert('third');
+    void dialogs.alert('first', 'T', 'Ok').then(() => order.push('first closed'));
+    void dialogs.alert('broken');
+    void dialogs.alert('third');
     await settle();
     expect(order).toEqual(['show first']);
     close();
@@ -67,8 +72,7 @@ describe('dialogs', () => {
   it('hands questions with more than two buttons to the page', async () => {
     const page = fallback();
     const confirm = vi.fn<DialogPlugin['confirm']>();
-    new NativeDialogs({ alert: vi.fn(), confirm }, page).confirm('Which?', 'T', ['A', 'B', 'C'], vi.fn());
-    await settle();
+    expect(await new NativeDialogs({ alert: vi.fn(), confirm }, page).confirm('Which?', 'T', ['A', 'B', 'C'])).toBe(3);
     expect(confirm).not.toHaveBeenCalled();
     expect(page.calls).toEqual(['confirm Which?']);
   });
@@ -248,13 +252,16 @@ describe('calendar', () => {
   const event = { title: 'Korrins at Tamblers', location: 'Vantry Park', notes: 'Game', start: new Date('2026-07-04T23:05:00Z'), end: new Date('2026-07-05T02:05:00Z') };
   const calendarOf = (standIn: CalendarStandIn) => standIn as unknown as Pick<CapacitorCalendarPlugin, 'checkPermission' | 'requestWriteOnlyCalendarAccess' | 'requestFullCalendarAccess' | 'createEvent'>;
   const add = (standIn: CalendarStandIn, platform: string, e: CalendarEvent = event) =>
-    new Promise<string>((resolve) => new NativeCalendar(calendarOf(standIn), platform).createEvent(e, () => resolve('success'), resolve));
+    new NativeCalendar(calendarOf(standIn), platform).createEvent(e).then(
+      () => 'success',
+      (failure: unknown) => (failure instanceof CalendarError ? `${failure.kind}: ${failure.message}` : 'untyped'),
+    );
 
   it.each<[string, 'android' | 'ios', 'allow' | 'deny', string, string[]]>([
     ['Android, allowed', 'android', 'allow', 'success', ['requestFullCalendarAccess']],
-    ['Android, refused', 'android', 'deny', CALENDAR_REFUSED, ['requestFullCalendarAccess']],
+    ['Android, refused', 'android', 'deny', `unavailable: ${CALENDAR_REFUSED}`, ['requestFullCalendarAccess']],
     ['iOS, allowed', 'ios', 'allow', 'success', ['requestWriteOnlyCalendarAccess']],
-    ['iOS, refused', 'ios', 'deny', CALENDAR_REFUSED, ['requestWriteOnlyCalendarAccess']],
+    ['iOS, refused', 'ios', 'deny', `unavailable: ${CALENDAR_REFUSED}`, ['requestWriteOnlyCalendarAccess']],
   ])('%s: asks for what the platform needs, once', async (_name, platform, answer, expected, requests) => {
     const standIn = new CalendarStandIn(platform);
     standIn.answer = answer;
@@ -284,7 +291,7 @@ describe('calendar', () => {
   it('answers the failure text when the calendar refuses the event', async () => {
     const standIn = new CalendarStandIn('ios');
     vi.spyOn(standIn, 'createEvent').mockRejectedValue(new NativeRejection('No calendar'));
-    expect(await add(standIn, 'iOS')).toBe('The event could not be added to the calendar');
+    expect(await add(standIn, 'iOS')).toBe('failed: The event could not be added to the calendar');
   });
 
   it('answers the text the schedule shows', () => expect(CALENDAR_REFUSED).toBe(EVENT_REFUSED));
@@ -296,15 +303,18 @@ describe('calendar', () => {
 describe('mail', () => {
   it.each<[string, boolean, Error | undefined, string]>([
     ['opened', true, undefined, 'success'],
-    ['no mail account', false, undefined, 'failure'],
-    ['composer fails', true, new Error('x'), 'failure'],
+    ['no mail account', false, undefined, 'failure unavailable'],
+    ['composer fails', true, new Error('x'), 'failure failed'],
   ])('%s', async (_name, hasAccount, failure, expected) => {
     const open = vi.fn<EmailComposerPlugin['open']>(async () => {
       if (failure) throw failure;
     });
-    const answer = await new Promise<string>((resolve) =>
-      new NativeMail({ hasAccount: async () => ({ hasAccount }), open }).compose({ subject: 'S', body: '<b>B</b>', isHtml: true }, () => resolve('success'), () => resolve('failure')),
-    );
+    const answer = await new NativeMail({ hasAccount: async () => ({ hasAccount }), open })
+      .compose({ subject: 'S', body: '<b>B</b>', isHtml: true })
+      .then(
+        () => 'success',
+        (failure: unknown) => (failure instanceof MailError ? `failure ${failure.kind}` : 'untyped'),
+      );
     expect(answer).toBe(expected);
     if (hasAccount) expect(open).toHaveBeenCalledWith({ to: [], subject: 'S', body: '<b>B</b>', isHtml: true });
   });

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArticleSqlStore, type AddResult, type ArticleRow, type VideoRow } from '../../../../src/app/reading/ArticleStore';
+import { savedContent, type ArticleSqlStore } from '../../../../src/app/reading/ArticleStore';
 import { sqlDatabases, SqlError, type SqlDatabaseService } from '../../../../src/platform/sqlDatabase';
 import { nativeSqlDatabases } from '../../../../src/platform/native/sql';
 import { fakeSqlitePlugin } from '../../../native/sqlite';
 
 const article = (id: string | number, headline: string) => ({ articleid: id, articlesource: 'korrinsNews', status: 'ok', story: { Headline: headline } });
 const video = (id: string, name: string) => ({ videoid: id, name, FLVURL: `http://cdn.example/${id}.mp4` });
-function ask<T>(op: (cb: (answer: T) => void) => void): Promise<T> {
-  return new Promise<T>((resolve) => op(resolve));
-}
 
 let previous: SqlDatabaseService;
 let store: ArticleSqlStore;
@@ -24,8 +21,8 @@ describe.each([
     calls = fake.calls;
     sqlDatabases.service = nativeSqlDatabases(fake.plugin);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    store = new ArticleSqlStore();
-    await new Promise<void>((resolve, reject) => store.initializeDatabase(resolve, reject));
+    store = savedContent();
+    await store.whenPrepared();
   });
   afterEach(() => {
     sqlDatabases.service = previous;
@@ -40,10 +37,10 @@ describe.each([
   });
 
   it('re-saves to the end with the newest title', async () => {
-    await ask((cb) => store.addArticle(article('52', 'First'), cb));
-    await ask((cb) => store.addArticle(article('53', 'Second'), cb));
-    await ask((cb) => store.addArticle(article('52', 'First, updated'), cb));
-    const rows = await ask<ArticleRow[]>((cb) => store.getArticles(cb));
+    await store.addArticle(article('52', 'First'));
+    await store.addArticle(article('53', 'Second'));
+    await store.addArticle(article('52', 'First, updated'));
+    const rows = await store.getArticles();
     expect(rows.map((r) => [r.articleId, r.articleTitle])).toEqual([
       ['53', 'Second'],
       ['52', 'First, updated'],
@@ -51,38 +48,34 @@ describe.each([
   });
 
   it('compares ids as text', async () => {
-    await ask((cb) => store.addArticle(article(52, 'Number id'), cb));
-    await ask((cb) => store.addArticle(article('52', 'Text id'), cb));
-    expect(await ask((cb) => store.findArticleById(52, cb))).toBe(1);
-    expect(await ask((cb) => store.deleteArticle(52, cb))).toEqual({ result: true });
-    expect(await ask((cb) => store.findArticleById('52', cb))).toBe(0);
+    await store.addArticle(article(52, 'Number id'));
+    await store.addArticle(article('52', 'Text id'));
+    expect(await store.findArticleById(52)).toBe(1);
+    expect(await store.deleteArticle(52)).toBeUndefined();
+    expect(await store.findArticleById('52')).toBe(0);
   });
 
   it('stores hostile titles as text', async () => {
     const title = `It's "over" -- '); DROP TABLE football_articles; --`;
     const id = `1' OR '1'='1`;
-    await ask((cb) => store.addArticle(article(id, title), cb));
-    await ask((cb) => store.addArticle(article('2', 'Other'), cb));
-    const rows = await ask<ArticleRow[]>((cb) => store.getArticles(cb));
+    await store.addArticle(article(id, title));
+    await store.addArticle(article('2', 'Other'));
+    const rows = await store.getArticles();
     expect(rows.map((r) => [r.articleId, r.articleTitle])).toEqual([
       [id, title],
       ['2', 'Other'],
     ]);
   });
 
-  it('drops both tables on delete-all: adds fail with the engine message until the next initializeDatabase', async () => {
-    await ask((cb) => store.addArticle(article('1', 'One'), cb));
-    await ask((cb) => store.addVideo(video('v1', 'One'), cb));
-    const clearing = new ArticleSqlStore();
-    clearing.initializeDatabase();
-    clearing.deleteAllArticles();
-    const add = await ask<AddResult>((cb) => store.addArticle(article('2', 'Two'), cb));
-    expect(add.result).toBe(false);
-    expect(add.error).toMatch(/no such table/);
+  it('drops both tables on delete-all: adds fail with the engine message until the store is opened again', async () => {
+    await store.addArticle(article('1', 'One'));
+    await store.addVideo(video('v1', 'One'));
+    void savedContent().deleteAllArticles();
+    await expect(store.addArticle(article('2', 'Two'))).rejects.toThrow(/no such table/);
     expect(calls).toContain('rollback');
-    await new Promise<void>((resolve) => store.initializeDatabase(resolve));
-    expect(await ask<ArticleRow[]>((cb) => store.getArticles(cb))).toEqual([]);
-    expect(await ask<VideoRow[]>((cb) => store.getVideos(cb))).toEqual([]);
+    await savedContent().whenPrepared();
+    expect(await store.getArticles()).toEqual([]);
+    expect(await store.getVideos()).toEqual([]);
   });
 });
 
