@@ -27,7 +27,14 @@ interface ChunkMetadata {
 }
 
 /**
- * The files that the pages load at start: their entry scripts, what those import, and their
+ * The screens on the way to the saved articles (the profile menu, its saved list, the saved
+ * article), which load when first asked for: kept at install, so that what was saved opens
+ * offline even when the reader never opened the menu online.
+ */
+const OFFLINE_WAY = /[\\/]src[\\/]app[\\/](?:account[\\/]AppProfile(?:UserArticles)?|reading[\\/]ArticleDetailCached)\.ts$/;
+
+/**
+ * The files that the pages load at start (and the screens on the way to the saved articles): their entry scripts, what those import, and their
  * styles. Files that a script only names (the SQLite worker, the dark theme's sheet) are not.
  */
 function startFiles(bundle: Rollup.OutputBundle): Set<string> {
@@ -42,7 +49,8 @@ function startFiles(bundle: Rollup.OutputBundle): Set<string> {
     for (const imported of item.imports) visit(imported);
   };
   for (const item of Object.values(bundle)) {
-    if (item.type === 'chunk' && item.isEntry && item.facadeModuleId?.endsWith('.html')) visit(item.fileName);
+    if (item.type !== 'chunk') continue;
+    if ((item.isEntry && item.facadeModuleId?.endsWith('.html')) || OFFLINE_WAY.test(item.facadeModuleId ?? '')) visit(item.fileName);
   }
   return out;
 }
