@@ -82,6 +82,8 @@ export const SCREENS: readonly ScreenRow[] = [
   section('blog', 'showBlog', 'blog', 'Retrieving Blog Feed', () => import('../feeds/sections').then((m) => (el) => new m.Blog({ el })), { item: 'blog' }),
   section('news', 'showNews', 'news', 'Retrieving News Feed', () => import('../feeds/sections').then((m) => (el) => new m.News({ el })), { item: 'news' }),
   // "showLeauge" is the system's name for the Around the League handler, spelt so on purpose.
+  // Around the League: the address "apfeed", the handler `showLeauge` (so spelt), the screen id
+  // "league" and the class `AssociatedPress` are the system's names for one screen.
   section('apfeed', 'showLeauge', 'league', 'Retrieving Around the League Feed', () => import('../feeds/sections').then((m) => (el) => new m.AssociatedPress({ el })), { item: 'apfeed' }),
   section('halbe', 'showHalbe', 'halbe', 'Retrieving Halbe Feed', () => import('../feeds/sections').then((m) => (el) => new m.Halbe({ el })), { pullToRefresh: false }),
   section('weekopponent', 'showOpponent', 'opponent', 'Retrieving The Weeks Opponent Feed', () => import('../feeds/sections').then((m) => (el) => new m.WeeksOpponent({ el })), { pullToRefresh: false }),
