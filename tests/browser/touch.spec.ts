@@ -132,6 +132,8 @@ test.describe('tables that scroll sideways', () => {
     await start(page);
     await chooseFromMenu(page, 'News', 'Latest News');
     await showLoaded(page, 'stats', '#stats table.stats-table');
+    // At phone width the table is pinned once its settle delay is over: measure it then.
+    await expect(page.locator('#stats .pinned-layout .scrolling-part')).toBeVisible();
     // The part of the table that scrolls: the scrolling half of a pinned table, or the whole table.
     const part = page.locator('#stats .scrolling-part, #stats .stats-table-area:not(:has(.pinned-layout))').first();
     await expect(part).toBeVisible();
