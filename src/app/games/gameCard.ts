@@ -98,6 +98,9 @@ function linksElement(): HTMLElement {
   return nav;
 }
 
+/** How long a schedule read for the card is shown before home asks for it again. */
+const SCHEDULE_KEPT_MS = 10 * 60 * 1000;
+
 export interface GameCardSources {
   game(): Promise<GameResponse | undefined>;
   schedule(): Promise<ScheduleReply | undefined>;
@@ -118,6 +121,7 @@ export class GameCard {
   readonly el: HTMLElement;
   private state: GameCardState | undefined;
   private schedule: readonly unknown[] | undefined;
+  private scheduleAt = 0;
   private readonly poller: LiveGamePoller;
 
   constructor(private readonly sources: GameCardSources = liveSources(), win: Window = window) {
@@ -133,9 +137,12 @@ export class GameCard {
     const ticker = home.querySelector('.twitterfeed');
     if (!ticker) return;
     if (ticker.nextElementSibling !== this.el) ticker.after(this.el);
-    const [game, schedule] = await Promise.allSettled([this.sources.game(), this.sources.schedule()]);
+    // The schedule changes seldom: each return home asks for it again only after a while.
+    const stale = !this.schedule || Date.now() - this.scheduleAt > SCHEDULE_KEPT_MS;
+    const [game, schedule] = await Promise.allSettled([this.sources.game(), stale ? this.sources.schedule() : Promise.resolve(undefined)]);
     if (schedule.status === 'fulfilled' && schedule.value?.status === 'ok' && Array.isArray(schedule.value.games)) {
       this.schedule = schedule.value.games;
+      this.scheduleAt = Date.now();
       void scheduleRead(this.schedule);
     }
     if (game.status === 'fulfilled') this.show(gameCardState(game.value, this.schedule, this.sources.now()));
