@@ -104,7 +104,8 @@ export class TwitterScroll extends View {
   }
 
   override render(): this {
-    this.stopAll();
+    // The rolling elements are about to be replaced (or were, with their screen's markup).
+    this.releaseAll();
     this.scrollDelay = 1;
     const showing = ++this.showing;
     this.open = true;
@@ -210,6 +211,11 @@ export class TwitterScroll extends View {
   private stopAll(): void {
     if (this.tweetDiv) this.animator.stop(this.tweetDiv);
     if (this.timeDiv) this.animator.stop(this.timeDiv);
+  }
+
+  private releaseAll(): void {
+    if (this.tweetDiv) this.animator.release(this.tweetDiv);
+    if (this.timeDiv) this.animator.release(this.timeDiv);
   }
 
   /** Stops the cycle; the next showing starts again with the short first hold. */

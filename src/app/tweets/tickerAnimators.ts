@@ -16,6 +16,12 @@ export interface TickerAnimator {
   /** Fades `el` between transparent (0) and opaque (1), ending at `to`. */
   fade(el: HTMLElement, to: number, durationMs: number, delayMs: number): void;
   stop(el: HTMLElement): void;
+  /**
+   * Lets go of `el` for good (it is leaving the page): its movements are cancelled, nothing of
+   * them is kept. A paused animation stays in the document's timeline, and with it its element
+   * and everything around that element.
+   */
+  release(el: HTMLElement): void;
 }
 
 const offset = (px: number): string => `translateY(${px}px)`;
@@ -93,6 +99,16 @@ class WebTickerAnimator implements TickerAnimator {
       if (animation.playState !== 'paused') animation.pause();
     }
   }
+
+  release(el: HTMLElement): void {
+    const set = this.running.get(el);
+    if (!set) return;
+    this.running.delete(el);
+    for (const animation of set) {
+      animation.onfinish = null;
+      animation.cancel();
+    }
+  }
 }
 
 /**
@@ -129,6 +145,11 @@ export class TimerTickerAnimator implements TickerAnimator {
     if (!set) return;
     for (const timer of set) clearTimeout(timer);
     set.clear();
+  }
+
+  release(el: HTMLElement): void {
+    this.stop(el);
+    this.timers.delete(el);
   }
 }
 

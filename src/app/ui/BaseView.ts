@@ -52,6 +52,9 @@ export type ScreenTemplate<D> = (data: D, list: ListTemplate) => Rendered;
 
 const noList: ListTemplate = () => html``;
 
+/** The scroll area of each element `addScroller` was given, for as long as the element lives. */
+const scrollers = new WeakMap<HTMLElement, Scroller>();
+
 /**
  * The base of the app's screens: a compiled template, one list partial, a delayed and
  * debounced fetch with a common failure path, a scroll area and the error alert.
@@ -63,7 +66,6 @@ export class BaseView<D extends { templateMessage?: string } = TemplateData> ext
   partialName: string | undefined;
   collection: Fetchable | undefined;
   timer: ReturnType<typeof setTimeout> | undefined;
-  wrapperScroll: Scroller | undefined;
   /**
    * Whether the screen shows feed markup, which is sanitised: its fetch then waits for the
    * sanitiser's code where that has not arrived yet (it loads after the first frame).
@@ -181,8 +183,23 @@ export class BaseView<D extends { templateMessage?: string } = TemplateData> ext
   addScroller(selector = 'wrapper'): void {
     const target = this.el.querySelector<HTMLElement>(`#${CSS.escape(selector)}`) ?? document.getElementById(selector);
     if (!target) return;
-    this.wrapperScroll = new Scroller(target, { scrollX: false, scrollY: true });
+    if (!scrollers.has(target)) scrollers.set(target, new Scroller(target, { scrollX: false, scrollY: true }));
+    this.scrollArea = new WeakRef(target);
   }
+
+  /**
+   * The scroll area `addScroller` made, while the screen shows it: once the screen's markup has
+   * been rendered anew (the area neither in the screen nor in the page), it is no longer the
+   * screen's, and nothing here keeps it, or the list it holds, alive.
+   */
+  get wrapperScroll(): Scroller | undefined {
+    const area = this.scrollArea?.deref();
+    if (area && (this.el.contains(area) || area.isConnected)) return scrollers.get(area);
+    this.scrollArea = undefined;
+    return undefined;
+  }
+
+  private scrollArea: WeakRef<HTMLElement> | undefined;
 
   refreshScroller(): void {
     this.wrapperScroll?.refresh();

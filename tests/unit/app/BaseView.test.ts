@@ -118,6 +118,44 @@ describe('templates and partials', () => {
   });
 });
 
+describe('the scroll area', () => {
+  const wrapped = (view: BaseView, rows: number) => {
+    view.el.innerHTML = `<div id="wrapper"><ul>${'<li>story</li>'.repeat(rows)}</ul></div>`;
+  };
+
+  it('is the area the screen shows: one scroller per area, none once the screen is rendered anew without it', () => {
+    const view = new BaseView();
+    wrapped(view, 10);
+    view.addScroller();
+    const first = view.wrapperScroll;
+    const area = view.el.querySelector('#wrapper');
+    expect(first?.element).toBe(area);
+    // A page appended and the area given again: the same scroller goes on.
+    view.addScroller();
+    expect(view.wrapperScroll).toBe(first);
+
+    // The screen shown anew shows its loading text: the old area, with its list, is let go.
+    view.el.innerHTML = '<p>Loading</p>';
+    expect(view.wrapperScroll).toBeUndefined();
+    expect(() => view.refreshScroller()).not.toThrow();
+
+    wrapped(view, 3);
+    view.addScroller();
+    expect(view.wrapperScroll?.element).toBe(view.el.querySelector('#wrapper'));
+    expect(view.wrapperScroll).not.toBe(first);
+  });
+
+  it('stays while the screen is out of the page (slid out) with its markup', () => {
+    const view = new BaseView();
+    document.body.append(view.el);
+    wrapped(view, 2);
+    view.addScroller();
+    const scroller = view.wrapperScroll;
+    view.el.remove();
+    expect(view.wrapperScroll).toBe(scroller);
+  });
+});
+
 describe('showAlertNotification', () => {
   it('titles a message without a title "Error", with the single button "Ok"', () => {
     const alert = vi.spyOn(platform.dialogs, 'alert').mockResolvedValue();

@@ -20,7 +20,7 @@ const tweet = (text: string, ageSeconds = 3600) => ({
   user: { screen_name: 'someone' },
 });
 
-type Call = { kind: 'slide' | 'fade' | 'stop'; el: string; to?: number; from?: number | null; duration?: number; delay?: number };
+type Call = { kind: 'slide' | 'fade' | 'stop' | 'release'; el: string; to?: number; from?: number | null; duration?: number; delay?: number };
 
 /** The timer animator, with every call written down. */
 class RecordingAnimator implements TickerAnimator {
@@ -38,6 +38,10 @@ class RecordingAnimator implements TickerAnimator {
   stop(el: HTMLElement) {
     this.calls.push({ kind: 'stop', el: this.name(el) });
     this.inner.stop(el);
+  }
+  release(el: HTMLElement) {
+    this.calls.push({ kind: 'release', el: this.name(el) });
+    this.inner.release(el);
   }
 }
 
