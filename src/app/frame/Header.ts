@@ -28,6 +28,8 @@ export class Header extends View {
   private setupTimer: ReturnType<typeof setTimeout> | undefined;
   private scrollFrame: number | undefined;
   private measureFrame: number | undefined;
+  /** Reports once the frame has laid out a rebuilt strip; where there is none, a frame callback. */
+  private measureObserver: ResizeObserver | undefined;
 
   override render(): this {
     if (!this.takeOver()) this.el.innerHTML = headerTemplate().text;
@@ -61,14 +63,15 @@ export class Header extends View {
       else link?.removeAttribute('aria-current');
     });
     // The list stands in one row by its style alone (see shell.css); its width and the active
-    // item's place are read once the frame lays the new strip out anyway, and written once,
-    // so a rebuild forces no layout of its own, in the middle of start-up or of a tap.
+    // item's place are read once the frame has laid the new strip out (a resize observer's
+    // first report comes after the frame's layout), and written once, so a rebuild forces no
+    // layout of its own, in the middle of start-up or of a tap.
     let target: number | undefined;
     let measured = false;
     const measure = () => {
       if (measured) return;
       measured = true;
-      this.measureFrame = undefined;
+      this.stopMeasure();
       const width = this.navWidth();
       const active = items.find((li) => li.classList.contains('active'));
       target = active ? active.offsetLeft - list.offsetLeft : undefined;
@@ -76,7 +79,12 @@ export class Header extends View {
     };
 
     this.stopScroll();
-    this.measureFrame = requestAnimationFrame(measure);
+    if (typeof ResizeObserver === 'function') {
+      this.measureObserver = new ResizeObserver(measure);
+      this.measureObserver.observe(list);
+    } else {
+      this.measureFrame = requestAnimationFrame(measure);
+    }
     this.setupTimer = setTimeout(() => {
       this.setupTimer = undefined;
       // Without a frame since the rebuild (a page in the background) the strip is measured now.
@@ -122,9 +130,15 @@ export class Header extends View {
   private stopScroll(): void {
     if (this.setupTimer !== undefined) clearTimeout(this.setupTimer);
     if (this.scrollFrame !== undefined) cancelAnimationFrame(this.scrollFrame);
-    if (this.measureFrame !== undefined) cancelAnimationFrame(this.measureFrame);
     this.setupTimer = undefined;
     this.scrollFrame = undefined;
+    this.stopMeasure();
+  }
+
+  private stopMeasure(): void {
+    if (this.measureFrame !== undefined) cancelAnimationFrame(this.measureFrame);
     this.measureFrame = undefined;
+    this.measureObserver?.disconnect();
+    this.measureObserver = undefined;
   }
 }

@@ -66,8 +66,9 @@ describe('Header.renderNav', () => {
     expect(header.navScroll).not.toBe(first);
   });
 
-  it('sets the list width once the frame has come, or at the set-up when no frame came', () => {
+  it('without a resize observer, sets the list width once the frame has come, or at the set-up when no frame came', () => {
     vi.useFakeTimers();
+    vi.stubGlobal('ResizeObserver', undefined);
     let frame: FrameRequestCallback | undefined;
     const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
       frame = cb;
@@ -87,5 +88,52 @@ describe('Header.renderNav', () => {
     vi.advanceTimersByTime(250);
     expect(next.style.width).toMatch(/^\d+(\.\d+)?px$/);
     raf.mockRestore();
+    vi.unstubAllGlobals();
+  });
+
+  it('reads the width when a resize observer reports the laid-out strip, never in a frame callback of its own', () => {
+    vi.useFakeTimers();
+    const observers: Array<{ report: () => void; observed: Element[]; disconnected: boolean }> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observed: Element[] = [];
+        disconnected = false;
+        constructor(private readonly callback: ResizeObserverCallback) {
+          observers.push(this);
+        }
+        report = () => this.callback([], this as unknown as ResizeObserver);
+        observe(el: Element) {
+          this.observed.push(el);
+        }
+        unobserve() {}
+        disconnect() {
+          this.disconnected = true;
+        }
+      },
+    );
+    const raf = vi.spyOn(window, 'requestAnimationFrame');
+    try {
+      const header = new Header().render();
+      header.renderNav(menuList(['news', 'blog']));
+      const list = header.$('#scrollnav > ul')!;
+      expect(observers).toHaveLength(1);
+      expect(observers[0].observed).toEqual([list]);
+      expect(list.style.width).toBe('');
+      observers[0].report();
+      expect(list.style.width).toMatch(/^\d+(\.\d+)?px$/);
+      // Measured once: the observer is let go before the width is written.
+      expect(observers[0].disconnected).toBe(true);
+      expect(raf).not.toHaveBeenCalled();
+
+      // A rebuild before the report lets the earlier observer go.
+      header.renderNav(menuList(['feed']));
+      header.renderNav(menuList(['twitter']));
+      expect(observers[1].disconnected).toBe(true);
+      expect(observers[2].disconnected).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+      raf.mockRestore();
+    }
   });
 });
