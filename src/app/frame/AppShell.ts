@@ -106,6 +106,8 @@ export class AppShell extends View {
   /** The ad frame taken out of the band while the user types, put back when the typing ends. */
   private pendingAdFrame: HTMLIFrameElement | undefined;
   private detachSwipe: (() => void) | undefined;
+  /** Runs when the navigation menu opens: its items are the screens likely shown next. */
+  onNavigationOpen: (() => void) | undefined;
   /** The menus that are open, each as the layer that Back closes. */
   private readonly menuLayers: Partial<Record<'navigation' | 'profile', () => void>> = {};
 
@@ -277,6 +279,29 @@ export class AppShell extends View {
     if (link) this.select(link);
   }
 
+  /** Whether a slide runs: the body's or a screen's. */
+  sliding(): boolean {
+    return this.slides.anySliding();
+  }
+
+  /** The addresses of the strip items beside the marked one: where a swipe leads. */
+  stripNeighbours(): string[] {
+    const items = this.headerView.stripItems();
+    const active = items.findIndex((li) => li.classList.contains('active'));
+    if (active < 0) return [];
+    return (['left', 'right'] as const).flatMap((direction) => this.itemAddresses(items[swipeTargetIndex(direction, active, items.length)]?.querySelector('a')));
+  }
+
+  /** The addresses of the navigation menu's items. */
+  menuAddresses(): string[] {
+    return this.$$('#navigation a[data-id]').flatMap((link) => this.itemAddresses(link));
+  }
+
+  private itemAddresses(link: HTMLElement | null | undefined): string[] {
+    const address = link?.dataset.id ? itemAddress(link.dataset.id) : undefined;
+    return address === undefined ? [] : [address];
+  }
+
   /** A tap on an item of the navigation menu or the section strip. */
   appNavHandler(event: Event, link: HTMLElement): void {
     event.preventDefault();
@@ -368,6 +393,7 @@ export class AppShell extends View {
       });
       button?.classList.add('close-button');
       button?.setAttribute('aria-expanded', 'true');
+      if (nav) this.onNavigationOpen?.();
       this.menuLayers[which]?.();
       this.menuLayers[which] = openLayer(
         () => {

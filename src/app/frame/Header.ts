@@ -103,8 +103,9 @@ export class Header extends View {
 
   /** The strip list's width: its items' full widths, margins included, plus a little room. */
   private navWidth(): number | undefined {
-    if (!this.$('#scrollnav > ul')) return undefined;
-    const view = this.el.ownerDocument.defaultView ?? window;
+    // A document without a window (one already closed) has nothing laid out to read.
+    const view = this.el.ownerDocument.defaultView;
+    if (!this.$('#scrollnav > ul') || typeof view?.getComputedStyle !== 'function') return undefined;
     let width = 0;
     for (const li of this.stripItems()) {
       const style = view.getComputedStyle(li);

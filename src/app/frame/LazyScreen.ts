@@ -5,6 +5,13 @@ import { describe } from '../ui/describe';
 
 const LOADING_PICTURE = html`<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32">`;
 
+/** A screen drawn ahead of its showing, with the delayed fetch its showing asked for. */
+interface Prepared {
+  fetch: () => void;
+  stale: boolean;
+  watch: MutationObserver;
+}
+
 /**
  * A long-lived screen whose code loads apart from the start-up code. It owns the screen's
  * element from its first visit on, so the router and the shell handle it like any other
@@ -16,6 +23,7 @@ export class LazyScreen extends View implements LongLivedScreen {
   private maker: ScreenMaker | undefined;
   private loading: Promise<ScreenMaker> | undefined;
   private shown = false;
+  private prepared: Prepared | undefined;
 
   constructor(
     id: string,
@@ -42,8 +50,58 @@ export class LazyScreen extends View implements LongLivedScreen {
     return this;
   }
 
+  /**
+   * Draws the screen as its showing would, ahead of the showing, while it is out of the page:
+   * its loading text and pictures are ready when it slides in, and the tap's frame only moves
+   * it. The delayed fetch that its showing asks for is held back until `render` shows it, so
+   * the wait before the fetch still starts with the showing. Answers whether it is prepared.
+   */
+  prepare(): boolean {
+    if (this.prepared && !this.prepared.stale) return true;
+    this.dropPrepared();
+    if (this.el.isConnected || !this.maker) return false;
+    this.screen ??= this.maker(this.el);
+    const screen = this.screen as LongLivedScreen & { getData?: (...args: unknown[]) => void };
+    const ask = screen.getData;
+    if (typeof ask !== 'function' || Object.prototype.hasOwnProperty.call(screen, 'getData')) return false;
+    let held: unknown[] | undefined;
+    screen.getData = (...args: unknown[]) => {
+      held = args;
+    };
+    try {
+      screen.render();
+    } finally {
+      delete screen.getData;
+    }
+    const args = held;
+    if (!args) return false;
+    // Anything written into the element from now on (a late answer of an earlier visit) makes
+    // the drawing stale: the showing then draws the screen as usual.
+    const prepared: Prepared = { fetch: () => ask.apply(screen, args), stale: false, watch: new MutationObserver(() => (prepared.stale = true)) };
+    prepared.watch.observe(this.el, { childList: true, subtree: true, characterData: true, attributes: true });
+    this.prepared = prepared;
+    for (const img of Array.from(this.el.querySelectorAll('img'))) {
+      if (typeof img.decode === 'function') img.decode().catch(() => undefined);
+    }
+    return true;
+  }
+
+  private dropPrepared(): Prepared | undefined {
+    const prepared = this.prepared;
+    this.prepared = undefined;
+    if (!prepared) return undefined;
+    if (prepared.watch.takeRecords().length > 0) prepared.stale = true;
+    prepared.watch.disconnect();
+    return prepared;
+  }
+
   override render(): this {
     this.shown = true;
+    const prepared = this.dropPrepared();
+    if (prepared && !prepared.stale && this.screen) {
+      prepared.fetch();
+      return this;
+    }
     if (!this.screen && this.maker) {
       // Made on its first visit: the router attached the events before there was a screen.
       this.screen = this.maker(this.el);

@@ -8,7 +8,8 @@ import { AppShell } from './AppShell';
 import { Home } from '../feeds/Home';
 import { LazyScreen } from './LazyScreen';
 import { HOME_SCREEN_ID } from './screenPlace';
-import { matchScreen, SECTION_SCREENS, type LongLivedScreen, type RouteHandler, type SectionRow } from './screens';
+import { matchScreen, preparedRow, SECTION_SCREENS, type LongLivedScreen, type RouteHandler, type SectionRow } from './screens';
+import { whenIdle } from './idle';
 import { describe } from '../ui/describe';
 
 type DetailScreens = typeof import('./DetailScreens');
@@ -132,6 +133,8 @@ export class AppRouter {
     const placed = container.querySelector<HTMLElement>(`.inner-content > #${HOME_SCREEN_ID}`) ?? undefined;
     this.homeView = new Home({ el: placed, id: HOME_SCREEN_ID, vent: this.vent });
 
+    // With the menu open, the screens of its items are likely shown next.
+    this.appView.onNavigationOpen = () => this.prepareScreens(this.appView.menuAddresses());
     // The first ad waits for the first list, so that its frame's document is no part of start-up.
     this.appView.holdAds();
     this.appView.render();
@@ -155,6 +158,33 @@ export class AppRouter {
    */
   private loadScreens(): void {
     afterPaint(() => runInTurn(SECTION_SCREENS.map((row) => () => this.section(row).preload())));
+  }
+
+  /** The addresses whose screens wait to be drawn ahead, the next first. */
+  private toPrepare: string[] = [];
+  private preparing = false;
+
+  /**
+   * Draws the screens of `addresses` ahead of their showing (those that can be: see
+   * `LazyScreen.prepare`), one in each idle time and never while a slide runs. A later call
+   * replaces what an earlier one still had to do.
+   */
+  private prepareScreens(addresses: readonly string[]): void {
+    this.toPrepare = [...new Set(addresses)];
+    if (this.preparing) return;
+    this.preparing = true;
+    const next = () => {
+      if (this.appView.sliding()) {
+        whenIdle(next);
+        return;
+      }
+      const address = this.toPrepare.shift();
+      const row = address === undefined ? undefined : preparedRow(address);
+      if (row) this.section(row).prepare();
+      if (this.toPrepare.length > 0) whenIdle(next);
+      else this.preparing = false;
+    };
+    whenIdle(next);
   }
 
   /** Loads the code for later once the first list is shown: the profile menu and the detail screens. */
@@ -211,6 +241,8 @@ export class AppRouter {
     else if (row.handler === 'showCachedArticleDetail') this.showCachedArticleDetail(params[0]);
     else this.showVideoDetail(params[0]);
     const { handler } = row;
+    // A swipe leads to a neighbour in the strip: those screens are likely shown next.
+    if (row.header) this.prepareScreens(this.appView.stripNeighbours());
     for (const listener of this.routeListeners) listener(handler);
     // Only a start on the home screen holds the ads for its first list; any other screen has its ad.
     if (handler !== 'defaultRoute' && handler !== 'showLogin') this.appView.releaseAds();

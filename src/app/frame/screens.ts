@@ -43,6 +43,11 @@ export interface SectionRow extends Row {
   load: () => Promise<ScreenMaker>;
   /** The item of the navigation menu and the strip that leads here. */
   item?: string;
+  /**
+   * Drawn ahead of its showing, in idle time: its showing is its loading text and the delayed
+   * fetch alone, and the fetch is held back until it is shown.
+   */
+  prepare: boolean;
 }
 
 /** A detail screen, made anew for every visit from the address's parameters. */
@@ -64,8 +69,19 @@ const section = (
   id: string,
   loadingText: string,
   load: () => Promise<ScreenMaker>,
-  more: { item?: string; pullToRefresh?: boolean } = {},
-): SectionRow => ({ kind: 'section', address, handler, id, loadingText, load, header: true, pullToRefresh: more.pullToRefresh ?? true, item: more.item });
+  more: { item?: string; pullToRefresh?: boolean; prepare?: boolean } = {},
+): SectionRow => ({
+  kind: 'section',
+  address,
+  handler,
+  id,
+  loadingText,
+  load,
+  header: true,
+  pullToRefresh: more.pullToRefresh ?? true,
+  item: more.item,
+  prepare: more.prepare ?? false,
+});
 
 const detail = (address: string, handler: RouteHandler): DetailRow => ({ kind: 'detail', address, handler, header: false, pullToRefresh: false });
 
@@ -79,20 +95,20 @@ export const SCREENS: readonly ScreenRow[] = [
   section('standings', 'showStandings', 'standings', 'Loading Standings', () => import('../stats/Standings').then((m) => (el) => new m.Standings({ el }))),
   section('schedule', 'showSchedule', 'schedule', 'Loading Schedule', () => import('../stats/Schedule').then((m) => (el) => new m.Schedule({ el }))),
   section('roster', 'showRoster', 'roster', 'Loading Roster', () => import('../stats/Roster').then((m) => (el) => new m.Roster({ el }))),
-  section('blog', 'showBlog', 'blog', 'Retrieving Blog Feed', () => import('../feeds/sections').then((m) => (el) => new m.Blog({ el })), { item: 'blog' }),
-  section('news', 'showNews', 'news', 'Retrieving News Feed', () => import('../feeds/sections').then((m) => (el) => new m.News({ el })), { item: 'news' }),
+  section('blog', 'showBlog', 'blog', 'Retrieving Blog Feed', () => import('../feeds/sections').then((m) => (el) => new m.Blog({ el })), { item: 'blog', prepare: true }),
+  section('news', 'showNews', 'news', 'Retrieving News Feed', () => import('../feeds/sections').then((m) => (el) => new m.News({ el })), { item: 'news', prepare: true }),
   // "showLeauge" is the system's name for the Around the League handler, spelt so on purpose.
   // Around the League: the address "apfeed", the handler `showLeauge` (so spelt), the screen id
   // "league" and the class `AssociatedPress` are the system's names for one screen.
-  section('apfeed', 'showLeauge', 'league', 'Retrieving Around the League Feed', () => import('../feeds/sections').then((m) => (el) => new m.AssociatedPress({ el })), { item: 'apfeed' }),
+  section('apfeed', 'showLeauge', 'league', 'Retrieving Around the League Feed', () => import('../feeds/sections').then((m) => (el) => new m.AssociatedPress({ el })), { item: 'apfeed', prepare: true }),
   section('halbe', 'showHalbe', 'halbe', 'Retrieving Halbe Feed', () => import('../feeds/sections').then((m) => (el) => new m.Halbe({ el })), { pullToRefresh: false }),
   section('weekopponent', 'showOpponent', 'opponent', 'Retrieving The Weeks Opponent Feed', () => import('../feeds/sections').then((m) => (el) => new m.WeeksOpponent({ el })), { pullToRefresh: false }),
   section('gamesonnow', 'showGamesOnNow', 'gamesonnow', 'Loading Game', () => import('../games/GamesOnNow').then((m) => (el) => new m.GamesOnNow({ el }))),
   section('reportcard', 'showReportCard', 'reportcard', 'Retrieving Report Card Feed', () => import('../feeds/sections').then((m) => (el) => new m.GameReportCard({ el })), { pullToRefresh: false }),
   section('starsofthegame', 'showStarsOfTheGame', 'starsofthegame', 'Retrieving Stars Feed', () => import('../feeds/sections').then((m) => (el) => new m.StarsOfTheGame({ el })), { pullToRefresh: false }),
-  section('twitter', 'showTwitter', 'twitter', 'Retrieving Twitter Feed', () => import('../tweets/TwitterFeed').then((m) => (el) => new m.TwitterFeed({ el })), { item: 'twitter' }),
-  section('videos', 'showVideos', 'video', 'Retrieving Video Feed', () => import('../feeds/sections').then((m) => (el) => new m.Video({ el })), { item: 'videos' }),
-  section('photos', 'showPhotos', 'photos', 'Retrieving Photo Feed', () => import('../photos/Photos').then((m) => (el) => new m.Photos({ el })), { item: 'photos' }),
+  section('twitter', 'showTwitter', 'twitter', 'Retrieving Twitter Feed', () => import('../tweets/TwitterFeed').then((m) => (el) => new m.TwitterFeed({ el })), { item: 'twitter', prepare: true }),
+  section('videos', 'showVideos', 'video', 'Retrieving Video Feed', () => import('../feeds/sections').then((m) => (el) => new m.Video({ el })), { item: 'videos', prepare: true }),
+  section('photos', 'showPhotos', 'photos', 'Retrieving Photo Feed', () => import('../photos/Photos').then((m) => (el) => new m.Photos({ el })), { item: 'photos', prepare: true }),
   detail('video/:id', 'showVideoDetail'),
   detail('video-cache/:id', 'showVideoDetail'),
   home('feed', 'defaultRoute', true, 'feed'),
@@ -129,6 +145,12 @@ export function itemAddress(id: string): string | undefined {
   const row = SCREENS.find((r) => (r.kind === 'section' || r.kind === 'home') && r.item === id);
   if (!row) return undefined;
   return row.kind === 'home' ? '' : row.address;
+}
+
+/** The section screen drawn ahead for `address`, if it is one that can be. */
+export function preparedRow(address: string): SectionRow | undefined {
+  const { row } = matchScreen(address);
+  return row.kind === 'section' && row.prepare && row.address === address ? row : undefined;
 }
 
 /** Whether the screen at `address` refreshes when pulled down at its top. */

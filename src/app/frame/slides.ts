@@ -39,10 +39,17 @@ function restingX(transform: string): number | undefined {
 
 export class SlideEngine {
   private readonly running = new WeakMap<HTMLElement, RunningSlide>();
+  /** The slides running now, held only while they run. */
+  private readonly slidingNow = new Set<RunningSlide>();
 
   /** Whether a slide is running on `el`. */
   isSliding(el: HTMLElement): boolean {
     return this.running.has(el);
+  }
+
+  /** Whether any slide is running. */
+  anySliding(): boolean {
+    return this.slidingNow.size > 0;
   }
 
   /**
@@ -76,7 +83,9 @@ export class SlideEngine {
     animation.finished.catch(() => {});
     const running: RunningSlide = { animation, onEnd: callbacks.onEnd };
     this.running.set(el, running);
+    this.slidingNow.add(running);
     animation.onfinish = () => {
+      this.slidingNow.delete(running);
       if (this.running.get(el) !== running) return;
       this.running.delete(el);
       running.onEnd?.();
@@ -88,6 +97,7 @@ export class SlideEngine {
     const running = this.running.get(el);
     if (!running) return;
     this.running.delete(el);
+    this.slidingNow.delete(running);
     running.animation?.cancel();
     if (runEnd) running.onEnd?.();
   }
