@@ -147,6 +147,7 @@ export class GameCard {
     }
     if (game.status === 'fulfilled') this.show(gameCardState(game.value, this.schedule, this.sources.now()));
     else if (!this.state && this.schedule) this.show(gameCardState(undefined, this.schedule, this.sources.now()));
+    this.el.dataset.shown = '';
     if (this.state?.kind === 'live') this.poller.start();
   }
 
