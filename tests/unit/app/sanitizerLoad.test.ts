@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FetchCallbacks, Fetchable } from '../../../src/app/ui/RemoteCollection';
 
 /**
- * DOMPurify as the app's build gives it: a factory whose code arrives on `load()`. Each test
- * decides when (and whether) that load ends.
+ * The sanitiser's code as the app's build gives it: functions that answer once the code has
+ * arrived on `load()`. Each test decides when (and whether) that load ends.
  */
 const code = vi.hoisted(() => {
   const state = {
@@ -21,15 +21,19 @@ const code = vi.hoisted(() => {
   return state;
 });
 
-vi.mock('dompurify', async (original) => {
-  const real = ((await original()) as { default: (root: Window) => unknown }).default;
-  const factory = (root: Window) => {
+vi.mock('../../../src/app/ui/sanitizeCore', async (original) => {
+  const real = (await original()) as typeof import('../../../src/app/ui/sanitizeCore');
+  const need = () => {
     if (!code.ready) throw new Error('The sanitiser was used before its code had loaded');
-    return real(root);
+    return real;
   };
-  factory.loaded = () => code.ready;
-  factory.load = () => new Promise<void>((ok, fail) => code.pending.push({ ok, fail }));
-  return { default: factory };
+  return {
+    sanitizeMarkup: (html: unknown, options?: object) => need().sanitizeMarkup(html, options),
+    plainText: (html: unknown, options?: object) => need().plainText(html, options),
+    boundedMarkup: (html: string) => need().boundedMarkup(html),
+    loaded: () => code.ready,
+    load: () => new Promise<void>((ok, fail) => code.pending.push({ ok, fail })),
+  };
 });
 
 const { EventBus } = await import('../../../src/app/frame/EventBus');
