@@ -17,6 +17,7 @@ import { currentAddress } from '../frame/navigation';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
 import './games.css';
 import { describe } from '../ui/describe';
+import { clockTime } from './clock';
 
 const NO_GAMES = 'No Games to Display';
 const GAME_FAILED = 'Could Not Load Game Data';
@@ -25,8 +26,6 @@ const GAME_PAGE_VIEW = 'Games on Now';
 const GAMES_ADDRESS = 'gamesonnow';
 /** The parts of the screen that a live update replaces, each by its fresh copy. */
 const LIVE_PARTS = ['.game-title', '.game-score', '.box-score-frame', '.game-stats'];
-
-const UPDATED_CLOCK = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
 
 const inProgress = (reply: GameResponse): boolean => isObject(reply.gameInfo) && reply.gameInfo.gameStatus === 'IP';
 
@@ -166,7 +165,7 @@ export class GamesOnNow extends ArticleListViewBase<GameViewData> {
       line.className = 'live-updated';
       score.after(line);
     }
-    line.textContent = `Updated ${UPDATED_CLOCK.format(new Date())}`;
+    line.textContent = `Updated ${clockTime(new Date())}`;
   }
 
   changeQuarter(event: Event, target: HTMLElement): void {
