@@ -1,5 +1,6 @@
 import type { CredentialStorage } from './types';
-import { browserLocalStorage, errorName, parseJSONOrUndefined } from './storage';
+import { errorName } from '../describe';
+import { browserLocalStorage, parseJSONOrUndefined } from './storage';
 
 /** Prefix of the encrypted entries in Web Storage. */
 export const CREDENTIAL_PREFIX = 'cv.cred.';

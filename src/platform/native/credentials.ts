@@ -2,6 +2,7 @@ import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin'
 import type { CredentialStorage } from '../types';
 import { parseJSONOrUndefined } from '../storage';
 import { CREDENTIAL_PREFIX } from '../credentials';
+import { errorName } from '../../describe';
 
 type Plugin = Pick<SecureStoragePluginPlugin, 'keys' | 'get' | 'set' | 'remove'>;
 
@@ -76,7 +77,7 @@ export class NativeCredentials implements CredentialStorage {
     this.writes = this.writes
       .then(task)
       .then(() => undefined)
-      .catch((e: unknown) => console.warn(`Credentials: could not ${what} "${key}" (${e instanceof Error ? e.name : 'error'})`));
+      .catch((e: unknown) => console.warn(`Credentials: could not ${what} "${key}" (${errorName(e)})`));
   }
 
   private async load(): Promise<void> {
