@@ -109,7 +109,7 @@ function listOf<T>(value: unknown, item: (record: Fields) => T): T[] | undefined
   return Array.isArray(value) ? value.filter(isRecord).map(item) : undefined;
 }
 
-export function readFeedItem(record: Fields): FeedItem {
+function readFeedItem(record: Fields): FeedItem {
   return fitted<FeedItem>(record, {
     headline: asText,
     byline: asText,
