@@ -42,7 +42,7 @@ export class AppProfileUserFeed extends BaseView<FeedChoiceData> {
   override render(): this {
     this.saveButton = undefined;
     this.renderMessage('Getting available feeds');
-    this.getData<AvailableFeedsCollection>((collection) => this.showFeeds(collection.first()), 1000, this);
+    void this.load(this.collection).then((collection) => this.showFeeds(collection.first()));
     return this;
   }
 

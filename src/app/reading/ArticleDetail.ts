@@ -16,6 +16,7 @@ import { absoluteStoryLink, ShareSaveScreen, type ShareTexts } from './ShareSave
 import { fitStoryBodies } from './storyBody';
 import { addReaderControl } from '../extras/readerControls';
 import { showKeptCopyOr } from '../extras/offlineCopy';
+import { unlessAbandoned } from '../ui/RemoteCollection';
 
 interface ArticleDetailOptions {
   articlesource?: string;
@@ -80,21 +81,10 @@ export class ArticleDetail extends ShareSaveScreen<StoryData & { heroPicture?: s
     };
     // A fetch that fails falls back on the offline edition's copy, where there is one.
     const failedOrKept = () => showKeptCopyOr(this, failed);
-    try {
-      this.model.fetch({
-        success: (model) => {
-          if (model.attributes.status !== 'ok') {
-            failedOrKept();
-            return;
-          }
-          this.renderArticle(model.attributes);
-        },
-        error: failedOrKept,
-      });
-    } catch (failure) {
-      console.log(failureText(failure));
-      failed();
-    }
+    this.model.fetch().then(({ attributes }) => {
+      if (attributes.status === 'ok') this.renderArticle(attributes);
+      else failedOrKept();
+    }, unlessAbandoned(failedOrKept, failed));
     return this;
   }
 

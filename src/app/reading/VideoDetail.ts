@@ -63,14 +63,14 @@ export class VideoDetail extends ShareSaveScreen<VideoData> {
 
   override render(): this {
     this.el.innerHTML = this.renderTemplate({ templateMessage: RETRIEVING_VIDEO });
-    this.model.fetch({
-      success: (model) => this.renderArticle(model),
-      error: () => {
+    this.model.fetch().then(
+      (model) => this.renderArticle(model),
+      () => {
         // The alert tells; the player area says it too, so no loading picture spins on.
         this.el.innerHTML = this.renderTemplate({ templateMessage: COULD_NOT_GET_VIDEO });
         this.showAlertNotification(COULD_NOT_GET_VIDEO);
       },
-    });
+    );
     return this;
   }
 
