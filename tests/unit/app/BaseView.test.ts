@@ -73,6 +73,52 @@ describe('load', () => {
   });
 });
 
+describe('load and the screen it shows', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('answers a load whose fetch was already sent when the next was asked for, then the next', async () => {
+    const replies: Array<(c: Fetchable) => void> = [];
+    const collection: Fetchable = { fetch: () => new Promise((resolve) => replies.push(resolve as (c: Fetchable) => void)) };
+    const view = new BaseView();
+    view.addTemplate(screen);
+    const shown: string[] = [];
+    void view.load(collection).then(() => shown.push('page 2'));
+    await vi.advanceTimersByTimeAsync(1000);
+    void view.load(collection).then(() => shown.push('page 3'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(replies).toHaveLength(2);
+    replies[0](collection);
+    replies[1](collection);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toEqual(['page 2', 'page 3']);
+  });
+
+  it.each(['ok', 'fail', 'unbuildable'] as const)(
+    'a pull to refresh keeps what is shown until the fetch has answered (%s), then ends the busy state',
+    async (outcome) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const collection = new FakeCollection();
+      collection.outcome = outcome;
+      const holder = document.createElement('div');
+      const view = screenWith(collection);
+      view.el.innerHTML = '<p class="msg">Yesterday\'s list</p>';
+      holder.append(view.el);
+      holder.setAttribute('data-refresh', '');
+      view.renderMessage('Loading');
+      expect(view.el.textContent).toBe("Yesterday's list");
+      expect(holder.getAttribute('aria-busy')).toBe('true');
+      void view.load(collection);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(holder.getAttribute('aria-busy')).toBe('true');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(holder.hasAttribute('aria-busy')).toBe(false);
+      expect(holder.hasAttribute('data-refresh')).toBe(false);
+      vi.restoreAllMocks();
+    },
+  );
+});
+
 describe('templates and partials', () => {
   it('resolves one partial name to each screen\'s own list template', () => {
     const a = new BaseView();
