@@ -5,6 +5,7 @@ import { isWebAddress } from '../ui/util';
 import type { FeedEnvelope, FeedItem } from './ArticleListModel';
 import { BaseView, type TemplateData } from '../ui/BaseView';
 import type { DelegateHandler } from '../ui/View';
+import type { Fetchable } from '../ui/RemoteCollection';
 import { trusted } from '../ui/html';
 import type { ListData, ListItem } from './templates';
 
@@ -46,6 +47,8 @@ function tapValue(target: HTMLElement, name: string): string | undefined {
  * turns it into the end marker.
  */
 export class ArticleListViewBase<D extends { templateMessage?: string } = TemplateData> extends BaseView<D> {
+  /** The paged feed that the footer fetches page by page. */
+  declare collection: Fetchable & { first(): unknown };
   /** Feed name in the article route for every item; each item's own when unset. */
   endpoint: string | undefined;
   /** The footer's word; "ARTICLES" when unset. */
@@ -75,7 +78,7 @@ export class ArticleListViewBase<D extends { templateMessage?: string } = Templa
     event.preventDefault();
     event.stopPropagation();
     if (tapValue(target, 'func') === 'more') {
-      this.getData(this.pagedDataSuccess, 100, this);
+      void this.load(this.collection).then((collection) => this.pagedDataSuccess(collection));
       return;
     }
     const link = tapValue(target, 'linkuri');

@@ -40,7 +40,7 @@ export class MyFeed extends ArticleListViewBase<ListData> {
     this.collection.pageNum = 0;
     // The build may have put the loading text in place already.
     if (!this.takeOver()) this.renderMessage(MY_FEED_LOADING);
-    this.getData(this.dataSuccess, 100, this);
+    void this.load(this.collection).then((collection) => this.dataSuccess(collection));
     return this;
   }
 

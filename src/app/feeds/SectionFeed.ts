@@ -54,7 +54,7 @@ export class SectionFeed extends ArticleListViewBase<SectionData> {
   override render(): this {
     this.collection.pageNum = 0;
     this.renderMessage(this.section.loadingText);
-    this.getData(this.dataSuccess, 100, this);
+    void this.load(this.collection).then((collection) => this.dataSuccess(collection));
     return this;
   }
 

@@ -6,7 +6,7 @@ import { LiveGamePoller } from '../extras/liveGame';
 import { alertsSwitch, scheduleRead } from './gameAlerts';
 import { navigate } from '../frame/navigation';
 import { opponentClass } from '../ui/helpers';
-import type { FetchCallbacks, RemoteCollection } from '../ui/RemoteCollection';
+import type { RemoteCollection } from '../ui/RemoteCollection';
 
 /** The club's screens that the home screen links to, in the order shown. */
 export const CLUB_LINKS: ReadonlyArray<readonly [string, string]> = [
@@ -17,14 +17,7 @@ export const CLUB_LINKS: ReadonlyArray<readonly [string, string]> = [
 ];
 
 function fetched<T>(collection: RemoteCollection<T>): Promise<T | undefined> {
-  return new Promise((resolve, reject) => {
-    const callbacks: FetchCallbacks<RemoteCollection<T>> = { success: (c) => resolve(c.first()), error: reject };
-    try {
-      collection.fetch(callbacks);
-    } catch (failure) {
-      reject(failure);
-    }
-  });
+  return collection.fetch().then((answered) => answered.first());
 }
 
 const clock = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });

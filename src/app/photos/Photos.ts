@@ -99,7 +99,7 @@ export class Photos extends ArticleListViewBase<GalleryData> {
     this.collection.pageNum = -1;
     this.tiles = [];
     this.renderMessage(PHOTOS_LOADING);
-    this.getData(this.dataSuccess, 0, this);
+    void this.load(this.collection).then((collection) => this.dataSuccess(collection));
     return this;
   }
 
@@ -116,7 +116,7 @@ export class Photos extends ArticleListViewBase<GalleryData> {
   getMore(event: Event): void {
     event.preventDefault();
     event.stopPropagation();
-    this.getData(this.pagedDataSuccess, 0, this);
+    void this.load(this.collection).then((collection) => this.pagedDataSuccess(collection));
   }
 
   override pagedDataSuccess(collection: ArticleCollection<PhotoItem>): void {

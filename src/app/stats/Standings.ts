@@ -1,36 +1,23 @@
 import { standingsTemplate as template, divisionTemplate as teamstemplate, type StandingsData } from './templates';
 import { buildDivisions, isLeagueShown, StandingsCollection } from './StandingsModel';
-import { BaseView } from '../ui/BaseView';
+import { StatsScreen } from './StatsScreen';
 import { applyStatsTable } from './StatsTable';
 import { divisionCharts, placeCharts } from './charts';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
-import './stats.css';
 
 const STANDINGS_LOADING = 'Loading Standings';
 const STANDINGS_FAILED = 'Error Loading Standings';
 const STANDINGS_SETTLE_MS = 800;
 
 /** The standings of one league by division; two tabs switch between American and National. */
-export class Standings extends BaseView<StandingsData> {
-  override readonly showsFeedMarkup = false;
-  declare collection: StandingsCollection;
-
+export class Standings extends StatsScreen<StandingsData, StandingsCollection> {
   constructor(options: ViewOptions = {}) {
-    super(options);
-    this.el.classList.add('stats-screen');
-    this.collection = new StandingsCollection();
-    this.addTemplate(template);
+    super(options, new StandingsCollection(), template, STANDINGS_LOADING);
     this.addSubTemplate(teamstemplate, 'teamstemplate');
   }
 
   override events(): Record<string, DelegateHandler> {
     return { 'click .stats-tab': (event, tab) => this.conferenceHandler(event, tab) };
-  }
-
-  override render(): this {
-    this.renderMessage(STANDINGS_LOADING);
-    this.getData(this.dataSuccess, 0, this);
-    return this;
   }
 
   /** Messages keep the tabs, marked as they were. */
@@ -55,6 +42,6 @@ export class Standings extends BaseView<StandingsData> {
     const id = tab.id;
     if (!id || isLeagueShown(this.collection.league, id)) return;
     this.collection.league = id;
-    this.getData(this.dataSuccess, 0, this);
+    this.loadReply();
   }
 }

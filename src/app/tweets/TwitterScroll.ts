@@ -9,7 +9,7 @@ import { View, type DelegateHandler } from '../ui/View';
 import { afterPaint } from '../frame/afterPaint';
 import { offerTryAgain } from '../ui/BaseView';
 import './tweets.css';
-import { describe } from '../ui/describe';
+import { okReply, unlessAbandoned } from '../ui/RemoteCollection';
 
 /** One tweet of the ticker. */
 interface TickerEntry {
@@ -117,20 +117,13 @@ export class TwitterScroll extends View {
       if (current()) this.renderFailure();
     };
     const fetch = () => {
-      try {
-        this.collection.fetch({
-          success: (collection) => {
-            if (!current()) return;
-            this.open = true;
-            const reply: TwitterItem | undefined = collection.first();
-            if (!reply || typeof reply !== 'object' || reply.status !== 'ok') return fail();
-            this.start(reply);
-          },
-          error: fail,
-        });
-      } catch (failure) {
-        console.log(describe(failure));
-      }
+      this.collection.fetch().then((collection) => {
+        if (!current()) return;
+        this.open = true;
+        const reply: TwitterItem | undefined = okReply(collection.first());
+        if (!reply) return fail();
+        this.start(reply);
+      }, unlessAbandoned(fail));
     };
     // At start the ticker's loading text is already in the page: its request follows the first frame.
     if (this.tookOver) afterPaint(fetch);
