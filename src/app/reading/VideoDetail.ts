@@ -19,8 +19,6 @@ const ERROR_RETRIEVING_VIDEO = 'Error Retrieving Video';
 const COULD_NOT_GET_VIDEO = 'Could not get video';
 
 const VIDEO_TEXTS: ShareTexts = {
-  shareLabel: 'share video',
-  saveLabel: 'save video',
   loginToShare: 'Please Login to Share Videos',
   loginToSave: 'Please Login to Save Videos',
   // Two blanks: the alert's own text.
@@ -62,7 +60,7 @@ export class VideoDetail extends ShareSaveScreen<VideoData> {
   }
 
   override render(): this {
-    this.el.innerHTML = this.renderTemplate({ templateMessage: RETRIEVING_VIDEO });
+    this.el.innerHTML = this.renderTemplate({ templateMessage: RETRIEVING_VIDEO, loading: true });
     this.model.fetch({
       success: (model) => this.renderArticle(model),
       error: () => {

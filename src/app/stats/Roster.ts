@@ -21,7 +21,7 @@ export class Roster extends BaseView<RosterData> {
   }
 
   override render(): this {
-    this.renderMessage(ROSTER_LOADING);
+    this.renderMessage(ROSTER_LOADING, { loading: true });
     this.getData(this.dataSuccess, 0, this);
     return this;
   }

@@ -31,7 +31,7 @@ export class Schedule extends BaseView<ScheduleData> {
   }
 
   override render(): this {
-    this.renderMessage(SCHEDULE_LOADING);
+    this.renderMessage(SCHEDULE_LOADING, { loading: true });
     this.getData(this.dataSuccess, 0, this);
     return this;
   }

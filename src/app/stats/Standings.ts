@@ -1,6 +1,6 @@
 import { standingsTemplate as template, divisionTemplate as teamstemplate, type StandingsData } from './templates';
 import { buildDivisions, isLeagueShown, StandingsCollection } from './StandingsModel';
-import { BaseView } from '../ui/BaseView';
+import { BaseView, type MessageOptions } from '../ui/BaseView';
 import { applyStatsTable } from './StatsTable';
 import { divisionCharts, placeCharts } from './charts';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
@@ -28,14 +28,14 @@ export class Standings extends BaseView<StandingsData> {
   }
 
   override render(): this {
-    this.renderMessage(STANDINGS_LOADING);
+    this.renderMessage(STANDINGS_LOADING, { loading: true });
     this.getData(this.dataSuccess, 0, this);
     return this;
   }
 
   /** Messages keep the tabs, marked as they were. */
-  override renderMessage(message: string): void {
-    this.el.innerHTML = this.renderTemplate({ templateMessage: message, active: this.collection.league.toLowerCase() });
+  override renderMessage(message: string, { loading }: MessageOptions = {}): void {
+    this.el.innerHTML = this.renderTemplate({ templateMessage: message, loading, active: this.collection.league.toLowerCase() });
   }
 
   dataSuccess(collection: StandingsCollection): void {

@@ -1,6 +1,6 @@
 import { statsTemplate as template, type PlayerStatsData } from './templates';
 import { StatsCollection, statsTableData, type StatsId } from './StatsModel';
-import { BaseView } from '../ui/BaseView';
+import { BaseView, type MessageOptions } from '../ui/BaseView';
 import { applyStatsTable } from './StatsTable';
 import { leaderCards, placeCharts } from './charts';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
@@ -33,14 +33,14 @@ export class Stats extends BaseView<PlayerStatsData> {
 
   override render(): this {
     this.reply = undefined;
-    this.renderMessage(STATS_LOADING);
+    this.renderMessage(STATS_LOADING, { loading: true });
     this.getData(this.dataSuccess, 0, this);
     return this;
   }
 
   /** Messages keep the tabs, the chosen one marked. */
-  override renderMessage(message: string): void {
-    this.el.innerHTML = this.renderTemplate({ templateMessage: message, active: this.statsid });
+  override renderMessage(message: string, { loading }: MessageOptions = {}): void {
+    this.el.innerHTML = this.renderTemplate({ templateMessage: message, loading, active: this.statsid });
   }
 
   dataSuccess(collection: StatsCollection): void {

@@ -58,7 +58,7 @@ describe('signed out', () => {
 
   it('the comment button asks for a login too', async () => {
     const view = await article();
-    view.$('.share')?.insertAdjacentHTML('beforeend', '<button type="button" id="comment" class="sharebutton">Add Comment</button>');
+    view.$('.share')?.insertAdjacentHTML('beforeend', '<button type="button" id="comment" class="sharebutton" data-action="comment">Add Comment</button>');
     tap(view.$('#comment'));
     expect(spies.alert).toHaveBeenCalledWith('Please Login to Post Comments', 'Error', 'Ok');
     expect(view.activePanelBtn).toBeUndefined();
