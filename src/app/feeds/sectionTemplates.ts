@@ -83,39 +83,31 @@ export interface SectionData extends ListData {
   headerAlt: string;
 }
 
-function sectionHeader(data: SectionData): Markup {
-  return html`<header class="section-header feed-header">
-      ${picture(data.headerPicture, '100vw', html`<img class="section-header-picture" src="${data.headerPicture}" alt="${data.headerAlt}" width="390" height="120">`)}
-      <h1 class="section-header-caption">${each(data.caption, (line, i) => (i === 0 ? html`<span class="caption-line">${line}</span>` : html` <em class="caption-line">${line}</em>`))}</h1>
-    </header>`;
-}
-
-/** A section feed: its header picture over its list, or the message item. */
-export function sectionFeedTemplate(data: SectionData, list: ListLayout): Markup {
+/** A section feed's screen: its header picture and caption over its list. */
+function sectionScreen(data: SectionData, items: Markup): Markup {
   return html`<div id="wrapper" class="wrapper">
   <div id="scroller" class="scroller">
-    ${sectionHeader(data)}
+    <header class="section-header feed-header">
+      ${picture(data.headerPicture, '100vw', html`<img class="section-header-picture" src="${data.headerPicture}" alt="${data.headerAlt}" width="390" height="120">`)}
+      <h1 class="section-header-caption">${each(data.caption, (line, i) => (i === 0 ? html`<span class="caption-line">${line}</span>` : html` <em class="caption-line">${line}</em>`))}</h1>
+    </header>
     <section id="thelist" class="stories">
       <ul class="story-list">
-${data.stories?.length ? list(data) : messageTemplate(data, MESSAGE_ITEM)}
+${items}
       </ul>
     </section>
   </div>
 </div>`;
+}
+
+/** A section feed: its stories, or the message item. */
+export function sectionFeedTemplate(data: SectionData, list: ListLayout): Markup {
+  return sectionScreen(data, data.stories?.length ? list(data) : messageTemplate(data, MESSAGE_ITEM));
 }
 
 const REPORT_CARD_MESSAGE = { className: 'template-message', inline: true };
 
 /** The report cards: a first page that is not "ok" shows the message alone, on one line with its picture. */
 export function reportCardTemplate(data: SectionData, list: ListLayout): Markup {
-  return html`<div id="wrapper" class="wrapper">
-  <div id="scroller" class="scroller">
-    ${sectionHeader(data)}
-    <section id="thelist" class="stories">
-      <ul class="story-list">
-${compareValues(data.status, 'ok', '==') ? list(data) : html`<li class="message-item">${messageTemplate(data, REPORT_CARD_MESSAGE)}</li>`}
-      </ul>
-    </section>
-  </div>
-</div>`;
+  return sectionScreen(data, compareValues(data.status, 'ok', '==') ? list(data) : html`<li class="message-item">${messageTemplate(data, REPORT_CARD_MESSAGE)}</li>`);
 }
