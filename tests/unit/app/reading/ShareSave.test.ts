@@ -144,6 +144,25 @@ describe('signed in', () => {
     expect(view.openPanel).toBeUndefined();
     expect(view.activePanelBtn).toBeUndefined();
   });
+
+  it.each(['article', 'video'])('on the %s screen a button acts by its data-action, whatever its label says', async (screen) => {
+    signIn();
+    const view = screen === 'article' ? await article() : await video();
+    // Labels as another language (or a reader setting) might show them.
+    shareBtn(view)!.textContent = 'Teilen';
+    saveBtn(view)!.textContent = 'Speichern';
+    tap(shareBtn(view));
+    expect(popoverOpen(view)).toBe(true);
+    tap(saveBtn(view));
+    expect(popoverOpen(view)).toBe(false);
+    expect(await saved(view)).toBe(1);
+    // A button without an action only takes the mark, whatever it reads.
+    view.$('.share')?.insertAdjacentHTML('beforeend', `<button type="button" id="other" class="sharebutton">Share ${screen}</button>`);
+    tap(view.$('#other'));
+    expect(view.activePanelBtn).toBe(view.$('#other'));
+    expect(popoverOpen(view)).toBe(false);
+    expect(await saved(view)).toBe(1);
+  });
 });
 
 describe('share targets of an article', () => {
