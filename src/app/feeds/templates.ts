@@ -19,8 +19,6 @@ export interface ListData extends MessageData {
 /** Renders the items of one page. */
 export type ListLayout = (data: ListData) => Markup;
 
-/** The row's picture: the item's own at list size, else the layout's default. */
-export const thumb = (item: ListItem, fallback: string): string => imageSize(item.image, 136) || fallback;
 export const date = (item: ListItem): string => dateFormat(item.pubDate);
 export const SECTION = 'assets/images/sections/';
 
@@ -29,7 +27,7 @@ export const MESSAGE_ITEM: MessageBox = { className: 'message-item', listItem: t
 
 /** A row's picture in its frame: the item's own at list size, else the layout's default. */
 export const storyThumb = (item: ListItem, fallback: string, frame = 'story-thumb', badge?: Markup): Markup =>
-  html`<span class="${frame}"><img src="${thumb(item, fallback)}" alt="" width="68" height="68" loading="lazy">${badge}</span>`;
+  html`<span class="${frame}"><img src="${imageSize(item.image, 136) || fallback}" alt="" width="68" height="68" loading="lazy">${badge}</span>`;
 
 /** The parts in which the rows with picture, author, date, headline and plain intro differ. */
 export interface TextRow {
