@@ -39,7 +39,7 @@ export class MyFeed extends ArticleListViewBase<ListData> {
     this.showing++;
     this.collection.pageNum = 0;
     // The build may have put the loading text in place already.
-    if (!this.takeOver()) this.renderMessage(MY_FEED_LOADING);
+    if (!this.takeOver()) this.renderMessage(MY_FEED_LOADING, { loading: true });
     void this.load(this.collection).then((collection) => this.dataSuccess(collection));
     return this;
   }

@@ -1,4 +1,4 @@
-import { gameTemplate as template, playsTemplate as playslist, GAME_LOADING, type GameViewData } from './templates';
+import { gameTemplate as template, playsTemplate as playslist, type GameViewData } from './templates';
 import { platform } from '../../platform';
 import {
   GamesOnNowFeed,
@@ -18,6 +18,7 @@ import type { DelegateHandler, ViewOptions } from '../ui/View';
 import './games.css';
 import { unlessAbandoned } from '../ui/RemoteCollection';
 
+const GAME_LOADING = 'Loading Game';
 const NO_GAMES = 'No Games to Display';
 const GAME_FAILED = 'Could Not Load Game Data';
 const GAME_PAGE_VIEW = 'Games on Now';
@@ -61,7 +62,7 @@ export class GamesOnNow extends ArticleListViewBase<GameViewData> {
 
   override render(): this {
     this.live.stop();
-    this.renderMessage(GAME_LOADING);
+    this.renderMessage(GAME_LOADING, { loading: true });
     this.fetchPlayData();
     return this;
   }

@@ -27,8 +27,6 @@ export const RETRIEVING_ARTICLE = 'Retrieving Article';
 const ERROR_RETRIEVING_ARTICLE = 'Error Retrieving Article';
 
 const ARTICLE_TEXTS: ShareTexts = {
-  shareLabel: 'share article',
-  saveLabel: 'save article',
   loginToShare: 'Please Login to Share Articles',
   loginToSave: 'Please Login to Save Articles',
   saved: 'Article Saved',
@@ -66,7 +64,7 @@ export class ArticleDetail extends ShareDetailScreen<StoryData & { heroPicture?:
   }
 
   override render(): this {
-    this.el.innerHTML = this.renderTemplate({ templateMessage: RETRIEVING_ARTICLE });
+    this.el.innerHTML = this.renderTemplate({ templateMessage: RETRIEVING_ARTICLE, loading: true });
     const failed = () => {
       this.el.innerHTML = this.renderTemplate({ templateMessage: ERROR_RETRIEVING_ARTICLE });
       offerTryAgain(this.el, () => this.render());
@@ -137,8 +135,8 @@ export class ArticleDetail extends ShareDetailScreen<StoryData & { heroPicture?:
   }
 
   /** "Add Comment": the comment field, for a signed-in user. */
-  protected override otherButton(label: string, button: HTMLElement): HTMLElement | undefined {
-    if (label !== 'add comment') return undefined;
+  protected override otherButton(action: string, button: HTMLElement): HTMLElement | undefined {
+    if (action !== 'comment') return undefined;
     if (!User.getUser()) {
       button.classList.remove('active');
       this.clearPanelSettings();

@@ -3,12 +3,13 @@ import { goBack } from '../frame/navigation';
 import { savedContent, type ArticleSqlStore } from './ArticleStore';
 import { ShareSaveScreen } from './ShareSave';
 import type { ScreenTemplate } from '../ui/BaseView';
+import type { MessageData } from '../ui/templates';
 
 /**
  * A detail screen fetched from the network (an article, a video): its share popover, the
  * saved-content store that "Save" writes to and tells whether it is saved, and Close.
  */
-export abstract class ShareDetailScreen<D extends { templateMessage?: string }> extends ShareSaveScreen<D> {
+export abstract class ShareDetailScreen<D extends MessageData> extends ShareSaveScreen<D> {
   articleStore: ArticleSqlStore = savedContent();
 
   protected constructor(className: string, template: ScreenTemplate<D>) {

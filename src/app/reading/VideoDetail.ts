@@ -18,8 +18,6 @@ const ERROR_RETRIEVING_VIDEO = 'Error Retrieving Video';
 const COULD_NOT_GET_VIDEO = 'Could not get video';
 
 const VIDEO_TEXTS: ShareTexts = {
-  shareLabel: 'share video',
-  saveLabel: 'save video',
   loginToShare: 'Please Login to Share Videos',
   loginToSave: 'Please Login to Save Videos',
   // Two blanks: the alert's own text.
@@ -54,7 +52,7 @@ export class VideoDetail extends ShareDetailScreen<VideoData> {
   }
 
   override render(): this {
-    this.el.innerHTML = this.renderTemplate({ templateMessage: RETRIEVING_VIDEO });
+    this.el.innerHTML = this.renderTemplate({ templateMessage: RETRIEVING_VIDEO, loading: true });
     this.model.fetch().then(
       (model) => this.renderArticle(model),
       () => {

@@ -1,6 +1,7 @@
 import { standingsTemplate as template, divisionTemplate as teamstemplate, type StandingsData } from './templates';
 import { buildDivisions, isLeagueShown, StandingsCollection } from './StandingsModel';
 import { StatsScreen } from './StatsScreen';
+import type { MessageOptions } from '../ui/BaseView';
 import { applyStatsTable } from './StatsTable';
 import { divisionCharts, placeCharts } from './charts';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
@@ -21,8 +22,8 @@ export class Standings extends StatsScreen<StandingsData, StandingsCollection> {
   }
 
   /** Messages keep the tabs, marked as they were. */
-  override renderMessage(message: string): void {
-    this.el.innerHTML = this.renderTemplate({ templateMessage: message, active: this.collection.league.toLowerCase() });
+  override renderMessage(message: string, { loading }: MessageOptions = {}): void {
+    this.el.innerHTML = this.renderTemplate({ templateMessage: message, loading, active: this.collection.league.toLowerCase() });
   }
 
   dataSuccess(collection: StandingsCollection): void {

@@ -1,6 +1,7 @@
 import { statsTemplate as template, type PlayerStatsData } from './templates';
 import { StatsCollection, statsTableData, type StatsId } from './StatsModel';
 import { StatsScreen } from './StatsScreen';
+import type { MessageOptions } from '../ui/BaseView';
 import { applyStatsTable } from './StatsTable';
 import { leaderCards, placeCharts } from './charts';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
@@ -31,8 +32,8 @@ export class Stats extends StatsScreen<PlayerStatsData, StatsCollection> {
   }
 
   /** Messages keep the tabs, the chosen one marked. */
-  override renderMessage(message: string): void {
-    this.el.innerHTML = this.renderTemplate({ templateMessage: message, active: this.statsid });
+  override renderMessage(message: string, { loading }: MessageOptions = {}): void {
+    this.el.innerHTML = this.renderTemplate({ templateMessage: message, loading, active: this.statsid });
   }
 
   dataSuccess(collection: StatsCollection): void {

@@ -1,4 +1,5 @@
 import { BaseView, type ScreenTemplate } from '../ui/BaseView';
+import type { MessageData } from '../ui/templates';
 import type { RemoteCollection } from '../ui/RemoteCollection';
 import type { ViewOptions } from '../ui/View';
 import './stats.css';
@@ -7,7 +8,7 @@ import './stats.css';
  * A screen of the sports data: its loading text at every showing, then the reply of its
  * collection through the screen base's delayed load.
  */
-export abstract class StatsScreen<D extends { templateMessage?: string }, C extends RemoteCollection<unknown>> extends BaseView<D> {
+export abstract class StatsScreen<D extends MessageData, C extends RemoteCollection<unknown>> extends BaseView<D> {
   override readonly showsFeedMarkup = false;
   declare collection: C;
 
@@ -24,7 +25,7 @@ export abstract class StatsScreen<D extends { templateMessage?: string }, C exte
   }
 
   override render(): this {
-    this.renderMessage(this.loadingText);
+    this.renderMessage(this.loadingText, { loading: true });
     this.loadReply();
     return this;
   }

@@ -6,9 +6,10 @@ import { BaseView } from '../ui/BaseView';
 import { okReply } from '../ui/RemoteCollection';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
 import { trusted } from '../ui/html';
-import { tweetListTemplate, TWITTER_LOADING, type ListTweet, type TweetListData } from './templates';
+import { tweetListTemplate, type ListTweet, type TweetListData } from './templates';
 import './tweets.css';
 
+const TWITTER_LOADING = 'Retrieving Twitter Feed';
 const TWITTER_FAILED = 'Error Loading Twitter Feed';
 
 /** A tweet as the list shows it: markup sanitised, picture only when it is a web address. */
@@ -38,7 +39,7 @@ export class TwitterFeed extends BaseView<TweetListData> {
   }
 
   override render(): this {
-    this.renderMessage(TWITTER_LOADING);
+    this.renderMessage(TWITTER_LOADING, { loading: true });
     void this.load(this.collection).then((collection) => this.dataSuccess(collection));
     return this;
   }

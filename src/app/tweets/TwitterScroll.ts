@@ -86,9 +86,9 @@ export class TwitterScroll extends View {
     if (isWebAddress(href)) platform.browser.open(href.trim(), { location: true });
   }
 
-  private renderTemplate(message: string): void {
-    // The build may have put the first loading text in place already.
-    this.tookOver = message === TICKER_LOADING && this.takeOver();
+  private renderTemplate(message: string, loading = false): void {
+    // The build may have put the loading text in place already.
+    this.tookOver = loading && this.takeOver();
     if (!this.tookOver) {
       this.el.innerHTML = tickerTemplate({ templateMessage: message, account: settings.tickerAccount }).text;
     }
@@ -109,7 +109,7 @@ export class TwitterScroll extends View {
     const showing = ++this.showing;
     this.open = true;
     this.delegateEvents();
-    this.renderTemplate(TICKER_LOADING);
+    this.renderTemplate(TICKER_LOADING, true);
     if (this.timeDiv) this.timeDiv.textContent = '';
     // An answer counts for the latest showing, while it lasts or while its screen is in view.
     const current = () => showing === this.showing && (this.open || this.isShown());

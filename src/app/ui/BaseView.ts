@@ -4,6 +4,7 @@ import { unlessAbandoned, type Fetchable } from './RemoteCollection';
 import { View } from './View';
 import { Scroller } from './Scroller';
 import { whenSanitizerReady } from './sanitize';
+import type { MessageData } from './templates';
 
 /** The wait before every delayed fetch, whatever the caller asks for. */
 const FETCH_DELAY_MS = 1000;
@@ -34,10 +35,12 @@ export function offerTryAgain(root: HTMLElement, retry: () => void, message: Ele
   return button;
 }
 
-export interface TemplateData {
-  templateMessage?: string;
+export interface TemplateData extends MessageData {
   [field: string]: unknown;
 }
+
+/** How a message is shown: `loading` for the screen's loading text, which shows the loading picture. */
+export type MessageOptions = Pick<MessageData, 'loading'>;
 
 /** What a template gives back. */
 type Rendered = Markup;
@@ -55,7 +58,7 @@ const noList: ListTemplate = () => html``;
  * The base of the app's screens: a compiled template, one list partial, a delayed and
  * debounced fetch with a common failure path, a scroll area and the error alert.
  */
-export class BaseView<D extends { templateMessage?: string } = TemplateData> extends View {
+export class BaseView<D extends MessageData = TemplateData> extends View {
   template: ScreenTemplate<D> | undefined;
   subtemplate: ListTemplate | undefined;
   /** The name under which this screen's template includes `subtemplate`. */
@@ -96,10 +99,10 @@ export class BaseView<D extends { templateMessage?: string } = TemplateData> ext
   /** Where a pull to refresh keeps the content shown until the first page is in. */
   private refreshHolder: Element | undefined;
 
-  /** Shows only `templateMessage`: the loading text, or a failure text. */
-  renderMessage(message: string): void {
+  /** Shows only the message: the loading text (`loading` set), or a failure text. */
+  renderMessage(message: string, { loading }: MessageOptions = {}): void {
     if (this.keepForRefresh()) return;
-    this.el.innerHTML = this.renderTemplate({ templateMessage: message } as D);
+    this.el.innerHTML = this.renderTemplate({ templateMessage: message, loading } as D);
   }
 
   /**
