@@ -70,18 +70,14 @@ export function startGameAlerts(): void {
     platform.gameAlerts.onOpen((target) => navigate(target));
   }
   if (!alertsOn()) return;
-  const schedule = new ScheduleCollection();
-  try {
-    schedule.fetch({
-      success: (c) => {
-        const reply = c.first();
-        if (reply?.status === 'ok' && Array.isArray(reply.games)) void scheduleRead(reply.games);
-      },
-      error: () => undefined,
-    });
-  } catch {
-    // No schedule address: the alerts stay as they were.
-  }
+  // Without a schedule (no reply, no address) the alerts stay as they were.
+  new ScheduleCollection().fetch().then(
+    (schedule) => {
+      const reply = schedule.first();
+      if (reply?.status === 'ok' && Array.isArray(reply.games)) void scheduleRead(reply.games);
+    },
+    () => undefined,
+  );
 }
 
 /** A tap on the bell: turns the alerts on (asking for permission once) or off. */

@@ -6,7 +6,7 @@ import { LiveGamePoller } from '../extras/liveGame';
 import { alertsSwitch, scheduleRead } from './gameAlerts';
 import { navigate } from '../frame/navigation';
 import { opponentClass } from '../ui/helpers';
-import type { FetchCallbacks, RemoteCollection } from '../ui/RemoteCollection';
+import type { RemoteCollection } from '../ui/RemoteCollection';
 import { clockTime, shortDay } from './clock';
 
 /** The club's screens that the home screen links to, in the order shown. */
@@ -18,16 +18,8 @@ export const CLUB_LINKS: ReadonlyArray<readonly [string, string]> = [
 ];
 
 function fetched<T>(collection: RemoteCollection<T>): Promise<T | undefined> {
-  return new Promise((resolve, reject) => {
-    const callbacks: FetchCallbacks<RemoteCollection<T>> = { success: (c) => resolve(c.first()), error: reject };
-    try {
-      collection.fetch(callbacks);
-    } catch (failure) {
-      reject(failure);
-    }
-  });
+  return collection.fetch().then((answered) => answered.first());
 }
-
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, content?: string | Node[]): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
