@@ -7,35 +7,39 @@ import { shellInPage } from './build/shellPagePlugin.ts';
 import { inlineAdPages } from './build/adPagePlugin.ts';
 import { checkHosts, resolveSettings } from './build/settings.ts';
 
-const LAZY_PURIFIER = '\0korrins-lazy-purifier';
+const LAZY_SANITIZER = '\0korrins-lazy-sanitizer';
+const SANITIZER_CORE = resolve(import.meta.dirname, 'src/app/ui/sanitizeCore.ts');
 
 /**
- * DOMPurify leaves the app's first script: in the app's build, the sanitiser's import of it
- * becomes a factory that loads DOMPurify's own module, unchanged, on `load()` (src/app/ui/sanitize.ts
- * asks for it once the first frame is drawn, and every path to feed markup waits for it). What
- * that module builds as it loads is its own affair, so any release of the library fits.
- * Tests and the dev server import DOMPurify as it is.
+ * The feed markup sanitiser (its rules and DOMPurify) leaves the app's first script: in the
+ * app's build, `src/app/ui/sanitize.ts`'s import of `./sanitizeCore` becomes a module that
+ * loads the real one on `load()` (the router asks for it once the first frame is drawn, and
+ * every path to feed markup waits for it). Tests and the dev server import it as it is.
  */
-function lazyPurifier(): Plugin {
+function lazySanitizer(): Plugin {
   return {
-    name: 'korrins-lazy-purifier',
+    name: 'korrins-lazy-sanitizer',
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source === 'dompurify' && importer && /[\\/]src[\\/]app[\\/]ui[\\/]sanitize\.ts$/.test(importer)) return LAZY_PURIFIER;
+      if (source === './sanitizeCore' && importer && /[\\/]src[\\/]app[\\/]ui[\\/]sanitize\.ts$/.test(importer)) return LAZY_SANITIZER;
       return null;
     },
     load(id) {
-      if (id !== LAZY_PURIFIER) return null;
-      return `let factory;
+      if (id !== LAZY_SANITIZER) return null;
+      return `let code;
 let loading;
-export default function purifier(root) {
-  if (!factory) throw new Error('The sanitiser was used before its code had loaded');
-  return factory(root);
-}
-purifier.loaded = () => factory !== undefined;
-purifier.load = () => (loading ??= import('dompurify').then(
-  (m) => { factory = m.default; },
+const need = () => {
+  if (!code) throw new Error('The sanitiser was used before its code had loaded');
+  return code;
+};
+export const sanitizeMarkup = (html, options) => need().sanitizeMarkup(html, options);
+export const plainText = (html, options) => need().plainText(html, options);
+export const boundedMarkup = (html) => need().boundedMarkup(html);
+export const loaded = () => code !== undefined;
+// DOMPurify is asked for beside the rules, so that it stays a file of its own that the two fetch at once.
+export const load = () => (loading ??= Promise.all([import(${JSON.stringify(SANITIZER_CORE)}), import('dompurify')]).then(
+  ([m]) => { code = m; },
   (error) => { loading = undefined; throw error; },
 ));`;
     },
@@ -57,7 +61,7 @@ export default defineConfig(({ mode }) => {
     // The named settings come in through `define` only; Vite's own prefix (VITE_) stays, so no
     // KORRINS_ variable of the environment reaches `import.meta.env` unnamed.
     define,
-    plugins: [shellInPage(values), contentSecurityPolicy(values), serviceWorker(), lazyPurifier(), inlineAdPages()],
+    plugins: [shellInPage(values), contentSecurityPolicy(values), serviceWorker(), lazySanitizer(), inlineAdPages()],
     build: {
       target: 'es2022',
       modulePreload: { polyfill: false },

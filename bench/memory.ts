@@ -1,5 +1,5 @@
 /** JS heap and DOM nodes after 10 and after 200 article open-and-close cycles. */
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { freshContext, heapAndNodes, NotReady, type Row } from './support';
 
 export const CYCLES = [10, 200] as const;
@@ -44,6 +44,24 @@ async function until(page: Page, test: (arg: string) => boolean, arg: string, se
 }
 
 const HAS_TEXT = (text: string) => document.body.textContent.includes(text);
+const HAS_SHELL = () => document.querySelector('.content-container .header') !== null;
+/** In the page: resolves once the home screen lists its first story, or after 15 s. */
+const LISTED = `new Promise((ok) => {
+  const until = Date.now() + 15000;
+  const look = () => (document.querySelector('#thelist li:not(.message-item)') || Date.now() > until ? ok() : setTimeout(look, 50));
+  look();
+})`;
+
+/** The JS heap of an empty page of the app's origin (the demo services' JSON page): what the browser holds for any page. */
+async function emptyPageHeap(context: BrowserContext, origin: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.goto(new URL('/__demo', origin).href);
+    return (await heapAndNodes(await context.newCDPSession(page))).heap;
+  } finally {
+    await page.close();
+  }
+}
 const AT_HOME = () => location.hash === '' || location.hash === '#';
 
 async function cycle(page: Page, story: Story): Promise<void> {
@@ -56,16 +74,18 @@ async function cycle(page: Page, story: Story): Promise<void> {
 /** The JS heap once the app has started. */
 export const HEAP_AFTER_LOAD_TARGET = 1.2 * 1048576;
 
-export async function memory(browser: Browser, origin: string): Promise<{ rows: Row[]; readings: Array<{ cycles: number; heap: number; nodes: number }> }> {
+export async function memory(browser: Browser, origin: string): Promise<{ rows: Row[]; readings: Array<{ cycles: number; heap: number; nodes: number }>; emptyPageHeap: number }> {
   const list = await stories(origin);
   const context = await freshContext(browser);
   try {
+    const blank = await emptyPageHeap(context, origin);
     const page = await context.newPage();
     await page.goto(origin);
-    if (!(await until(page, HAS_TEXT, 'Loading Feed', 5)) && !(await page.$('.content-container .header'))) throw new NotReady('the home screen never showed');
+    if (!(await until(page, HAS_TEXT, 'Loading Feed', 5)) && !(await until(page, HAS_SHELL, '', 1))) throw new NotReady('the home screen never showed');
     const cdp = await context.newCDPSession(page);
-    // The heap once the home screen has its list and the later code has loaded.
-    await page.waitForSelector('#thelist li:not(.message-item)', { timeout: 15_000 }).catch(() => undefined);
+    // The heap once the home screen has its list and the later code has loaded. Waited on in
+    // the page: the driver's locators would add its own script (about 1.2 MB) to the heap.
+    await page.evaluate(LISTED);
     await page.waitForTimeout(3000);
     const loaded = await heapAndNodes(cdp);
     await cdp.send('Animation.enable');
@@ -89,7 +109,7 @@ export async function memory(browser: Browser, origin: string): Promise<{ rows: 
         {
           group: 'memory',
           name: 'JS heap after load (home screen listed, later code loaded)',
-          value: `${(loaded.heap / 1048576).toFixed(2)} MB, ${loaded.nodes} nodes`,
+          value: `${(loaded.heap / 1048576).toFixed(2)} MB, ${loaded.nodes} nodes (an empty page of the origin: ${(blank / 1048576).toFixed(2)} MB)`,
           target: `<= ${(HEAP_AFTER_LOAD_TARGET / 1048576).toFixed(1)} MB`,
           pass: loaded.heap <= HEAP_AFTER_LOAD_TARGET,
           raw: loaded.heap,
@@ -112,6 +132,7 @@ export async function memory(browser: Browser, origin: string): Promise<{ rows: 
         },
       ],
       readings,
+      emptyPageHeap: blank,
     };
   } finally {
     await context.close();

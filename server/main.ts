@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { createDemoServer } from './app';
+import { describe } from '../src/describe';
 
 const repoRoot = resolve(import.meta.dirname, '..');
 const rawPort = process.env.PORT ?? '8080';
@@ -19,7 +20,7 @@ try {
     const why = code === 'EADDRINUSE' ? 'is in use by another program' : 'may not be opened by this user';
     console.error(`Port ${port} ${why}. Choose another one: PORT=${port === 9000 ? 9001 : 9000} npm start`);
   } else {
-    console.error(`The demo services could not start: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`The demo services could not start: ${describe(error)}`);
   }
   process.exit(1);
 }

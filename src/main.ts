@@ -2,21 +2,39 @@ import './app/ui/app.css';
 import './app/ui/dialogs.css';
 import './app/frame/screens.css';
 import './app/extras/themeBoot';
-import { platformReady } from './platform';
+import { platform, platformReady } from './platform';
 import { AppRouter } from './app/frame/router';
 import { registerOfflineShell, retryWhenOnline } from './app/frame/offline';
 import { currentAddress } from './app/frame/navigation';
 import { enableExtras } from './app/extras/hooks';
 import { installLinkGuard } from './app/frame/linkGuard';
-import { nextTask } from './app/frame/afterPaint';
-import { keepSavedItemsWithOwner } from './app/reading/savedItemsOwner';
+import { afterPaint, nextTask } from './app/frame/afterPaint';
+import { onAccountChange } from './app/account/accountEvents';
+import { StorageKeys } from './app/ui/constants';
+import { describe } from './app/ui/describe';
 
 let router: AppRouter | undefined;
+
+/**
+ * A login stored but no longer readable (its key lost with a restored backup) means signed out,
+ * before the shell takes input or any list asks for the feed choice. Only then is the account
+ * code loaded here; the profile menu does the same check when it is made.
+ */
+async function signOutUnreadableLogin(): Promise<void> {
+  if (!platform.credentials.unreadable?.(StorageKeys.USER_LOGIN_RES)) return;
+  try {
+    const { User } = await import('./app/account/UserModel');
+    User.forgetUnreadableLogin();
+  } catch (e) {
+    console.log(`The stored login could not be checked: ${describe(e)}`);
+  }
+}
 
 /** Starts the app once the native services are ready; runs once. */
 async function start(): Promise<void> {
   if (router) return;
   await platformReady();
+  await signOutUnreadableLogin();
   // The shell is built in a task after the one that ran the code, so that neither grows long.
   await new Promise<void>((ok) => nextTask(ok));
   const container = document.querySelector<HTMLElement>('.content-container');
@@ -29,7 +47,31 @@ async function start(): Promise<void> {
   retryWhenOnline();
 }
 
+type SavedItemsOwner = typeof import('./app/reading/savedItemsOwner');
+let owner: SavedItemsOwner | undefined;
+let ownerLoad: Promise<SavedItemsOwner> | undefined;
+
+/** The saved items' owner keeping (and with it the saved-content store) loads after the first frame. */
+function loadOwner(): Promise<SavedItemsOwner> {
+  ownerLoad ??= import('./app/reading/savedItemsOwner').then(
+    (m) => (owner = m),
+    (error: unknown) => {
+      ownerLoad = undefined;
+      throw error;
+    },
+  );
+  return ownerLoad;
+}
+
+/**
+ * The saved items follow the account: listening from before anyone can sign in or out. A change
+ * that comes before the code has loaded waits for it (a sign-in waits for its listeners anyway).
+ */
+function keepSavedItemsWithOwner(): void {
+  onAccountChange((change) => (owner ? owner.followAccount(change) : loadOwner().then((m) => m.followAccount(change))));
+  afterPaint(() => void loadOwner().catch(() => undefined));
+}
+
 installLinkGuard();
-// Before anyone can sign in or out: the saved items follow the account.
 keepSavedItemsWithOwner();
 void start();

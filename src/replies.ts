@@ -30,12 +30,14 @@ export interface FeedItem {
   [field: string]: unknown;
 }
 
-/** One page of a story feed: `status` "ok" when it carries stories. Other fields are ignored. */
-export interface FeedEnvelope {
-  status?: string;
-  stories?: FeedItem[];
-  [field: string]: unknown;
-}
+/**
+ * The content service's reply of a list: `status` "ok" when the list (the field named `List`) is
+ * valid. Other fields are ignored.
+ */
+export type ListReply<List extends string, Item> = { status?: string; [field: string]: unknown } & { [F in List]?: Item[] };
+
+/** One page of a story feed: `status` "ok" when it carries stories. */
+export type FeedEnvelope = ListReply<'stories', FeedItem>;
 
 /** One tweet as the content service relays it (Twitter's field names). */
 export interface Tweet {
@@ -47,11 +49,7 @@ export interface Tweet {
 }
 
 /** The tweet feed: `status` "ok" when `tweets` is valid. */
-export interface TweetFeed {
-  status?: string;
-  tweets?: Tweet[];
-  [field: string]: unknown;
-}
+export type TweetFeed = ListReply<'tweets', Tweet>;
 
 /** One photo of the photo feed, whose reply is a list of them. */
 export interface PhotoItem {
@@ -72,11 +70,7 @@ export interface AvailableFeed {
 }
 
 /** The list of feeds a user can choose: `status` "ok" when `feeds` is valid. */
-export interface AvailableFeedsReply {
-  status?: string;
-  feeds?: AvailableFeed[];
-  [field: string]: unknown;
-}
+export type AvailableFeedsReply = ListReply<'feeds', AvailableFeed>;
 
 type Fields = Record<string, unknown>;
 
@@ -115,7 +109,7 @@ function listOf<T>(value: unknown, item: (record: Fields) => T): T[] | undefined
   return Array.isArray(value) ? value.filter(isRecord).map(item) : undefined;
 }
 
-export function readFeedItem(record: Fields): FeedItem {
+function readFeedItem(record: Fields): FeedItem {
   return fitted<FeedItem>(record, {
     headline: asText,
     byline: asText,
@@ -129,13 +123,19 @@ export function readFeedItem(record: Fields): FeedItem {
   });
 }
 
+/** The guard of a list reply: its status and its list, each item read by `item`. */
+function readListReply<List extends string, Item>(
+  reply: unknown,
+  list: List,
+  item: (record: Fields) => Item,
+): ListReply<List, Item> | undefined {
+  if (!isRecord(reply)) return undefined;
+  return fitted<Fields>(reply, { status: asText, [list]: (value: unknown) => listOf(value, item) }) as ListReply<List, Item>;
+}
+
 /** The guard of a story feed page. */
 export function readFeedEnvelope(reply: unknown): FeedEnvelope | undefined {
-  if (!isRecord(reply)) return undefined;
-  return fitted<FeedEnvelope>(reply, {
-    status: asText,
-    stories: (stories) => listOf(stories, readFeedItem),
-  });
+  return readListReply(reply, 'stories', readFeedItem);
 }
 
 function readTweet(record: Fields): Tweet {
@@ -149,11 +149,7 @@ function readTweet(record: Fields): Tweet {
 
 /** The guard of the tweet feed. */
 export function readTweetFeed(reply: unknown): TweetFeed | undefined {
-  if (!isRecord(reply)) return undefined;
-  return fitted<TweetFeed>(reply, {
-    status: asText,
-    tweets: (tweets) => listOf(tweets, readTweet),
-  });
+  return readListReply(reply, 'tweets', readTweet);
 }
 
 /** The guard of the photo feed: its photos (one object stands for a list of one). */
@@ -166,9 +162,5 @@ export function readPhotoFeed(reply: unknown): PhotoItem[] {
 
 /** The guard of the list of feeds a user can choose. */
 export function readAvailableFeeds(reply: unknown): AvailableFeedsReply | undefined {
-  if (!isRecord(reply)) return undefined;
-  return fitted<AvailableFeedsReply>(reply, {
-    status: asText,
-    feeds: (feeds) => listOf(feeds, (feed) => fitted<AvailableFeed>(feed, { displayName: asText, bitPosition: asId })),
-  });
+  return readListReply(reply, 'feeds', (feed) => fitted<AvailableFeed>(feed, { displayName: asText, bitPosition: asId }));
 }

@@ -2,7 +2,8 @@
  * Settings of the build. Vite replaces each `import.meta.env.KORRINS_*` at build time; the
  * defaults (see `build/settings.ts`) point at the demo services on http://localhost:8080.
  * Each is named in full: `import.meta.env` taken whole would put every variable of the build's
- * environment into the bundle.
+ * environment into the bundle. The ad page reads its two settings (KORRINS_AD_*) itself, in
+ * src/cvadTag.ts, so that its bundle holds none of these.
  */
 
 export const settings = {
@@ -22,8 +23,6 @@ export const settings = {
   facebookWebBase: import.meta.env.KORRINS_FACEBOOK_WEB_BASE,
   twitterWebBase: import.meta.env.KORRINS_TWITTER_WEB_BASE,
   googlePlusWebBase: import.meta.env.KORRINS_GOOGLE_PLUS_WEB_BASE,
-  adNetworkCode: import.meta.env.KORRINS_AD_NETWORK_CODE,
-  adLoader: import.meta.env.KORRINS_AD_LOADER,
   trackerAccount: import.meta.env.KORRINS_TRACKER_ACCOUNT,
   trackerEndpoint: import.meta.env.KORRINS_TRACKER_ENDPOINT,
   socialLoginReturn: import.meta.env.KORRINS_SOCIAL_LOGIN_RETURN,

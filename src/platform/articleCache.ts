@@ -5,6 +5,8 @@
  * answers "nothing kept" and is never thrown at the caller.
  */
 
+import { errorName } from '../describe';
+
 export interface KeptArticle<R = unknown> {
   /** "<feed id>/<article id>" */
   key: string;
@@ -125,7 +127,7 @@ export class ArticleCache<R = unknown> {
       await this.prune();
       return true;
     } catch (e) {
-      console.warn(`Offline edition: could not keep an article (${e instanceof Error ? e.name : 'error'})`);
+      console.warn(`Offline edition: could not keep an article (${errorName(e)})`);
       return false;
     }
   }

@@ -1,4 +1,5 @@
 import { CalendarError, type Calendar, type CalendarEvent } from './types';
+import { describe } from '../describe';
 
 /** Name of the window event that carries each handed-over calendar text in `detail`. */
 export const CALENDAR_EVENT = 'calendar:event';
@@ -109,7 +110,7 @@ export class WebCalendar implements Calendar {
     try {
       text = buildIcs(event);
     } catch (e) {
-      return Promise.reject(new CalendarError('failed', e instanceof Error ? e.message : 'The event could not be made'));
+      return Promise.reject(new CalendarError('failed', describe(e, 'The event could not be made')));
     }
     try {
       const blob = new Blob([text], { type: 'text/calendar;charset=utf-8' });

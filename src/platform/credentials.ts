@@ -1,8 +1,9 @@
-import type { CredentialStorage } from './types';
-import { browserLocalStorage, errorName, parseJSONOrUndefined } from './storage';
+import { errorName } from '../describe';
+import { CREDENTIAL_PREFIX, CredentialMemory } from './credentialMemory';
+import { browserLocalStorage } from './storage';
 
-/** Prefix of the encrypted entries in Web Storage. */
-export const CREDENTIAL_PREFIX = 'cv.cred.';
+export { CREDENTIAL_PREFIX };
+
 const KEY_DATABASE = 'korrins-keys';
 const KEY_STORE = 'keys';
 const KEY_ID = 'credentials';
@@ -26,28 +27,21 @@ interface CredentialStorageDeps {
 /**
  * Credential storage, encrypted at rest. An AES-GCM key that cannot be exported is kept in
  * IndexedDB; each entry is stored in Web Storage as ciphertext with its IV, bound to its key name.
- * `ready` decrypts every entry into memory so reads are synchronous; writes update memory at once
- * and are persisted in order in the background. Without IndexedDB or WebCrypto the values live
- * in memory only: never as plain text at rest.
+ * `ready` decrypts every entry into memory so reads are synchronous. Without IndexedDB or
+ * WebCrypto the values live in memory only: never as plain text at rest.
  */
-export class WebCredentials implements CredentialStorage {
-  private readonly memory = new Map<string, string>();
-  /** Keys written or removed since start; loading stored entries must not override them. */
-  private readonly touched = new Set<string>();
+export class WebCredentials extends CredentialMemory {
   /** Counts the changes of each key, so that a slow decryption never undoes a later change. */
   private readonly changes = new Map<string, number>();
-  /** Keys whose stored entry could not be read back at start. */
-  private readonly lost = new Set<string>();
   private readonly area: () => Storage | null;
   private readonly idb: IDBFactory | null;
   private readonly subtle: SubtleCrypto | null;
   private readonly random: RandomFill | null;
-  private starting: Promise<void> | undefined;
   private key: Promise<CryptoKey | null> | undefined;
-  private writes: Promise<void> = Promise.resolve();
   private warned = false;
 
   constructor(deps: CredentialStorageDeps = {}) {
+    super();
     this.area = deps.area ?? browserLocalStorage;
     this.idb = deps.indexedDB !== undefined ? deps.indexedDB : defaultIndexedDB();
     this.subtle = deps.subtle !== undefined ? deps.subtle : defaultSubtle();
@@ -56,31 +50,7 @@ export class WebCredentials implements CredentialStorage {
     events?.addEventListener('storage', (e) => this.changedElsewhere(e as StorageEvent));
   }
 
-  ready(): Promise<void> {
-    this.starting ??= this.load();
-    return this.starting;
-  }
-
-  /** Resolves once every write so far has reached storage. */
-  flush(): Promise<void> {
-    return this.writes;
-  }
-
-  getItem(key: string): string | null {
-    return this.memory.get(key) ?? null;
-  }
-
-  unreadable(key: string): boolean {
-    return this.lost.has(key);
-  }
-
-  getJSON<T = unknown>(key: string): T | undefined {
-    return parseJSONOrUndefined<T>(this.getItem(key));
-  }
-
-  setItem(key: string, value: string): void {
-    this.memory.set(key, value);
-    this.changed(key);
+  protected persist(key: string, value: string): void {
     this.enqueue(async () => {
       const cryptoKey = await this.cryptoKey();
       if (!cryptoKey) {
@@ -99,10 +69,8 @@ export class WebCredentials implements CredentialStorage {
     });
   }
 
-  removeItem(key: string): void {
-    this.memory.delete(key);
-    this.changed(key);
-    this.removeStored(key);
+  override removeItem(key: string): void {
+    super.removeItem(key);
     // Again after any write of this key still on its way.
     this.enqueue(async () => this.removeStored(key));
   }
@@ -113,7 +81,7 @@ export class WebCredentials implements CredentialStorage {
     });
   }
 
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
     const area = this.area();
     if (!area) return;
     let names: string[];
@@ -171,7 +139,8 @@ export class WebCredentials implements CredentialStorage {
     if (!e.key.startsWith(CREDENTIAL_PREFIX)) return;
     const name = e.key.slice(CREDENTIAL_PREFIX.length);
     const stored = e.newValue;
-    const change = this.changed(name);
+    this.changed(name);
+    const change = this.changes.get(name);
     if (stored === null) {
       this.memory.delete(name);
       return;
@@ -185,12 +154,9 @@ export class WebCredentials implements CredentialStorage {
     })();
   }
 
-  private changed(key: string): number {
-    this.touched.add(key);
-    this.lost.delete(key);
-    const count = (this.changes.get(key) ?? 0) + 1;
-    this.changes.set(key, count);
-    return count;
+  protected override changed(key: string): void {
+    super.changed(key);
+    this.changes.set(key, (this.changes.get(key) ?? 0) + 1);
   }
 
   private cryptoKey(): Promise<CryptoKey | null> {
@@ -255,7 +221,7 @@ export class WebCredentials implements CredentialStorage {
     }
   }
 
-  private removeStored(key: string): void {
+  protected removeStored(key: string): void {
     try {
       this.area()?.removeItem(CREDENTIAL_PREFIX + key);
     } catch (e) {

@@ -1,4 +1,5 @@
 import { MailError, type MailComposer, type MailMessage } from './types';
+import { describe } from '../describe';
 
 type Opener = (url: string, target: string) => Window | null;
 
@@ -27,7 +28,7 @@ export class WebMail implements MailComposer {
       // In the same window: the mail program takes the address and the app stays where it is.
       opened = this.opener(mailtoUrl(message), '_self');
     } catch (e) {
-      return Promise.reject(new MailError('failed', e instanceof Error ? e.message : 'The mail address could not be opened'));
+      return Promise.reject(new MailError('failed', describe(e, 'The mail address could not be opened')));
     }
     return opened ? Promise.resolve() : Promise.reject(new MailError('unavailable', 'No mail program took the message'));
   }

@@ -1,4 +1,5 @@
 import type { OfflineCache } from './types';
+import { describe } from '../describe';
 
 /**
  * Once the worker is active, tells it the app's files that this page loaded before it was in
@@ -20,7 +21,7 @@ export const webOfflineCache: OfflineCache = {
     if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
     const register = () => {
       navigator.serviceWorker.register('./sw.js').then(keepFilesUsed).catch((error: unknown) => {
-        console.log(`Offline start unavailable: ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`Offline start unavailable: ${describe(error)}`);
       });
     };
     if (document.readyState === 'complete') register();

@@ -24,6 +24,7 @@
  */
 import type { SqlTransactionRequest, SqlTransactionResponse } from './sqlDatabase';
 import type { SqlHost } from './sqlWorker';
+import { describe } from '../describe';
 
 /** What a transaction that cannot reach the persistent database answers. */
 export const UNAVAILABLE_MESSAGE = 'The saved-content database is not available in this window';
@@ -131,7 +132,7 @@ export class SharedSqlEngine {
     const response = this.queue.then(() =>
       host.then(
         (h) => h.handle(request),
-        (failure: unknown) => unavailable(request, failure instanceof Error ? failure.message : String(failure)),
+        (failure: unknown) => unavailable(request, describe(failure)),
       ),
     );
     this.queue = response.catch(() => undefined);

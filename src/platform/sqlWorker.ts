@@ -10,6 +10,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement, SqlStatementResult, SqlTransactionRequest, SqlTransactionResponse, SqlValue } from './sqlDatabase';
 import { SharedSqlEngine, UNAVAILABLE_MESSAGE } from './sqlShare';
+import { describe } from '../describe';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
@@ -18,10 +19,6 @@ type Statement = ReturnType<Database['prepare']>;
 /** The part of the engine that runs transactions: one open database per name. */
 export interface SqlHost {
   handle(request: SqlTransactionRequest): SqlTransactionResponse | Promise<SqlTransactionResponse>;
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 /** The engine's primary result code of a failure, 0 when it has none. */
@@ -158,7 +155,7 @@ function runTransaction(db: Database, statements: readonly SqlStatement[]): SqlS
       throw failure;
     }
   } catch (failure) {
-    throw Object.assign(new Error(messageOf(failure)), { statementIndex: current, resultCode: resultCodeOf(failure) });
+    throw Object.assign(new Error(describe(failure)), { statementIndex: current, resultCode: resultCodeOf(failure) });
   }
   return results;
 }
@@ -199,7 +196,7 @@ export function createSqlHost(openDatabase: (name: string) => Database, files?: 
 
   const failed = (request: SqlTransactionRequest, failure: unknown, reset: boolean): SqlTransactionResponse => {
     const index = (failure as { statementIndex?: number }).statementIndex;
-    return { id: request.id, ok: false, message: messageOf(failure), statementIndex: index ?? -1, ...(reset ? { reset: true as const } : {}) };
+    return { id: request.id, ok: false, message: describe(failure), statementIndex: index ?? -1, ...(reset ? { reset: true as const } : {}) };
   };
 
   const startAfresh = async (name: string, damaged: Database | undefined): Promise<Database> => {
@@ -248,7 +245,7 @@ export function createSqlHost(openDatabase: (name: string) => Database, files?: 
             compactAfterDrop(db);
           } catch (failure) {
             // The drop itself is committed; the space comes back at the next drop.
-            console.warn(`The database ${request.database} could not be compacted: ${messageOf(failure)}`);
+            console.warn(`The database ${request.database} could not be compacted: ${describe(failure)}`);
           }
         }
         return { id: request.id, ok: true, results, ...(reset ? { reset: true as const } : {}) };
@@ -341,8 +338,8 @@ async function startEngine(): Promise<SqlHost> {
       printErr: (...args: unknown[]) => console.warn(...args),
     } as Parameters<typeof sqlite3InitModule>[0]);
   } catch (failure) {
-    console.warn(`The database engine could not be started: ${messageOf(failure)}`);
-    return unavailableHost(messageOf(failure));
+    console.warn(`The database engine could not be started: ${describe(failure)}`);
+    return unavailableHost(describe(failure));
   }
   useFastColumns(sqlite3);
   let lastFailure = '';
@@ -351,7 +348,7 @@ async function startEngine(): Promise<SqlHost> {
       const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, initialCapacity: 6 });
       return createSqlHost((name) => openPoolDatabase(pool, name), poolFiles(pool));
     } catch (failure) {
-      lastFailure = messageOf(failure);
+      lastFailure = describe(failure);
       await pause(POOL_RETRY_MS * (attempt + 1));
     }
   }

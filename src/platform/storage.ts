@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from './types';
+import { errorName } from '../describe';
 
 /** Reads the Web Storage area; some browsers throw on the mere access (blocked storage). */
 export function browserLocalStorage(): Storage | null {
@@ -56,10 +57,6 @@ export class WebStorage implements KeyValueStorage {
   getJSON<T = unknown>(key: string): T | undefined {
     return parseJSONOrUndefined<T>(this.getItem(key));
   }
-}
-
-export function errorName(e: unknown): string {
-  return e instanceof Error ? e.name : 'error';
 }
 
 export const webStorage = new WebStorage();

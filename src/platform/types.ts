@@ -83,14 +83,17 @@ export interface MailMessage {
 /** Why a message or an event could not be handed over: no account or access, or a failure on the way. */
 type HandOverFailureKind = 'unavailable' | 'failed';
 
-export class MailError extends Error {
+abstract class HandOverError extends Error {
   constructor(
     readonly kind: HandOverFailureKind,
     message: string,
   ) {
     super(message);
-    this.name = 'MailError';
   }
+}
+
+export class MailError extends HandOverError {
+  override readonly name = 'MailError';
 }
 
 export interface MailComposer {
@@ -109,14 +112,8 @@ export interface CalendarEvent {
 }
 
 /** `unavailable`: the calendar is closed to the app; `failed`: the event was not valid or not taken. */
-export class CalendarError extends Error {
-  constructor(
-    readonly kind: HandOverFailureKind,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'CalendarError';
-  }
+export class CalendarError extends HandOverError {
+  override readonly name = 'CalendarError';
 }
 
 export interface Calendar {

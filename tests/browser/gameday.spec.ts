@@ -106,6 +106,53 @@ test.describe('the game card on the home screen', () => {
     });
   });
 
+  test.describe('the list under the card', () => {
+    test.use({ allowedConsoleErrors: ['status of 500', 'net::ERR_FAILED'] });
+    /** How far the list has moved down the page by layout shifts since the page began. */
+    const watchListShifts = (page: Page) =>
+      page.addInitScript(() => {
+        (window as unknown as { listMoved: number }).listMoved = 0;
+        new PerformanceObserver((entries) => {
+          for (const entry of entries.getEntries() as Array<PerformanceEntry & { sources?: Array<{ node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }> }>) {
+            for (const source of entry.sources ?? []) {
+              if ((source.node as Element | undefined)?.id === 'thelist') (window as unknown as { listMoved: number }).listMoved += source.currentRect.y - source.previousRect.y;
+            }
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+    const listMoved = (page: Page) => page.evaluate(() => (window as unknown as { listMoved: number }).listMoved);
+    const cardCases = [
+      { name: 'a game in progress', game: game('IP', 3, 2), schedule: schedule(scheduled('07/04/2026', '11:05 AM')) },
+      { name: 'a final game', game: game('F', 1, 5), schedule: schedule(scheduled('07/04/2026', '11:05 AM', 'FINAL')) },
+    ];
+    for (const c of cardCases) {
+      test(`${c.name}: the list keeps its place when the card and the links come`, async ({ page, request }) => {
+        await reply(request, GAME_PATH, c.game);
+        await reply(request, SCHEDULE_PATH, c.schedule);
+        await watchListShifts(page);
+        await openHome(page);
+        await expect(card(page)).toBeVisible();
+        await expect(page.locator('#home .game-day[data-shown]')).toBeAttached();
+        expect(Math.abs(await listMoved(page))).toBeLessThan(2);
+      });
+    }
+    test('with no game, the place of the card is given back; with a failed list, the error text is not pushed down', async ({ page, request }) => {
+      await reply(request, GAME_PATH, { status: 'none' });
+      await reply(request, SCHEDULE_PATH, { error: 'down' }, 500);
+      await openHome(page);
+      await expect(page.locator('#home .game-day[data-shown]')).toBeAttached();
+      const links = (await page.locator('#home .club-links').boundingBox())!;
+      expect((await page.locator('#home #thelist').boundingBox())!.y - (links.y + links.height)).toBeLessThan(10);
+
+      await page.route('**/myFeedKors/**', (route) => route.abort());
+      await page.reload();
+      await expect(page.locator('#home #thelist .template-message')).toHaveText('Error Retrieving Data', { timeout: 15_000 });
+      const ticker = (await page.locator('#home .twitterfeed').boundingBox())!;
+      const message = (await page.locator('#home #thelist').boundingBox())!;
+      expect(message.y - (ticker.y + ticker.height)).toBeLessThan(10);
+    });
+  });
+
   test('the links open the club screens by touch', async ({ page, request }) => {
     await reply(request, GAME_PATH, { status: 'none' });
     await reply(request, SCHEDULE_PATH, schedule());

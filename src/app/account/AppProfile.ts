@@ -3,7 +3,7 @@ import { loginTemplate, profileTemplate } from './templates';
 import { platform, type BrowserEvent, type BrowserWindow } from '../../platform';
 import { StorageKeys } from '../ui/constants';
 import type { EventBus } from '../frame/EventBus';
-import { User, readSocialReturn, type AccountFailure, type AccountRecord } from './UserModel';
+import { AccountFailure, User, readSocialReturn, type AccountRecord } from './UserModel';
 import { newSignInState } from '../../platform/authSession';
 import { loggableAddress } from '../ui/util';
 import { AppProfileUser } from './AppProfileUser';
@@ -131,14 +131,13 @@ export class AppProfile extends BaseView<Parameters<typeof profileTemplate>[0]> 
   cvLoginHandler(): void {
     const form = this.loginForm;
     const button = this.loginButton;
-    User.login(
-      {
-        loginID: fieldValue(form, 'loginID'),
-        password: fieldValue(form, 'password'),
-        targetEnv: fieldValue(form, 'targetEnv') || 'mobile',
-      },
+    User.login({
+      loginID: fieldValue(form, 'loginID'),
+      password: fieldValue(form, 'password'),
+      targetEnv: fieldValue(form, 'targetEnv') || 'mobile',
+    }).then(
       () => this.signedIn(button),
-      (failure) => this.signInFailed(failure, button),
+      (failure: unknown) => this.signInFailed(failure, button),
     );
   }
 
@@ -178,7 +177,7 @@ export class AppProfile extends BaseView<Parameters<typeof profileTemplate>[0]> 
     if (answer.kind === 'forged') {
       console.log('Social login: an answer without this sign-in\'s state was refused');
       win.close();
-      this.signInFailed({ kind: 'refused', message: FORGED_MESSAGE });
+      this.signInFailed(AccountFailure.refused(FORGED_MESSAGE));
       return;
     }
     if (answer.kind === 'error') {
@@ -187,13 +186,12 @@ export class AppProfile extends BaseView<Parameters<typeof profileTemplate>[0]> 
       win.close();
       return;
     }
-    User.socialLogin(
-      answer.token,
+    User.socialLogin(answer.token).then(
       () => {
         this.signedIn();
         win.close();
       },
-      (failure) => {
+      (failure: unknown) => {
         win.close();
         this.signInFailed(failure);
       },
@@ -223,15 +221,14 @@ export class AppProfile extends BaseView<Parameters<typeof profileTemplate>[0]> 
   cvLinkAccountHandler(existingLoginID: string, regToken: string): void {
     const form = this.linkAcctValidator?.form;
     const button = this.linkButton;
-    User.linkAccounts(
-      {
-        password: fieldValue(form, 'password'),
-        targetEnv: fieldValue(form, 'targetEnv') || 'mobile',
-        regToken,
-        loginID: existingLoginID,
-      },
+    User.linkAccounts({
+      password: fieldValue(form, 'password'),
+      targetEnv: fieldValue(form, 'targetEnv') || 'mobile',
+      regToken,
+      loginID: existingLoginID,
+    }).then(
       () => this.signedIn(button),
-      (failure) => this.signInFailed(failure, button),
+      (failure: unknown) => this.signInFailed(failure, button),
     );
   }
 
@@ -278,9 +275,10 @@ export class AppProfile extends BaseView<Parameters<typeof profileTemplate>[0]> 
     this.render();
   }
 
-  private signInFailed(failure: AccountFailure, button?: BusyButton): void {
+  /** A refusal shows the host's message; any other failure says the service could not be reached. */
+  private signInFailed(failure: unknown, button?: BusyButton): void {
     button?.stop();
-    if (failure.kind === 'refused') platform.dialogs.alert(failure.message, 'Login Error', 'Ok');
+    if (failure instanceof AccountFailure && failure.kind === 'refused') platform.dialogs.alert(failure.message, 'Login Error', 'Ok');
     else platform.dialogs.alert(UNREACHABLE_MESSAGE, 'Error', 'Ok');
   }
 

@@ -42,7 +42,7 @@ export class AppProfileUserFeed extends BaseView<FeedChoiceData> {
   override render(): this {
     this.saveButton = undefined;
     this.renderMessage('Getting available feeds');
-    this.getData<AvailableFeedsCollection>((collection) => this.showFeeds(collection.first()), 1000, this);
+    void this.load(this.collection).then((collection) => this.showFeeds(collection.first()));
     return this;
   }
 
@@ -77,21 +77,22 @@ export class AppProfileUserFeed extends BaseView<FeedChoiceData> {
     if (button?.busy) return;
     const bits = bitsFromSwitches(this.switches().map((input) => input.checked));
     button?.start();
-    User.saveUserFeeds(bits, (reply) => {
-      if (!reply) {
+    User.saveUserFeeds(bits).then(
+      (reply) => {
+        if (isSaved(reply)) {
+          // My Feed starts reloading while the alert is up.
+          this.vent.trigger('feedUpdate');
+          this.showAlertNotification('Feeds Saved', 'Success');
+        } else {
+          const message = typeof reply.errorMessage === 'string' && reply.errorMessage ? reply.errorMessage : SAVE_REFUSED;
+          this.showAlertNotification(message, 'Error');
+        }
+        button?.stop();
+      },
+      () => {
         button?.stop();
         this.showAlertNotification(SAVE_UNREACHABLE, 'Error');
-        return;
-      }
-      if (isSaved(reply)) {
-        // My Feed starts reloading while the alert is up.
-        this.vent.trigger('feedUpdate');
-        this.showAlertNotification('Feeds Saved', 'Success');
-      } else {
-        const message = typeof reply.errorMessage === 'string' && reply.errorMessage ? reply.errorMessage : SAVE_REFUSED;
-        this.showAlertNotification(message, 'Error');
-      }
-      button?.stop();
-    });
+      },
+    );
   }
 }

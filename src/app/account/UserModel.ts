@@ -48,13 +48,28 @@ interface LinkFields {
 }
 
 /**
- * Why a sign-in did not end signed in: the account host refused it (its message), or it could
- * not be reached (no JSON reply).
+ * Why an account request did not end as asked: the account host refused it (`refused`, its
+ * message, which the user is shown), or it could not be reached (`unreachable`, no JSON reply;
+ * the failure is the cause).
  */
-export type AccountFailure = { kind: 'refused'; message: string } | { kind: 'unreachable'; error: unknown };
+export class AccountFailure extends Error {
+  private constructor(
+    readonly kind: 'refused' | 'unreachable',
+    message: string,
+    cause?: unknown,
+  ) {
+    super(message, cause === undefined ? undefined : { cause });
+    this.name = 'AccountFailure';
+  }
 
-type SignInSuccess = (record: AccountRecord) => void;
-type SignInFailure = (failure: AccountFailure) => void;
+  static refused(message: string): AccountFailure {
+    return new AccountFailure('refused', message);
+  }
+
+  static unreachable(cause: unknown): AccountFailure {
+    return new AccountFailure('unreachable', describe(cause, 'unknown error'), cause);
+  }
+}
 
 /** The cookie that hands the account record to the reader analytics. */
 export const USER_COOKIE = '_cvusr';
@@ -68,7 +83,6 @@ export function readerRecord(record: unknown): string | undefined {
   if (!hasUID(record)) return undefined;
   return JSON.stringify({ UID: text(record.UID) });
 }
-const NO_CALLBACK = 'No Callback Supplied';
 /** The alert text of a refused sign-in whose reply carries no message of its own. */
 const LOGIN_ERROR = 'Login Error';
 /** The answer to a feed save when the stored credentials are gone. */
@@ -221,86 +235,62 @@ export const User = {
 
   /**
    * Fetches the account record with the stored login result and stores a good reply (one with
-   * a `UID`). `callback` gets every reply, or nothing when no login result with credentials is
-   * stored; a transport failure is logged and goes to `onFailure` only.
+   * a `UID`). Resolves every reply, or nothing when no login result with credentials is stored;
+   * a transport failure is logged and rejects as `unreachable`.
    */
-  getUserAccountInfo(
-    loginType: LoginType | string,
-    callback: ((reply: AccountRecord | undefined) => void) | undefined,
-    onFailure?: (failure: unknown) => void,
-  ): void {
-    if (!callback) throw new Error(NO_CALLBACK);
+  async getUserAccountInfo(loginType: LoginType | string): Promise<AccountRecord | undefined> {
     const fields = credentialFields(storedLoginResult(), loginType);
-    if (!fields) {
-      callback(undefined);
-      return;
-    }
-    fetchAccount(
-      fields,
-      (reply) => {
-        if (!hasUID(reply)) {
-          callback(isRecord(reply) ? (reply as AccountRecord) : undefined);
-          return;
-        }
-        claimAccount(text(reply.UID), () => {
-          storeAccount(reply);
-          callback(reply);
-        });
-      },
-      (failure) => onFailure?.(failure),
-    );
+    if (!fields) return undefined;
+    const reply = await fetchAccount(fields);
+    if (!hasUID(reply)) return isRecord(reply) ? (reply as AccountRecord) : undefined;
+    await claimAccount(text(reply.UID));
+    storeAccount(reply);
+    return reply;
   },
 
   /**
    * Saves the feed selection bits on the account host and, when it reports them stored
-   * (`statusCode` 200 and `errorCode` 0), locally. `callback` gets the reply, or nothing after a
-   * transport failure.
+   * (`statusCode` 200 and `errorCode` 0), locally. Resolves the reply, stored or refused; a
+   * transport failure rejects as `unreachable`.
    */
-  saveUserFeeds(bits: string, callback: ((reply: AccountHostReply | undefined) => void) | undefined): void {
-    if (!callback) throw new Error(NO_CALLBACK);
+  async saveUserFeeds(bits: string): Promise<AccountHostReply> {
     const fields = storedCredentials();
     if (!fields) {
       // No credentials to send: the host could only refuse an empty set.
       User.forgetUnreadableLogin();
-      callback({ errorMessage: SIGNED_OUT_MESSAGE });
-      return;
+      return { errorMessage: SIGNED_OUT_MESSAGE };
     }
     fields.push(['data', JSON.stringify({ myFootballAppFeeds: String(bits) })]);
-
-    platform.http.postForm(accountMethod('accounts.setAccountInfo'), fields).then(
-      (reply) => {
-        if (isSaved(reply)) platform.storage.setItem(StorageKeys.USER_FEEDS, String(bits));
-        callback(isRecord(reply) ? (reply as AccountHostReply) : {});
-      },
-      (failure: unknown) => {
-        console.log(`Error saving the feed choice :: ${failureText(failure)}`);
-        callback(undefined);
-      },
-    );
+    const reply = await platform.http.postForm(accountMethod('accounts.setAccountInfo'), fields).catch((failure: unknown) => {
+      console.log(`Error saving the feed choice :: ${failureText(failure)}`);
+      throw AccountFailure.unreachable(failure);
+    });
+    if (isSaved(reply)) platform.storage.setItem(StorageKeys.USER_FEEDS, String(bits));
+    return isRecord(reply) ? (reply as AccountHostReply) : {};
   },
 
   /** Site-account login (`accounts.login`), then the account fetch with its result. */
-  login(fields: LoginFields, onSuccess: SignInSuccess, onFailure: SignInFailure): void {
+  login(fields: LoginFields): Promise<AccountRecord> {
     const body: Fields = [
       ['loginID', fields.loginID],
       ['password', fields.password],
       ['targetEnv', fields.targetEnv],
     ];
-    siteSignIn('accounts.login', 'Login', body, onSuccess, onFailure);
+    return siteSignIn('accounts.login', 'Login', body);
   },
 
   /**
    * Links a social account to the site account that owns its e-mail (`accounts.linkAccounts`)
    * and signs in with the reply as a site login does.
    */
-  linkAccounts(fields: LinkFields, onSuccess: SignInSuccess, onFailure: SignInFailure): void {
+  linkAccounts(fields: LinkFields): Promise<AccountRecord> {
     const body: Fields = [
       ['password', fields.password],
       ['targetEnv', fields.targetEnv],
       ['regToken', fields.regToken],
       ['loginID', fields.loginID],
     ];
-    siteSignIn('accounts.linkAccounts', 'Linking', body, onSuccess, onFailure);
+    return siteSignIn('accounts.linkAccounts', 'Linking', body);
   },
 
   /**
@@ -318,8 +308,8 @@ export const User = {
   },
 
   /** Signs in with the access token that a social login handed back. */
-  socialLogin(accessToken: string, onSuccess: SignInSuccess, onFailure: SignInFailure): void {
-    signIn({ oauth_token: accessToken }, 'socialize', onSuccess, onFailure);
+  socialLogin(accessToken: string): Promise<AccountRecord> {
+    return signIn({ oauth_token: accessToken }, 'socialize');
   },
 
   /**
@@ -355,10 +345,10 @@ function logUnreachable(step: string, error: unknown): void {
 
 /**
  * Tells the features that someone is signing in (they may hold data of the one before, as the
- * saved items), then calls `done`: the account is stored after they have acted.
+ * saved items); resolves once they have acted, so that the account is stored after them.
  */
-function claimAccount(uid: string, done: () => void): void {
-  void announceAccountChange({ kind: 'signingIn', uid }).then(done);
+function claimAccount(uid: string): Promise<void> {
+  return announceAccountChange({ kind: 'signingIn', uid });
 }
 
 /** Stores an account record with a UID: the record, its feed bits and the cookie. */
@@ -370,12 +360,12 @@ function storeAccount(reply: AccountRecord): void {
   if (reader) platform.cookies.set(USER_COOKIE, reader);
 }
 
-/** `accounts.getAccountInfo` with the given credentials; a transport failure is logged. */
-function fetchAccount(fields: Fields, onReply: (reply: unknown) => void, onFailure: (failure: unknown) => void): void {
+/** `accounts.getAccountInfo` with the given credentials; a transport failure is logged and rejects as `unreachable`. */
+function fetchAccount(fields: Fields): Promise<unknown> {
   // POST, not GET: in a query string the session token and secret would end up in logs.
-  platform.http.postForm(accountMethod('accounts.getAccountInfo'), fields).then(onReply, (failure: unknown) => {
+  return platform.http.postForm(accountMethod('accounts.getAccountInfo'), fields).catch((failure: unknown) => {
     logAccountFetchError(failureText(failure));
-    onFailure(failure);
+    throw AccountFailure.unreachable(failure);
   });
 }
 
@@ -384,47 +374,28 @@ function fetchAccount(fields: Fields, onReply: (reply: unknown) => void, onFailu
  * `UID` stores it, with the account. A refusal, a result without credentials or a transport
  * failure leaves storage as it was.
  */
-function signIn(login: unknown, loginType: LoginType, onSuccess: SignInSuccess, onFailure: SignInFailure): void {
+async function signIn(login: unknown, loginType: LoginType): Promise<AccountRecord> {
   const fields = credentialFields(login, loginType);
-  if (!fields) {
-    onFailure({ kind: 'refused', message: LOGIN_ERROR });
-    return;
-  }
-  fetchAccount(
-    fields,
-    (reply) => {
-      if (!hasUID(reply)) {
-        onFailure({ kind: 'refused', message: errorMessageOf(reply) ?? LOGIN_ERROR });
-        return;
-      }
-      claimAccount(text(reply.UID), () => {
-        User.setUserLoginResult(JSON.stringify(login));
-        storeAccount(reply);
-        onSuccess(reply);
-      });
-    },
-    (error) => {
-      logUnreachable('Account fetch', error);
-      onFailure({ kind: 'unreachable', error });
-    },
-  );
+  if (!fields) throw AccountFailure.refused(LOGIN_ERROR);
+  const reply = await fetchAccount(fields).catch((failure: unknown) => {
+    logUnreachable('Account fetch', failure instanceof AccountFailure ? failure.cause : failure);
+    throw failure;
+  });
+  if (!hasUID(reply)) throw AccountFailure.refused(errorMessageOf(reply) ?? LOGIN_ERROR);
+  await claimAccount(text(reply.UID));
+  User.setUserLoginResult(JSON.stringify(login));
+  storeAccount(reply);
+  return reply;
 }
 
 /** Posts a site sign-in (login or linking) and, unless refused, signs in with its reply. */
-function siteSignIn(method: string, step: string, body: Fields, onSuccess: SignInSuccess, onFailure: SignInFailure): void {
-  platform.http.postForm(accountMethod(method, [['ApiKey', apiKey()]]), body).then(
-    (reply) => {
-      const refused = errorMessageOf(reply);
-      if (refused) {
-        onFailure({ kind: 'refused', message: refused });
-        return;
-      }
-      if (step === 'Linking') console.log('Accounts linked');
-      signIn(reply, 'native', onSuccess, onFailure);
-    },
-    (error: unknown) => {
-      logUnreachable(step, error);
-      onFailure({ kind: 'unreachable', error });
-    },
-  );
+async function siteSignIn(method: string, step: string, body: Fields): Promise<AccountRecord> {
+  const reply = await platform.http.postForm(accountMethod(method, [['ApiKey', apiKey()]]), body).catch((error: unknown) => {
+    logUnreachable(step, error);
+    throw AccountFailure.unreachable(error);
+  });
+  const refused = errorMessageOf(reply);
+  if (refused) throw AccountFailure.refused(refused);
+  if (step === 'Linking') console.log('Accounts linked');
+  return signIn(reply, 'native');
 }

@@ -108,16 +108,10 @@ function offlineArticleCache(): ArticleCache<ArticleRecord> {
 }
 
 function fetchArticleRecord(source: string, id: string): Promise<ArticleRecord | undefined> {
-  return new Promise((resolve) => {
-    try {
-      new Article({ articleid: id, articlesource: source }).fetch({
-        success: (model) => resolve(model.attributes.status === 'ok' && model.attributes.story ? model.attributes : undefined),
-        error: () => resolve(undefined),
-      });
-    } catch {
-      resolve(undefined);
-    }
-  });
+  return new Article({ articleid: id, articlesource: source }).fetch().then(
+    ({ attributes }) => (attributes.status === 'ok' && attributes.story ? attributes : undefined),
+    () => undefined,
+  );
 }
 
 const defaultDeps = (): OfflineEditionDeps => ({

@@ -1,5 +1,5 @@
 import { AppConstants } from '../ui/constants';
-import { RemoteCollection, type FetchCallbacks } from '../ui/RemoteCollection';
+import { RemoteCollection } from '../ui/RemoteCollection';
 import { readFeedEnvelope, type FeedEnvelope } from '../../replies';
 import { logArticleUrl } from '../ui/log';
 
@@ -42,11 +42,13 @@ export class ArticleCollection<T = FeedEnvelope> extends RemoteCollection<T> {
     return `${base}${Math.trunc(this.pageNum)}${this.addTrailingSlash ? '/' : ''}`;
   }
 
-  /** Advances the page, then fetches it. Throws (nothing sent) when the address cannot be built. */
-  override fetch(callbacks: FetchCallbacks<this>): void {
+  /** Advances the page, then fetches it; the page stays advanced whatever the answer. */
+  override fetch(): Promise<this> {
     this.pageNum += 1;
-    const url = this.url();
-    logArticleUrl(url);
-    this.request(url, callbacks);
+    return this.request(() => {
+      const url = this.url();
+      logArticleUrl(url);
+      return url;
+    });
   }
 }

@@ -4,7 +4,9 @@ import { MAX_SHORT_MARKUP_LENGTH, plainText, sanitizeMarkup } from '../ui/saniti
 import { isWebAddress } from '../ui/util';
 import type { FeedEnvelope, FeedItem } from './ArticleListModel';
 import { BaseView, type TemplateData } from '../ui/BaseView';
+import type { MessageData } from '../ui/templates';
 import type { DelegateHandler } from '../ui/View';
+import type { Fetchable } from '../ui/RemoteCollection';
 import { trusted } from '../ui/html';
 import type { ListData, ListItem } from './templates';
 
@@ -31,7 +33,7 @@ export function listData(envelope: unknown): ListData & { stories: ListItem[] } 
     infographMarkup: trusted(sanitizeMarkup(item.infograph, INTRO)),
     infographText: plainText(item.infograph, INTRO),
   }));
-  return { ...fields, templateMessage: undefined, stories };
+  return { ...fields, templateMessage: undefined, loading: undefined, stories };
 }
 
 /** A tap value as the target carries it; undefined when the target has none. */
@@ -45,7 +47,9 @@ function tapValue(target: HTMLElement, name: string): string | undefined {
  * page; the footer fetches the next page and appends it, until a page that is not "ok"
  * turns it into the end marker.
  */
-export class ArticleListViewBase<D extends { templateMessage?: string } = TemplateData> extends BaseView<D> {
+export class ArticleListViewBase<D extends MessageData = TemplateData> extends BaseView<D> {
+  /** The paged feed that the footer fetches page by page. */
+  declare collection: Fetchable & { first(): unknown };
   /** Feed name in the article route for every item; each item's own when unset. */
   endpoint: string | undefined;
   /** The footer's word; "ARTICLES" when unset. */
@@ -75,7 +79,7 @@ export class ArticleListViewBase<D extends { templateMessage?: string } = Templa
     event.preventDefault();
     event.stopPropagation();
     if (tapValue(target, 'func') === 'more') {
-      this.getData(this.pagedDataSuccess, 100, this);
+      void this.load(this.collection).then((collection) => this.pagedDataSuccess(collection));
       return;
     }
     const link = tapValue(target, 'linkuri');

@@ -1,6 +1,6 @@
 import { AppConstants, StorageKeys } from '../ui/constants';
 import { storyPage, type FeedEnvelope } from './ArticleListModel';
-import { RemoteCollection, type FetchCallbacks } from '../ui/RemoteCollection';
+import { RemoteCollection } from '../ui/RemoteCollection';
 import { platform } from '../../platform';
 
 /** The first three selectable feeds: the choice of a user who has made none. */
@@ -22,9 +22,9 @@ export class FeedCollection extends RemoteCollection<FeedEnvelope> {
    * the account service keeps it (`User.getUserSavedFeeds`), without the account service's
    * code, which the start-up does not otherwise need.
    */
-  override fetch(callbacks: FetchCallbacks<this>): void {
+  override fetch(): Promise<this> {
     this.pageNum += 1;
     this.feedbit = platform.storage.getItem(StorageKeys.USER_FEEDS) ?? DEFAULT_FEED_BITS;
-    this.request(this.url(), callbacks);
+    return super.fetch();
   }
 }

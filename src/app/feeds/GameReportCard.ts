@@ -3,9 +3,8 @@ import { SectionFeed } from './SectionFeed';
 import { reportCardTemplate as template } from './sectionTemplates';
 import type { ViewOptions } from '../ui/View';
 
+/** The loading text, which is also the text of a page that is not "ok" (then without the picture). */
 const REPORT_CARD_TEXT = 'Retrieving Report Card Feed';
-/** This screen's template inserts its message as markup, so the loading text carries the picture. */
-const REPORT_CARD_LOADING = `<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32"> ${REPORT_CARD_TEXT}`;
 
 /** Game report cards: the latest-news layout; a page that is not "ok" leaves the text without picture. */
 export class GameReportCard extends SectionFeed {
@@ -19,7 +18,7 @@ export class GameReportCard extends SectionFeed {
       caption: ['Game', 'Report Card'],
       headerPicture: 'assets/images/sections/header-myfeed.svg',
       headerAlt: 'Tamblers Football!',
-      loadingText: REPORT_CARD_LOADING,
+      loadingText: REPORT_CARD_TEXT,
       failureText: REPORT_CARD_TEXT,
       template,
     });

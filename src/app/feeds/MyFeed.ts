@@ -39,8 +39,8 @@ export class MyFeed extends ArticleListViewBase<ListData> {
     this.showing++;
     this.collection.pageNum = 0;
     // The build may have put the loading text in place already.
-    if (!this.takeOver()) this.renderMessage(MY_FEED_LOADING);
-    this.getData(this.dataSuccess, 100, this);
+    if (!this.takeOver()) this.renderMessage(MY_FEED_LOADING, { loading: true });
+    void this.load(this.collection).then((collection) => this.dataSuccess(collection));
     return this;
   }
 

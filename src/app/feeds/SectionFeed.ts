@@ -47,14 +47,14 @@ export class SectionFeed extends ArticleListViewBase<SectionData> {
 
   /** Every render carries the header. */
   override renderTemplate(data: ListData): string {
-    const { caption, headerPicture, headerAlt, loadingText } = this.section;
-    return super.renderTemplate({ caption, headerPicture, headerAlt: headerAlt ?? '', loadingText, ...data });
+    const { caption, headerPicture, headerAlt } = this.section;
+    return super.renderTemplate({ caption, headerPicture, headerAlt: headerAlt ?? '', ...data });
   }
 
   override render(): this {
     this.collection.pageNum = 0;
-    this.renderMessage(this.section.loadingText);
-    this.getData(this.dataSuccess, 100, this);
+    this.renderMessage(this.section.loadingText, { loading: true });
+    void this.load(this.collection).then((collection) => this.dataSuccess(collection));
     return this;
   }
 

@@ -1,7 +1,8 @@
-import { html, each, trusted, type Markup } from '../ui/html';
+import { html, each, type Markup } from '../ui/html';
 import { compareValues, getName, truthy } from '../ui/helpers';
 import { picture } from '../ui/pictures';
-import { date, messageItem, SECTION, thumb, type ListData, type ListLayout } from './templates';
+import { messageTemplate } from '../ui/templates';
+import { date, MESSAGE_ITEM, SECTION, storyThumb, textRow, type ListData, type ListLayout } from './templates';
 
 /*
  * The section feeds' list layouts and screens, loaded with the section screens (My Feed's are in
@@ -15,7 +16,7 @@ function bylinedList(kind: 'news' | 'blog'): ListLayout {
     return html`
 <li class="story story-${kind}${byline ? '' : ' no-byline'}">
   <div class="tap-target" role="link" tabindex="0" data-articleid="${item.storyID}" data-endpoint="${item.feedSource}">
-    ${byline && html`<span class="story-thumb"><img src="${thumb(item, `${SECTION}item-${kind}.svg`)}" alt="" width="68" height="68" loading="lazy"></span>`}
+    ${byline && storyThumb(item, `${SECTION}item-${kind}.svg`)}
     <div class="story-text">
       ${byline && html`<p class="story-meta"><span class="story-author">${getName(item.byline)}</span><span class="story-date">${date(item)}</span></p>`}
       <h2 class="story-headline${byline ? '' : ' tight'}">${item.headline}</h2>
@@ -32,17 +33,11 @@ export const newsList = bylinedList('news');
 export const blogList = bylinedList('blog');
 
 /** "sublist-halbe": the columnist's rows. */
-export const halbeList: ListLayout = (data) => each(data.stories, (item) => html`
-<li class="story story-halbe">
-  <div class="tap-target" role="link" tabindex="0" data-articleid="${item.storyID}" data-endpoint="${item.feedSource}">
-    <span class="story-thumb"><img src="${thumb(item, `${SECTION}item-halbe.svg`)}" alt="" width="68" height="68" loading="lazy"></span>
-    <div class="story-text">
-      <p class="story-meta"><span class="story-author">${truthy(item.byline) ? getName(item.byline) : 'BYLINE MISSING'}</span><span class="story-date">${date(item)}</span></p>
-      <h2 class="story-headline">${item.headline}</h2>
-      <p class="story-intro">${item.infographText}</p>
-    </div>
-  </div>
-</li>`);
+export const halbeList: ListLayout = (data) => each(data.stories, (item) => textRow('halbe', item, {
+  tap: html` data-articleid="${item.storyID}" data-endpoint="${item.feedSource}"`,
+  picture: storyThumb(item, `${SECTION}item-halbe.svg`),
+  noByline: 'BYLINE MISSING',
+}));
 
 /** "sublist-around-league": league rows open their link; the byline stands as it is. */
 export const leagueList: ListLayout = (data) => each(data.stories, (item) => {
@@ -50,7 +45,7 @@ export const leagueList: ListLayout = (data) => each(data.stories, (item) => {
   return html`
 <li class="story story-league${byline ? '' : ' no-byline'}">
   <div class="tap-target" role="link" tabindex="0" data-linkuri="${item.link}">
-    <span class="story-thumb"><img src="${thumb(item, `${SECTION}item-league.svg`)}" alt="" width="68" height="68" loading="lazy"></span>
+    ${storyThumb(item, `${SECTION}item-league.svg`)}
     <div class="story-text">
       ${byline
         ? html`<p class="story-meta"><span class="story-author">${item.byline}</span><span class="story-date">${date(item)}</span></p>`
@@ -66,7 +61,7 @@ export const leagueList: ListLayout = (data) => each(data.stories, (item) => {
 export const opponentList: ListLayout = (data) => each(data.stories, (item) => html`
 <li class="story story-opponent">
   <div class="tap-target" role="link" tabindex="0" data-linkuri="${item.link}">
-    <span class="story-thumb"><img src="${thumb(item, `${SECTION}item-opponent.svg`)}" alt="" width="68" height="68" loading="lazy"></span>
+    ${storyThumb(item, `${SECTION}item-opponent.svg`)}
     <div class="story-text">
       <p class="story-meta tight"><span class="story-date">${date(item)}</span></p>
       <h2 class="story-headline tight">${item.headline}</h2>
@@ -75,61 +70,44 @@ export const opponentList: ListLayout = (data) => each(data.stories, (item) => h
 </li>`);
 
 /** "sublist-video": video rows open the video screen. */
-export const videoList: ListLayout = (data) => each(data.stories, (item) => html`
-<li class="story story-video">
-  <div class="tap-target" role="link" tabindex="0" data-videoid="${item.videoID}">
-    <span class="story-thumb video-thumb"><img src="${thumb(item, `${SECTION}item-video.svg`)}" alt="" width="68" height="68" loading="lazy"><span class="play-badge" aria-hidden="true"></span></span>
-    <div class="story-text">
-      <p class="story-meta"><span class="story-author">${truthy(item.byline) ? getName(item.byline) : 'Corvale'}</span><span class="story-date">${date(item)}</span></p>
-      <h2 class="story-headline">${item.headline}</h2>
-      <p class="story-intro">${item.infographText}</p>
-    </div>
-  </div>
-</li>`);
+export const videoList: ListLayout = (data) => each(data.stories, (item) => textRow('video', item, {
+  tap: html` data-videoid="${item.videoID}"`,
+  picture: storyThumb(item, `${SECTION}item-video.svg`, 'story-thumb video-thumb', html`<span class="play-badge" aria-hidden="true"></span>`),
+  noByline: 'Corvale',
+}));
 
 /** What a section feed's screen shows above and around its list. */
 export interface SectionData extends ListData {
   caption: readonly string[];
   headerPicture: string;
   headerAlt: string;
-  loadingText: string;
 }
 
-function sectionHeader(data: SectionData): Markup {
-  return html`<header class="section-header feed-header">
+/** A section feed's screen: its header picture and caption over its list. */
+function sectionScreen(data: SectionData, items: Markup): Markup {
+  return html`<div id="wrapper" class="wrapper">
+  <div id="scroller" class="scroller">
+    <header class="section-header feed-header">
       ${picture(data.headerPicture, '100vw', html`<img class="section-header-picture" src="${data.headerPicture}" alt="${data.headerAlt}" width="390" height="120">`)}
       <h1 class="section-header-caption">${each(data.caption, (line, i) => (i === 0 ? html`<span class="caption-line">${line}</span>` : html` <em class="caption-line">${line}</em>`))}</h1>
-    </header>`;
+    </header>
+    <section id="thelist" class="stories">
+      <ul class="story-list">
+${items}
+      </ul>
+    </section>
+  </div>
+</div>`;
 }
 
-/** A section feed: its header picture over its list, or the message item. */
+/** A section feed: its stories, or the message item. */
 export function sectionFeedTemplate(data: SectionData, list: ListLayout): Markup {
-  return html`<div id="wrapper" class="wrapper">
-  <div id="scroller" class="scroller">
-    ${sectionHeader(data)}
-    <section id="thelist" class="stories">
-      <ul class="story-list">
-${data.stories?.length ? list(data) : messageItem(data.templateMessage, data.loadingText)}
-      </ul>
-    </section>
-  </div>
-</div>`;
+  return sectionScreen(data, data.stories?.length ? list(data) : messageTemplate(data, MESSAGE_ITEM));
 }
 
-/**
- * The report cards: a first page that is not "ok" shows the message alone; the screen's own
- * loading text is markup (it carries its picture), any other message is text.
- */
+const REPORT_CARD_MESSAGE = { className: 'template-message', inline: true };
+
+/** The report cards: a first page that is not "ok" shows the message alone, on one line with its picture. */
 export function reportCardTemplate(data: SectionData, list: ListLayout): Markup {
-  const message = data.templateMessage === data.loadingText ? trusted(data.loadingText) : data.templateMessage;
-  return html`<div id="wrapper" class="wrapper">
-  <div id="scroller" class="scroller">
-    ${sectionHeader(data)}
-    <section id="thelist" class="stories">
-      <ul class="story-list">
-${compareValues(data.status, 'ok', '==') ? list(data) : html`<li class="message-item"><div class="template-message">${message}</div></li>`}
-      </ul>
-    </section>
-  </div>
-</div>`;
+  return sectionScreen(data, compareValues(data.status, 'ok', '==') ? list(data) : html`<li class="message-item">${messageTemplate(data, REPORT_CARD_MESSAGE)}</li>`);
 }

@@ -1,6 +1,7 @@
 import { html, each, type Markup } from '../ui/html';
 import { picture } from '../ui/pictures';
 import { dateFormat, getName, imageSize, truthy } from '../ui/helpers';
+import { messageTemplate, type MessageBox, type MessageData } from '../ui/templates';
 import type { FeedItem } from './ArticleListModel';
 
 /** A feed item as the list layouts read it: its intro also as sanitised markup and as text. */
@@ -10,42 +11,52 @@ export interface ListItem extends FeedItem {
 }
 
 /** One page of stories as the list layouts get it. */
-export interface ListData {
+export interface ListData extends MessageData {
   stories?: readonly ListItem[];
-  templateMessage?: string;
   status?: unknown;
 }
 
 /** Renders the items of one page. */
 export type ListLayout = (data: ListData) => Markup;
 
-export const LOADING_PICTURE = html`<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32">`;
-
-/** The row's picture: the item's own at list size, else the layout's default. */
-export const thumb = (item: ListItem, fallback: string): string => imageSize(item.image, 136) || fallback;
 export const date = (item: ListItem): string => dateFormat(item.pubDate);
 export const SECTION = 'assets/images/sections/';
 
-/** The loading block: the picture only while the message is the screen's own loading text. */
-export function messageItem(message: string | undefined, loadingText: string): Markup {
-  return html`<li class="message-item">
-${message === loadingText && LOADING_PICTURE}
-${truthy(message) && html`<p class="template-message">${message}</p>`}
-</li>`;
+/** The story lists' message: one item in place of the stories. */
+export const MESSAGE_ITEM: MessageBox = { className: 'message-item', listItem: true, bareWhenEmpty: true };
+
+/** A row's picture in its frame: the item's own at list size, else the layout's default. */
+export const storyThumb = (item: ListItem, fallback: string, frame = 'story-thumb', badge?: Markup): Markup =>
+  html`<span class="${frame}"><img src="${imageSize(item.image, 136) || fallback}" alt="" width="68" height="68" loading="lazy">${badge}</span>`;
+
+/** The parts in which the rows with picture, author, date, headline and plain intro differ. */
+export interface TextRow {
+  /** The tap target's data attributes. */
+  tap: Markup;
+  picture: Markup;
+  /** Shown where the item has no byline. */
+  noByline: string;
 }
 
-/** "sublist-feed": My Feed's rows. */
-export const feedList: ListLayout = (data) => each(data.stories, (item) => html`
-<li class="story story-feed">
-  <div class="tap-target" role="link" tabindex="0" data-articleid="${item.storyID}" data-endpoint="${item.feedSource}" data-linkuri="${item.link}">
-    <span class="story-thumb"><img src="${thumb(item, item.feedSource === 'apMLB' ? `${SECTION}item-league.svg` : `${SECTION}item-general.svg`)}" alt="" width="68" height="68" loading="lazy"></span>
+/** A row with picture, the byline's author and the date, the headline and the intro as text. */
+export const textRow = (kind: string, item: ListItem, row: TextRow): Markup => html`
+<li class="story story-${kind}">
+  <div class="tap-target" role="link" tabindex="0"${row.tap}>
+    ${row.picture}
     <div class="story-text">
-      <p class="story-meta"><span class="story-author">${truthy(item.byline) ? getName(item.byline) : 'Corvale'}</span><span class="story-date">${date(item)}</span></p>
+      <p class="story-meta"><span class="story-author">${truthy(item.byline) ? getName(item.byline) : row.noByline}</span><span class="story-date">${date(item)}</span></p>
       <h2 class="story-headline">${item.headline}</h2>
       <p class="story-intro">${item.infographText}</p>
     </div>
   </div>
-</li>`);
+</li>`;
+
+/** "sublist-feed": My Feed's rows. */
+export const feedList: ListLayout = (data) => each(data.stories, (item) => textRow('feed', item, {
+  tap: html` data-articleid="${item.storyID}" data-endpoint="${item.feedSource}" data-linkuri="${item.link}"`,
+  picture: storyThumb(item, item.feedSource === 'apMLB' ? `${SECTION}item-league.svg` : `${SECTION}item-general.svg`),
+  noByline: 'Corvale',
+}));
 
 const MY_FEED_PICTURE = 'assets/images/sections/header-myfeed.svg';
 
@@ -78,6 +89,6 @@ export const MY_FEED_LOADING = 'Loading Feed';
 /** My Feed: its rows, or the message item. */
 export function myFeedTemplate(data: ListData, list: ListLayout = feedList): Markup {
   return html`<ul class="story-list">
-${data.stories?.length ? list(data) : messageItem(data.templateMessage, MY_FEED_LOADING)}
+${data.stories?.length ? list(data) : messageTemplate(data, MESSAGE_ITEM)}
 </ul>`;
 }

@@ -7,7 +7,6 @@ import { settings } from '../../settings';
 import { AppUtil, NO_CONNECTION_MESSAGE } from '../ui/util';
 import { AppNavigation } from './AppNavigation';
 import type { AppProfile } from '../account/AppProfile';
-import { User } from '../account/UserModel';
 import { itemAddress } from './screens';
 import { html } from '../ui/html';
 import { Header } from './Header';
@@ -140,10 +139,6 @@ export class AppShell extends View {
     this.headerView.render();
     this.appNavigationView = new AppNavigation({ el: this.place('#navigation') });
     this.appNavigationView.render();
-    // The profile menu is made when first opened; what its making did at start still happens
-    // here: a login stored but no longer readable means signed out, before any list asks for
-    // the feed choice.
-    User.forgetUnreadableLogin();
 
     this.slidingViewBody = this.place('.content');
     this.slidingViewBody.style.width = `${this.windowWidth}px`;

@@ -1,9 +1,10 @@
-import { html } from '../ui/html';
+import { messageTemplate } from '../ui/templates';
 import { View } from '../ui/View';
 import type { LongLivedScreen, ScreenMaker } from './screens';
 import { describe } from '../ui/describe';
 
-const LOADING_PICTURE = html`<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32">`;
+const LOADING_BLOCK = { className: 'loading-block' };
+const NOT_LOADED = 'This screen could not be loaded. Please check your connection.';
 
 /** A screen drawn ahead of its showing, with the delayed fetch its showing asked for. */
 interface Prepared {
@@ -111,7 +112,7 @@ export class LazyScreen extends View implements LongLivedScreen {
       this.screen.render();
       return this;
     }
-    this.el.innerHTML = html`<div class="loading-block">${LOADING_PICTURE}<p class="template-message">${this.loadingText}</p></div>`.text;
+    this.el.innerHTML = messageTemplate({ templateMessage: this.loadingText, loading: true }, LOADING_BLOCK).text;
     this.preload().then(
       (maker) => {
         if (this.screen || !this.shown || !this.el.isConnected) return;
@@ -122,7 +123,7 @@ export class LazyScreen extends View implements LongLivedScreen {
       (error: unknown) => {
         console.log(`Could not load the screen: ${describe(error)}`);
         if (!this.screen && this.el.isConnected) {
-          this.el.innerHTML = html`<div class="loading-block"><p class="template-message">This screen could not be loaded. Please check your connection.</p></div>`.text;
+          this.el.innerHTML = messageTemplate({ templateMessage: NOT_LOADED }, LOADING_BLOCK).text;
         }
       },
     );

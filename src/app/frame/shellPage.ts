@@ -18,7 +18,7 @@ export function builtHomeScreen(settings: ShellPageSettings): Markup {
   const content = homeTemplate({
     built: true,
     ticker: tickerTemplate({ account: settings.tickerAccount, templateMessage: TICKER_LOADING }),
-    list: myFeedTemplate({ templateMessage: MY_FEED_LOADING }),
+    list: myFeedTemplate({ templateMessage: MY_FEED_LOADING, loading: true }),
   });
   return html`<div id="${HOME_SCREEN_ID}" class="feed-screen" data-built="" style="${screenPlaceStyle(true)}">${content}</div>`;
 }

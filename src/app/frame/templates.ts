@@ -15,35 +15,20 @@ export interface MenuGroup {
   items: readonly MenuItem[];
 }
 
+/** A menu item that leads to the screen at its id. */
+const screenItem = (id: string, text: string): MenuItem => ({ id, text, href: `#${id}` });
+/** A menu item that opens an outside page: its link goes nowhere in the app. */
+const outsideItem = (id: string, text: string): MenuItem => ({ id, text, href: '#' });
+
 /** The navigation menu's groups, in order. */
 export const MENU_GROUPS: readonly MenuGroup[] = [
-  {
-    heading: 'Home',
-    items: [
-      { id: 'feed', text: 'My Feed', href: '#feed' },
-      { id: 'livechats', text: 'Chats', href: '#' },
-    ],
-  },
+  { heading: 'Home', items: [screenItem('feed', 'My Feed'), outsideItem('livechats', 'Chats')] },
   {
     heading: 'News',
-    items: [
-      { id: 'news', text: 'Latest News', href: '#news' },
-      { id: 'blog', text: 'Korrins Blog', href: '#blog' },
-      { id: 'twitter', text: 'Twitter', href: '#twitter' },
-      { id: 'apfeed', text: 'Around the League', href: '#apfeed' },
-    ],
+    items: [screenItem('news', 'Latest News'), screenItem('blog', 'Korrins Blog'), screenItem('twitter', 'Twitter'), screenItem('apfeed', 'Around the League')],
   },
-  {
-    heading: 'Multimedia',
-    items: [
-      { id: 'photos', text: 'Photos', href: '#photos' },
-      { id: 'videos', text: 'Videos', href: '#videos' },
-    ],
-  },
-  {
-    heading: 'Fan Central',
-    items: [{ id: 'cvstore', text: 'CV Store', href: '#' }],
-  },
+  { heading: 'Multimedia', items: [screenItem('photos', 'Photos'), screenItem('videos', 'Videos')] },
+  { heading: 'Fan Central', items: [outsideItem('cvstore', 'CV Store')] },
 ];
 
 /** The splash over the whole page until the app hides it. */

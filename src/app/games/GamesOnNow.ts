@@ -1,4 +1,4 @@
-import { gameTemplate as template, playsTemplate as playslist, GAME_LOADING, type GameViewData } from './templates';
+import { gameTemplate as template, playsTemplate as playslist, type GameViewData } from './templates';
 import { platform } from '../../platform';
 import {
   GamesOnNowFeed,
@@ -16,8 +16,10 @@ import { LiveGamePoller } from '../extras/liveGame';
 import { currentAddress } from '../frame/navigation';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
 import './games.css';
-import { describe } from '../ui/describe';
+import { unlessAbandoned } from '../ui/RemoteCollection';
+import { clockTime } from './clock';
 
+const GAME_LOADING = 'Loading Game';
 const NO_GAMES = 'No Games to Display';
 const GAME_FAILED = 'Could Not Load Game Data';
 const GAME_PAGE_VIEW = 'Games on Now';
@@ -25,8 +27,6 @@ const GAME_PAGE_VIEW = 'Games on Now';
 const GAMES_ADDRESS = 'gamesonnow';
 /** The parts of the screen that a live update replaces, each by its fresh copy. */
 const LIVE_PARTS = ['.game-title', '.game-score', '.box-score-frame', '.game-stats'];
-
-const UPDATED_CLOCK = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
 
 const inProgress = (reply: GameResponse): boolean => isObject(reply.gameInfo) && reply.gameInfo.gameStatus === 'IP';
 
@@ -61,20 +61,16 @@ export class GamesOnNow extends ArticleListViewBase<GameViewData> {
 
   override render(): this {
     this.live.stop();
-    this.renderMessage(GAME_LOADING);
+    this.renderMessage(GAME_LOADING, { loading: true });
     this.fetchPlayData();
     return this;
   }
 
   fetchPlayData(): void {
-    try {
-      this.model.fetch({
-        success: (model) => this.dataSuccess(model),
-        error: () => this.renderFailure(GAME_FAILED),
-      });
-    } catch (failure) {
-      console.log(describe(failure));
-    }
+    this.model.fetch().then(
+      (model) => this.dataSuccess(model),
+      unlessAbandoned(() => this.renderFailure(GAME_FAILED)),
+    );
   }
 
   dataSuccess(model: GamesOnNowFeed): void {
@@ -111,24 +107,22 @@ export class GamesOnNow extends ArticleListViewBase<GameViewData> {
 
   /** A live refetch: an answer that shows the game updates it in place; any other keeps what is shown. */
   private liveRefresh(done: (inProgress: boolean) => void): void {
-    try {
-      this.model.fetch({
-        success: (model) => {
-          const reply = model.first();
-          if (!isObject(reply) || reply.status !== 'ok' || !this.updateInPlace(reply)) {
-            done(true);
-            return;
-          }
-          if (inProgress(reply)) this.markUpdated();
-          else this.$('.live-updated')?.remove();
-          done(inProgress(reply));
-        },
-        error: () => done(true),
-      });
-    } catch (failure) {
-      console.log(describe(failure));
-      done(false);
-    }
+    this.model.fetch().then(
+      (model) => {
+        const reply = model.first();
+        if (!isObject(reply) || reply.status !== 'ok' || !this.updateInPlace(reply)) {
+          done(true);
+          return;
+        }
+        if (inProgress(reply)) this.markUpdated();
+        else this.$('.live-updated')?.remove();
+        done(inProgress(reply));
+      },
+      unlessAbandoned(
+        () => done(true),
+        () => done(false),
+      ),
+    );
   }
 
   /**
@@ -166,7 +160,7 @@ export class GamesOnNow extends ArticleListViewBase<GameViewData> {
       line.className = 'live-updated';
       score.after(line);
     }
-    line.textContent = `Updated ${UPDATED_CLOCK.format(new Date())}`;
+    line.textContent = `Updated ${clockTime(new Date())}`;
   }
 
   changeQuarter(event: Event, target: HTMLElement): void {

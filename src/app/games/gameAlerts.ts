@@ -3,6 +3,7 @@ import { platform } from '../../platform';
 import type { GameAlertNotice } from '../../platform/types';
 import { gameStart, ScheduleCollection, type Game } from '../stats/ScheduleModel';
 import { navigate } from '../frame/navigation';
+import { clockTime } from './clock';
 
 /** Whether the fan asked for alerts before games ("on" or absent). */
 export const ALERTS_KEY = 'game_alerts';
@@ -15,7 +16,6 @@ export const ALERTS_REFUSED = 'Korrins may not show notifications. To get an ale
 export const ALERTS_ON = 'You will get an alert 30 minutes before each game.';
 export const ALERTS_WEB = 'A browser cannot alert you while Korrins is closed. Put the games in your calendar with ADD on the schedule instead.';
 
-const clock = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
 /**
@@ -37,7 +37,7 @@ export function alertsFor(games: readonly unknown[], now: Date): GameAlertNotice
     const place = text(game.location);
     alerts.push({
       id: FIRST_ID + alerts.length,
-      title: `Korrins game at ${clock.format(start)}`,
+      title: `Korrins game at ${clockTime(start)}`,
       body: [`${home ? 'vs.' : 'at'} ${opponent || 'TBD'}`, place].filter(Boolean).join(', '),
       at,
       target: 'gamesonnow',
@@ -70,18 +70,14 @@ export function startGameAlerts(): void {
     platform.gameAlerts.onOpen((target) => navigate(target));
   }
   if (!alertsOn()) return;
-  const schedule = new ScheduleCollection();
-  try {
-    schedule.fetch({
-      success: (c) => {
-        const reply = c.first();
-        if (reply?.status === 'ok' && Array.isArray(reply.games)) void scheduleRead(reply.games);
-      },
-      error: () => undefined,
-    });
-  } catch {
-    // No schedule address: the alerts stay as they were.
-  }
+  // Without a schedule (no reply, no address) the alerts stay as they were.
+  new ScheduleCollection().fetch().then(
+    (schedule) => {
+      const reply = schedule.first();
+      if (reply?.status === 'ok' && Array.isArray(reply.games)) void scheduleRead(reply.games);
+    },
+    () => undefined,
+  );
 }
 
 /** A tap on the bell: turns the alerts on (asking for permission once) or off. */

@@ -6,7 +6,8 @@ import { LiveGamePoller } from '../extras/liveGame';
 import { alertsSwitch, scheduleRead } from './gameAlerts';
 import { navigate } from '../frame/navigation';
 import { opponentClass } from '../ui/helpers';
-import type { FetchCallbacks, RemoteCollection } from '../ui/RemoteCollection';
+import type { RemoteCollection } from '../ui/RemoteCollection';
+import { clockTime, shortDay } from './clock';
 
 /** The club's screens that the home screen links to, in the order shown. */
 export const CLUB_LINKS: ReadonlyArray<readonly [string, string]> = [
@@ -17,18 +18,8 @@ export const CLUB_LINKS: ReadonlyArray<readonly [string, string]> = [
 ];
 
 function fetched<T>(collection: RemoteCollection<T>): Promise<T | undefined> {
-  return new Promise((resolve, reject) => {
-    const callbacks: FetchCallbacks<RemoteCollection<T>> = { success: (c) => resolve(c.first()), error: reject };
-    try {
-      collection.fetch(callbacks);
-    } catch (failure) {
-      reject(failure);
-    }
-  });
+  return collection.fetch().then((answered) => answered.first());
 }
-
-const clock = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
-const day = new Intl.DateTimeFormat('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, content?: string | Node[]): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
@@ -54,7 +45,7 @@ function side(team: string, score?: string): HTMLElement {
   return el('span', 'game-card-side', parts);
 }
 
-const startText = (start: Date | undefined, fallback: string): string => (start ? clock.format(start) : fallback || 'Time to be announced');
+const startText = (start: Date | undefined, fallback: string): string => (start ? clockTime(start) : fallback || 'Time to be announced');
 
 /** The card's markup for one state; outside texts go in as text only. */
 export function cardElement(state: GameCardState): HTMLButtonElement {
@@ -71,7 +62,7 @@ export function cardElement(state: GameCardState): HTMLButtonElement {
   } else if (state.kind === 'today') {
     status.push(el('span', 'game-card-when', `Today ${startText(state.start, state.time)}`));
   } else {
-    const when = state.start ? `${day.format(state.start)}, ${clock.format(state.start)}` : [state.date, state.time].filter(Boolean).join(' ');
+    const when = state.start ? `${shortDay(state.start)}, ${clockTime(state.start)}` : [state.date, state.time].filter(Boolean).join(' ');
     status.push(el('span', 'game-card-next', 'Next game'), el('span', 'game-card-when', when));
   }
   const teams = el('span', 'game-card-teams', [
@@ -147,6 +138,7 @@ export class GameCard {
     }
     if (game.status === 'fulfilled') this.show(gameCardState(game.value, this.schedule, this.sources.now()));
     else if (!this.state && this.schedule) this.show(gameCardState(undefined, this.schedule, this.sources.now()));
+    this.el.dataset.shown = '';
     if (this.state?.kind === 'live') this.poller.start();
   }
 

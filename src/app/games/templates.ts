@@ -1,5 +1,6 @@
-import { html, each, trusted, type Markup } from '../ui/html';
+import { html, each, type Markup } from '../ui/html';
 import { compareValues, truthy } from '../ui/helpers';
+import { messageTemplate, type MessageData } from '../ui/templates';
 
 interface ScoreRow {
   team?: string;
@@ -14,12 +15,11 @@ interface StatsHalf {
 }
 
 /** The game as the screen shows it (made by `gameViewData`). */
-export interface GameViewData {
+export interface GameViewData extends MessageData {
   status?: unknown;
   gameInfo?: { gameDate?: string; inProgress?: boolean; away?: ScoreRow; home?: ScoreRow; columns?: readonly string[] };
   gameStats?: { away?: StatsHalf; home?: StatsHalf };
   plays?: unknown;
-  templateMessage?: string;
 }
 
 export interface PlayItem {
@@ -28,9 +28,6 @@ export interface PlayItem {
   description?: string;
   result?: string;
 }
-
-/** The loading text, which carries its picture. */
-export const GAME_LOADING = '<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32"> Loading Game';
 
 /** "playslist": the plays of one period. */
 export const playsTemplate = (data: { plays?: readonly PlayItem[] }): Markup => each(data.plays, (item) => { const play = item ?? {}; return html`
@@ -81,12 +78,8 @@ const statsHalf = (half: StatsHalf | undefined) =>
                 <dl>${each(half.stats, (s) => html`<div class="game-stat"><dt>${s?.label}</dt><dd>${s?.value}</dd></div>`)}</dl>
               </section>`;
 
-/**
- * Games on now: score card, box score, team statistics and the period buttons; or the message,
- * of which the screen's own loading text is markup (it carries its picture) and any other text.
- */
+/** Games on now: score card, box score, team statistics and the period buttons; or the message. */
 export function gameTemplate(data: GameViewData): Markup {
-  const message = data.templateMessage === GAME_LOADING ? trusted(GAME_LOADING) : data.templateMessage;
   return html`<div id="wrapper" class="wrapper games-wrapper">
   <div id="scroller" class="scroller">
     <header class="section-header games-header">
@@ -110,7 +103,7 @@ ${compareValues(data.status, 'ok', '==')
           </div>
           <ul id="gamesnowplaylist" class="play-list"></ul>`}
       </div>`
-    : html`<div class="game-message">${message}</div>`}
+    : messageTemplate(data, { className: 'game-message', inline: true })}
   </div>
 </div>`;
 }

@@ -1,6 +1,6 @@
 import type PhotoSwipe from 'photoswipe';
 import type { SlideData } from 'photoswipe';
-import { galleryTemplate as template, photoTiles as sublistPhotos, PHOTOS_LOADING, type GalleryData } from './templates';
+import { galleryTemplate as template, photoTiles as sublistPhotos, type GalleryData } from './templates';
 import { openLayer } from '../frame/navigation';
 import { isWebAddress } from '../ui/util';
 import { ArticleCollection } from '../feeds/ArticleListModel';
@@ -10,6 +10,7 @@ import type { DelegateHandler, ViewOptions } from '../ui/View';
 import './photos.css';
 import { describe } from '../ui/describe';
 
+const PHOTOS_LOADING = 'Retrieving Photo Feed';
 const NO_PHOTOS = 'No Photos Found';
 /** How long the ad frame stays hidden after the viewer has closed. */
 const AD_SHOW_DELAY_MS = 1000;
@@ -98,8 +99,8 @@ export class Photos extends ArticleListViewBase<GalleryData> {
   override render(): this {
     this.collection.pageNum = -1;
     this.tiles = [];
-    this.renderMessage(PHOTOS_LOADING);
-    this.getData(this.dataSuccess, 0, this);
+    this.renderMessage(PHOTOS_LOADING, { loading: true });
+    void this.load(this.collection).then((collection) => this.dataSuccess(collection));
     return this;
   }
 
@@ -116,7 +117,7 @@ export class Photos extends ArticleListViewBase<GalleryData> {
   getMore(event: Event): void {
     event.preventDefault();
     event.stopPropagation();
-    this.getData(this.pagedDataSuccess, 0, this);
+    void this.load(this.collection).then((collection) => this.pagedDataSuccess(collection));
   }
 
   override pagedDataSuccess(collection: ArticleCollection<PhotoItem>): void {

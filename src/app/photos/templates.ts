@@ -1,4 +1,5 @@
 import { html, each, type Markup } from '../ui/html';
+import { messageTemplate, type MessageData } from '../ui/templates';
 
 /** A photo of the feed as the gallery shows it. */
 export interface GalleryPhoto {
@@ -7,12 +8,9 @@ export interface GalleryPhoto {
   PhotoCredit?: string;
 }
 
-export interface GalleryData {
+export interface GalleryData extends MessageData {
   stories?: ReadonlyArray<GalleryPhoto | null | undefined>;
-  templateMessage?: string;
 }
-
-export const PHOTOS_LOADING = 'Retrieving Photo Feed';
 
 /** "sublist-photos": one tile per photo. */
 export const photoTiles = (data: GalleryData): Markup => each(data.stories, (item) => { const photo = item ?? {}; return html`
@@ -48,10 +46,7 @@ ${data.stories?.length
             <tr class="load-more"><td><button type="button" class="tap-target" data-func="more">Get More Photos</button></td></tr>
           </tbody>
         </table>`
-    : html`<div class="gallery-message">
-          ${data.templateMessage === PHOTOS_LOADING && html`<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32">`}
-          <p class="template-message">${data.templateMessage}</p>
-        </div>`}
+    : messageTemplate(data, { className: 'gallery-message' })}
     </section>
   </div>
 </div>`;

@@ -1,21 +1,21 @@
 import './detail.css';
-import { articleTemplate as template, sharePopoverTemplate as sharePopover, type StoryData } from './templates';
+import { articleTemplate as template, type StoryData } from './templates';
 import { trusted } from '../ui/html';
 import { platform } from '../../platform';
 import { EventBus } from '../frame/EventBus';
-import { goBack } from '../frame/navigation';
 import { sanitizeMarkup } from '../ui/sanitize';
 import { AppUtil, isWebAddress } from '../ui/util';
 import { Article, type ArticleRecord } from './ArticleModel';
-import { savedContent, type ArticleSqlStore } from './ArticleStore';
 import { Comments, failureText, type CommentsReply } from './CommentsModel';
 import { User } from '../account/UserModel';
 import { ArticleComments } from './ArticleComments';
 import { offerTryAgain } from '../ui/BaseView';
-import { absoluteStoryLink, ShareSaveScreen, type ShareTexts } from './ShareSave';
+import { absoluteStoryLink, type ShareTexts } from './ShareSave';
+import { ShareDetailScreen } from './ShareDetailScreen';
 import { fitStoryBodies } from './storyBody';
 import { addReaderControl } from '../extras/readerControls';
 import { showKeptCopyOr } from '../extras/offlineCopy';
+import { unlessAbandoned } from '../ui/RemoteCollection';
 
 interface ArticleDetailOptions {
   articlesource?: string;
@@ -27,8 +27,6 @@ export const RETRIEVING_ARTICLE = 'Retrieving Article';
 const ERROR_RETRIEVING_ARTICLE = 'Error Retrieving Article';
 
 const ARTICLE_TEXTS: ShareTexts = {
-  shareLabel: 'share article',
-  saveLabel: 'save article',
   loginToShare: 'Please Login to Share Articles',
   loginToSave: 'Please Login to Save Articles',
   saved: 'Article Saved',
@@ -43,21 +41,15 @@ function heroPicture(record: ArticleRecord): string {
 }
 
 /** One full article of the content service, without the header; share, save and comments below the picture. */
-export class ArticleDetail extends ShareSaveScreen<StoryData & { heroPicture?: string }> {
+export class ArticleDetail extends ShareDetailScreen<StoryData & { heroPicture?: string }> {
   readonly vent = new EventBus();
   model: Article;
-  articleStore: ArticleSqlStore;
   commentsView: ArticleComments | undefined;
   protected readonly shareTexts = ARTICLE_TEXTS;
 
   constructor(readonly options: ArticleDetailOptions) {
-    super({ className: 'article-detail detail-screen' });
+    super('article-detail detail-screen', template);
     this.model = new Article({ articleid: options.articleid, articlesource: options.articlesource });
-    this.articleStore = savedContent();
-    this.openPanel = undefined;
-    this.activePanelBtn = undefined;
-    this.addTemplate(template);
-    this.addSubTemplate(sharePopover, 'sharePopover');
     this.vent.on('commentsloaded', () => this.commentsloaded());
     // The router shows detail screens without re-attaching their taps.
     this.delegateEvents();
@@ -66,35 +58,23 @@ export class ArticleDetail extends ShareSaveScreen<StoryData & { heroPicture?: s
   override events(): Record<string, (event: Event, target: HTMLElement) => void> {
     return {
       ...super.events(),
-      'click #closearticledetail': (e) => this.closeDetailArticleView(e),
       'click #btnAddComment': (e) => this.postComment(e),
       'click #txtComment': (e, t) => this.assignFormFocus(e, t),
     };
   }
 
   override render(): this {
-    this.el.innerHTML = this.renderTemplate({ templateMessage: RETRIEVING_ARTICLE });
+    this.el.innerHTML = this.renderTemplate({ templateMessage: RETRIEVING_ARTICLE, loading: true });
     const failed = () => {
       this.el.innerHTML = this.renderTemplate({ templateMessage: ERROR_RETRIEVING_ARTICLE });
       offerTryAgain(this.el, () => this.render());
     };
     // A fetch that fails falls back on the offline edition's copy, where there is one.
     const failedOrKept = () => showKeptCopyOr(this, failed);
-    try {
-      this.model.fetch({
-        success: (model) => {
-          if (model.attributes.status !== 'ok') {
-            failedOrKept();
-            return;
-          }
-          this.renderArticle(model.attributes);
-        },
-        error: failedOrKept,
-      });
-    } catch (failure) {
-      console.log(failureText(failure));
-      failed();
-    }
+    this.model.fetch().then(({ attributes }) => {
+      if (attributes.status === 'ok') this.renderArticle(attributes);
+      else failedOrKept();
+    }, unlessAbandoned(failedOrKept, failed));
     return this;
   }
 
@@ -138,12 +118,6 @@ export class ArticleDetail extends ShareSaveScreen<StoryData & { heroPicture?: s
     platform.readerAnalytics.recordRead(refLink, anonymous, account ?? '');
   }
 
-  closeDetailArticleView(event: Event): void {
-    event.preventDefault();
-    event.stopPropagation();
-    goBack();
-  }
-
   protected shareLink(): string {
     return absoluteStoryLink(this.model.attributes.story?.Canonical_URL);
   }
@@ -161,8 +135,8 @@ export class ArticleDetail extends ShareSaveScreen<StoryData & { heroPicture?: s
   }
 
   /** "Add Comment": the comment field, for a signed-in user. */
-  protected override otherButton(label: string, button: HTMLElement): HTMLElement | undefined {
-    if (label !== 'add comment') return undefined;
+  protected override otherButton(action: string, button: HTMLElement): HTMLElement | undefined {
+    if (action !== 'comment') return undefined;
     if (!User.getUser()) {
       button.classList.remove('active');
       this.clearPanelSettings();

@@ -41,7 +41,7 @@ export class ArticleDetailCached extends BaseView<StoryData & { backLabel?: stri
   }
 
   override render(): this {
-    this.el.innerHTML = this.renderTemplate({ templateMessage: RETRIEVING_ARTICLE });
+    this.el.innerHTML = this.renderTemplate({ templateMessage: RETRIEVING_ARTICLE, loading: true });
     this.articleStore.getArticle(this.articleid).then(
       (answer) => this.showStored(answer),
       () => this.showMessage(NOT_SAVED_ANY_MORE),

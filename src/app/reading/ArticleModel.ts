@@ -1,6 +1,5 @@
-import { platform } from '../../platform';
 import { AppConstants } from '../ui/constants';
-import type { FetchCallbacks } from '../ui/RemoteCollection';
+import { RemoteModel } from '../ui/RemoteCollection';
 
 /** The article itself, as the article endpoint writes it. */
 interface ArticleStory {
@@ -31,11 +30,9 @@ interface ArticleRequest {
 }
 
 /** One article of the content service, fetched by feed id and article id. */
-export class Article {
-  attributes: ArticleRecord;
-
+export class Article extends RemoteModel<ArticleRecord> {
   constructor(fields: ArticleRequest) {
-    this.attributes = { articleid: fields.articleid, articlesource: fields.articlesource };
+    super({ articleid: fields.articleid, articlesource: fields.articlesource });
   }
 
   /** /sports/1/<feed id>/article/<article id>/, both ids encoded as path segments. */
@@ -45,18 +42,5 @@ export class Article {
     const url = `${AppConstants.getFeedByTypeAndId('article', 'newsDetail')}${source}/article/${id}/`;
     console.log(`ARTICLE URL: ${url}`);
     return url;
-  }
-
-  /** Fetches at once; the reply's top-level fields replace those of the same name. Throws when the address cannot be built. */
-  fetch(callbacks: FetchCallbacks<this>): void {
-    platform.http.getJSON(this.url()).then(
-      (reply) => {
-        if (reply && typeof reply === 'object' && !Array.isArray(reply)) {
-          this.attributes = { ...this.attributes, ...(reply as Partial<ArticleRecord>) };
-        }
-        callbacks.success(this);
-      },
-      (failure: unknown) => callbacks.error(failure),
-    );
   }
 }

@@ -6,6 +6,7 @@ import { SqlUnavailableError } from '../../platform/sqlDatabase';
 import { openLayer } from '../frame/navigation';
 import { isWebAddress } from '../ui/util';
 import { BaseView, type TemplateData } from '../ui/BaseView';
+import type { MessageData } from '../ui/templates';
 import { shareToSystem, systemShareAvailable } from '../extras/systemShare';
 
 /** How long the share popover and the comment field take to open or close. */
@@ -25,9 +26,6 @@ const MORE_SHARE_LABEL = 'More';
 
 /** What differs between the article and the video screens. */
 export interface ShareTexts {
-  /** Lower-case label of the share-row button that opens the popover. */
-  shareLabel: string;
-  saveLabel: string;
   loginToShare: string;
   loginToSave: string;
   saved: string;
@@ -42,12 +40,12 @@ export function absoluteStoryLink(canonical: string | undefined): string {
   return /^https?:\/\//i.test(link) ? link : `${settings.storyPageBase}/stories/${link}`;
 }
 
-/** The address a share tile opens: the target's base, its path, and the link as one encoded value. */
 /** `text` as markup shows it: a link's `&copy=2` stays itself, not "©=2". */
 function markupText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
+/** The address a share tile opens: the target's base, its path, and the link as one encoded value. */
 function shareAddress(target: keyof typeof SHARE_TARGETS, link: string): string {
   const share = SHARE_TARGETS[target];
   return `${share.base()}${share.path}${encodeURIComponent(link)}`;
@@ -90,7 +88,7 @@ function consume(event: Event): void {
  * A detail screen with a share row: the share popover with its four targets, the save
  * action, the sign-in gate in front of both, and the panel under the row.
  */
-export abstract class ShareSaveScreen<D extends { templateMessage?: string } = TemplateData> extends BaseView<D> {
+export abstract class ShareSaveScreen<D extends MessageData = TemplateData> extends BaseView<D> {
   /** The panel under the share row that is open now. */
   openPanel: HTMLElement | undefined;
   /** The share-row button marked active now. */
@@ -108,9 +106,9 @@ export abstract class ShareSaveScreen<D extends { templateMessage?: string } = T
   protected trackShare(label: string): void {
     void label;
   }
-  /** Buttons other than share and save (the article screen's "add comment"): the panel to open, if any. */
-  protected otherButton(label: string, button: HTMLElement): HTMLElement | undefined {
-    void label;
+  /** Buttons other than share and save (the article screen's "comment"): the panel to open, if any. */
+  protected otherButton(action: string, button: HTMLElement): HTMLElement | undefined {
+    void action;
     void button;
     return undefined;
   }
@@ -124,7 +122,10 @@ export abstract class ShareSaveScreen<D extends { templateMessage?: string } = T
     };
   }
 
-  /** The share-row button's action: opens, closes or switches panels, or saves. */
+  /**
+   * The share-row button's action, as its `data-action` names it: "share" opens the popover,
+   * "save" saves, any other goes to `otherButton`. Opens, closes or switches panels.
+   */
   openShare(event: Event, button: HTMLElement): void {
     consume(event);
     if (this.openPanel) this.togglePanel(this.openPanel);
@@ -139,16 +140,16 @@ export abstract class ShareSaveScreen<D extends { templateMessage?: string } = T
     this.releasePanelLayer();
 
     const texts = this.shareTexts;
-    const label = (button.textContent ?? '').trim().toLowerCase();
+    const action = button.dataset.action ?? '';
     let panel: HTMLElement | undefined;
-    if (label === texts.shareLabel) {
+    if (action === 'share') {
       if (User.getUser()) {
         panel = this.$('.share-popover') ?? undefined;
         if (panel) addSystemShareTile(panel);
       } else {
         this.refuse(button, texts.loginToShare);
       }
-    } else if (label === texts.saveLabel) {
+    } else if (action === 'save') {
       if (User.getUser()) {
         this.saveRecord().then(
           () => {
@@ -163,7 +164,7 @@ export abstract class ShareSaveScreen<D extends { templateMessage?: string } = T
         this.refuse(button, texts.loginToSave);
       }
     } else {
-      panel = this.otherButton(label, button);
+      panel = this.otherButton(action, button);
     }
     if (panel) {
       this.togglePanel(panel);

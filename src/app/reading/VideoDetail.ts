@@ -1,12 +1,11 @@
 import './detail.css';
-import { videoTemplate as template, sharePopoverTemplate as sharePopover, type VideoData } from './templates';
+import { videoTemplate as template, type VideoData } from './templates';
 import { trusted } from '../ui/html';
-import { goBack } from '../frame/navigation';
 import { sanitizeMarkup } from '../ui/sanitize';
 import { isWebAddress } from '../ui/util';
-import { savedContent, type ArticleSqlStore } from './ArticleStore';
 import { VideoItem, type VideoRecord } from './VideoModel';
-import { ShareSaveScreen, type ShareTexts } from './ShareSave';
+import type { ShareTexts } from './ShareSave';
+import { ShareDetailScreen } from './ShareDetailScreen';
 import { fitStoryBodies } from './storyBody';
 import { addReaderControl } from '../extras/readerControls';
 
@@ -19,8 +18,6 @@ const ERROR_RETRIEVING_VIDEO = 'Error Retrieving Video';
 const COULD_NOT_GET_VIDEO = 'Could not get video';
 
 const VIDEO_TEXTS: ShareTexts = {
-  shareLabel: 'share video',
-  saveLabel: 'save video',
   loginToShare: 'Please Login to Share Videos',
   loginToSave: 'Please Login to Save Videos',
   // Two blanks: the alert's own text.
@@ -36,19 +33,13 @@ function publicationTime(publishedDate: unknown): Date | undefined {
 }
 
 /** One video of the media library with its player, share row and description. */
-export class VideoDetail extends ShareSaveScreen<VideoData> {
+export class VideoDetail extends ShareDetailScreen<VideoData> {
   model: VideoItem;
-  articleStore: ArticleSqlStore;
   protected readonly shareTexts = VIDEO_TEXTS;
 
   constructor(readonly options: VideoDetailOptions) {
-    super({ className: 'video-detail detail-screen' });
+    super('video-detail detail-screen', template);
     this.model = new VideoItem({ videoid: options.vid });
-    this.addTemplate(template);
-    this.addSubTemplate(sharePopover, 'sharePopover');
-    this.articleStore = savedContent();
-    this.openPanel = undefined;
-    this.activePanelBtn = undefined;
     // The router shows detail screens without re-attaching their taps.
     this.delegateEvents();
   }
@@ -56,21 +47,20 @@ export class VideoDetail extends ShareSaveScreen<VideoData> {
   override events(): Record<string, (event: Event, target: HTMLElement) => void> {
     return {
       ...super.events(),
-      'click #closearticledetail': (e) => this.closeDetailArticleView(e),
       'click .video-play': (e) => this.playAction(e),
     };
   }
 
   override render(): this {
-    this.el.innerHTML = this.renderTemplate({ templateMessage: RETRIEVING_VIDEO });
-    this.model.fetch({
-      success: (model) => this.renderArticle(model),
-      error: () => {
+    this.el.innerHTML = this.renderTemplate({ templateMessage: RETRIEVING_VIDEO, loading: true });
+    this.model.fetch().then(
+      (model) => this.renderArticle(model),
+      () => {
         // The alert tells; the player area says it too, so no loading picture spins on.
         this.el.innerHTML = this.renderTemplate({ templateMessage: COULD_NOT_GET_VIDEO });
         this.showAlertNotification(COULD_NOT_GET_VIDEO);
       },
-    });
+    );
     return this;
   }
 
@@ -116,12 +106,6 @@ export class VideoDetail extends ShareSaveScreen<VideoData> {
     const show = (shown: boolean) => button.toggleAttribute('hidden', !shown);
     video.addEventListener('play', () => show(false));
     video.addEventListener('ended', () => show(true));
-  }
-
-  closeDetailArticleView(event: Event): void {
-    event.preventDefault();
-    event.stopPropagation();
-    goBack();
   }
 
   /** The video file's own address, unchanged; empty before the record has arrived. */

@@ -1,6 +1,5 @@
-import { platform } from '../../platform';
 import { settings } from '../../settings';
-import type { FetchCallbacks } from '../ui/RemoteCollection';
+import { RemoteModel } from '../ui/RemoteCollection';
 
 /** The video id plus the fields the media API is asked for; nothing else of its reply is used. */
 export interface VideoRecord {
@@ -20,11 +19,9 @@ export interface VideoRecord {
 const VIDEO_FIELDS = 'name,shortDescription,thumbnailURL,publishedDate,videoStillURL,FLVURL';
 
 /** One video of the media library, by id. */
-export class VideoItem {
-  attributes: VideoRecord;
-
+export class VideoItem extends RemoteModel<VideoRecord> {
   constructor(fields: { videoid: string }) {
-    this.attributes = { videoid: fields.videoid };
+    super({ videoid: fields.videoid });
   }
 
   /** The media API read call. It carries the read token, so it is never written to the log. */
@@ -34,18 +31,6 @@ export class VideoItem {
       `&video_id=${encodeURIComponent(String(this.attributes.videoid ?? ''))}` +
       `&video_fields=${VIDEO_FIELDS}&media_delivery=http` +
       `&token=${encodeURIComponent(settings.mediaApiReadToken)}`
-    );
-  }
-
-  fetch(callbacks: FetchCallbacks<this>): void {
-    platform.http.getJSON(this.url()).then(
-      (reply) => {
-        if (reply && typeof reply === 'object' && !Array.isArray(reply)) {
-          this.attributes = { ...this.attributes, ...(reply as Partial<VideoRecord>) };
-        }
-        callbacks.success(this);
-      },
-      (failure: unknown) => callbacks.error(failure),
     );
   }
 }

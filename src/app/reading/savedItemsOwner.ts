@@ -18,7 +18,8 @@ export function keepSavedItemsWithOwner(): () => void {
   return onAccountChange(followAccount);
 }
 
-function followAccount(change: AccountChange): void | Promise<void> {
+/** Acts on one account change as the listener of `keepSavedItemsWithOwner` does. */
+export function followAccount(change: AccountChange): void | Promise<void> {
   if (change.kind === 'signedOut') {
     platform.storage.removeItem(SAVED_ITEMS_OWNER);
     deleteSavedItems();

@@ -1,13 +1,8 @@
 import { html, each, type Markup } from '../ui/html';
-import { compareValues, dateFormat, truthy } from '../ui/helpers';
+import { dateFormat, truthy } from '../ui/helpers';
+import { messageTemplate, type MessageData } from '../ui/templates';
 
-const LOADING_PICTURE = html`<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32">`;
-
-/** The loading block: with the picture while the message is the screen's loading text. */
-const loadingBlock = (message: string | undefined, loadingText: string): Markup =>
-  compareValues(message, loadingText, '==')
-    ? html`<div class="loading-block">${LOADING_PICTURE}<p class="template-message">${message}</p></div>`
-    : html`<div class="loading-block"><p class="template-message">${message}</p></div>`;
+const LOADING_BLOCK = { className: 'loading-block' };
 
 /** The share popover of the detail screens. */
 export function sharePopoverTemplate(): Markup {
@@ -23,20 +18,17 @@ export function sharePopoverTemplate(): Markup {
 }
 
 /** A story as the article screens show it; its body is sanitised markup. */
-export interface StoryData {
+export interface StoryData extends MessageData {
   story?: { Headline?: string; byLine?: string; PublicationDate?: string };
   bodyMarkup?: Markup;
-  templateMessage?: string;
 }
-
-export const RETRIEVING_ARTICLE = 'Retrieving Article';
 
 /** The article screen: its hero, share and save, the story; or Close over its message. */
 export function articleTemplate(data: StoryData & { heroPicture?: string }, popover: (data: unknown) => Markup = sharePopoverTemplate): Markup {
   const story = data.story;
   if (!truthy(story)) {
     return html`<div class="detail-bar"><button type="button" id="closearticledetail" class="detail-close">Close</button></div>
-${loadingBlock(data.templateMessage, RETRIEVING_ARTICLE)}`;
+${messageTemplate(data, LOADING_BLOCK)}`;
   }
   return html`<div class="detail-hero">
   <img class="detail-hero-picture" src="${data.heroPicture}" alt="">
@@ -44,8 +36,8 @@ ${loadingBlock(data.templateMessage, RETRIEVING_ARTICLE)}`;
   <div class="detail-caption">${story?.Headline}</div>
 </div>
 <div class="share half">
-  <button type="button" id="share" class="sharebutton">Share Article</button>
-  <button type="button" class="sharebutton button-save">Save Article</button>
+  <button type="button" id="share" class="sharebutton" data-action="share">Share Article</button>
+  <button type="button" class="sharebutton button-save" data-action="save">Save Article</button>
 </div>
 <div class="detail-panels">
   ${popover({})}
@@ -62,7 +54,7 @@ ${loadingBlock(data.templateMessage, RETRIEVING_ARTICLE)}`;
 export function savedArticleTemplate(data: StoryData & { backLabel?: string }): Markup {
   const story = data.story;
   if (!truthy(story)) {
-    if (compareValues(data.templateMessage, RETRIEVING_ARTICLE, '==')) return loadingBlock(data.templateMessage, RETRIEVING_ARTICLE);
+    if (data.loading) return messageTemplate(data, LOADING_BLOCK);
     return html`<div class="loading-block detail-message">
   <p class="template-message">${data.templateMessage}</p>
   ${truthy(data.backLabel) && html`<button type="button" id="closearticledetail" class="detail-back">${data.backLabel}</button>`}
@@ -76,17 +68,14 @@ export function savedArticleTemplate(data: StoryData & { backLabel?: string }): 
 </article>`;
 }
 
-export interface VideoData {
+export interface VideoData extends MessageData {
   videoSource?: string;
   videoStill?: string;
   CommentsEnabled?: unknown;
   name?: string;
   pubDate?: unknown;
   descriptionMarkup?: Markup;
-  templateMessage?: string;
 }
-
-export const RETRIEVING_VIDEO = 'Retrieving Video';
 
 /** The video screen: the player (or its message), share and save, the video's text. */
 export function videoTemplate(data: VideoData, popover: (data: unknown) => Markup = sharePopoverTemplate): Markup {
@@ -99,12 +88,12 @@ export function videoTemplate(data: VideoData, popover: (data: unknown) => Marku
     Your browser does not support the video tag.
   </video>
   <button type="button" class="video-play" aria-label="Play video"></button>`
-    : loadingBlock(data.templateMessage, RETRIEVING_VIDEO)}
+    : messageTemplate(data, LOADING_BLOCK)}
 </div>
 <div class="share${comments ? '' : ' half'}">
-  <button type="button" id="share" class="sharebutton">Share Video</button>
-  <button type="button" class="sharebutton button-save">Save Video</button>
-  ${comments && html`<button type="button" id="comment" class="sharebutton">Add Comment</button>`}
+  <button type="button" id="share" class="sharebutton" data-action="share">Share Video</button>
+  <button type="button" class="sharebutton button-save" data-action="save">Save Video</button>
+  ${comments && html`<button type="button" id="comment" class="sharebutton" data-action="comment">Add Comment</button>`}
 </div>
 <div class="detail-panels">
   ${popover({})}

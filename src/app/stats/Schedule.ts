@@ -1,10 +1,10 @@
 import { scheduleTemplate as template, scheduleGameTemplate as gameTemplate, type ScheduleData } from './templates';
 import { platform } from '../../platform';
 import { findGame, reminderFor, ScheduleCollection, splitSchedule, type ScheduleReply } from './ScheduleModel';
-import { BaseView } from '../ui/BaseView';
+import { StatsScreen } from './StatsScreen';
+import { okReply } from '../ui/RemoteCollection';
 import { alertsSwitch, scheduleRead } from '../games/gameAlerts';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
-import './stats.css';
 
 const SCHEDULE_LOADING = 'Loading Schedule';
 const SCHEDULE_FAILED = 'Error Loading Schedule';
@@ -12,17 +12,12 @@ export const EVENT_ADDED = 'Event Added!';
 export const EVENT_REFUSED = 'Could Not Add Event! Please change your privacy settings to allow events to be saved.';
 
 /** The season's games, preseason and regular season, with calendar reminders for those to come. */
-export class Schedule extends BaseView<ScheduleData> {
-  override readonly showsFeedMarkup = false;
-  declare collection: ScheduleCollection;
+export class Schedule extends StatsScreen<ScheduleData, ScheduleCollection> {
   /** The reply's whole `games` list, kept for the reminder look-up. */
   games: unknown[] = [];
 
   constructor(options: ViewOptions = {}) {
-    super(options);
-    this.el.classList.add('stats-screen');
-    this.collection = new ScheduleCollection();
-    this.addTemplate(template);
+    super(options, new ScheduleCollection(), template, SCHEDULE_LOADING);
     this.addSubTemplate(gameTemplate, 'schedulegame');
   }
 
@@ -30,15 +25,9 @@ export class Schedule extends BaseView<ScheduleData> {
     return { 'click .add-button': (event, button) => this.setReminder(event, button) };
   }
 
-  override render(): this {
-    this.renderMessage(SCHEDULE_LOADING);
-    this.getData(this.dataSuccess, 0, this);
-    return this;
-  }
-
   dataSuccess(collection: ScheduleCollection): void {
-    const reply: ScheduleReply | undefined = collection.first();
-    if (!reply || typeof reply !== 'object' || reply.status !== 'ok') {
+    const reply: ScheduleReply | undefined = okReply(collection.first());
+    if (!reply) {
       this.renderFailure(SCHEDULE_FAILED);
       return;
     }

@@ -1,25 +1,19 @@
 import { standingsTemplate as template, divisionTemplate as teamstemplate, type StandingsData } from './templates';
 import { buildDivisions, isLeagueShown, StandingsCollection } from './StandingsModel';
-import { BaseView } from '../ui/BaseView';
+import { StatsScreen } from './StatsScreen';
+import type { MessageOptions } from '../ui/BaseView';
 import { applyStatsTable } from './StatsTable';
 import { divisionCharts, placeCharts } from './charts';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
-import './stats.css';
 
 const STANDINGS_LOADING = 'Loading Standings';
 const STANDINGS_FAILED = 'Error Loading Standings';
 const STANDINGS_SETTLE_MS = 800;
 
 /** The standings of one league by division; two tabs switch between American and National. */
-export class Standings extends BaseView<StandingsData> {
-  override readonly showsFeedMarkup = false;
-  declare collection: StandingsCollection;
-
+export class Standings extends StatsScreen<StandingsData, StandingsCollection> {
   constructor(options: ViewOptions = {}) {
-    super(options);
-    this.el.classList.add('stats-screen');
-    this.collection = new StandingsCollection();
-    this.addTemplate(template);
+    super(options, new StandingsCollection(), template, STANDINGS_LOADING);
     this.addSubTemplate(teamstemplate, 'teamstemplate');
   }
 
@@ -27,15 +21,9 @@ export class Standings extends BaseView<StandingsData> {
     return { 'click .stats-tab': (event, tab) => this.conferenceHandler(event, tab) };
   }
 
-  override render(): this {
-    this.renderMessage(STANDINGS_LOADING);
-    this.getData(this.dataSuccess, 0, this);
-    return this;
-  }
-
   /** Messages keep the tabs, marked as they were. */
-  override renderMessage(message: string): void {
-    this.el.innerHTML = this.renderTemplate({ templateMessage: message, active: this.collection.league.toLowerCase() });
+  override renderMessage(message: string, { loading }: MessageOptions = {}): void {
+    this.el.innerHTML = this.renderTemplate({ templateMessage: message, loading, active: this.collection.league.toLowerCase() });
   }
 
   dataSuccess(collection: StandingsCollection): void {
@@ -55,6 +43,6 @@ export class Standings extends BaseView<StandingsData> {
     const id = tab.id;
     if (!id || isLeagueShown(this.collection.league, id)) return;
     this.collection.league = id;
-    this.getData(this.dataSuccess, 0, this);
+    this.loadReply();
   }
 }

@@ -1,10 +1,10 @@
 import { statsTemplate as template, type PlayerStatsData } from './templates';
 import { StatsCollection, statsTableData, type StatsId } from './StatsModel';
-import { BaseView } from '../ui/BaseView';
+import { StatsScreen } from './StatsScreen';
+import type { MessageOptions } from '../ui/BaseView';
 import { applyStatsTable } from './StatsTable';
 import { leaderCards, placeCharts } from './charts';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
-import './stats.css';
 
 const STATS_LOADING = 'Loading stats';
 const STATS_SETTLE_MS = 200;
@@ -12,19 +12,14 @@ const STATS_SETTLE_MS = 200;
 const isStatsId = (id: string): id is StatsId => id === 'batting' || id === 'pitching';
 
 /** The players' batting or pitching figures, both drawn from one reply. */
-export class Stats extends BaseView<PlayerStatsData> {
-  override readonly showsFeedMarkup = false;
-  declare collection: StatsCollection;
+export class Stats extends StatsScreen<PlayerStatsData, StatsCollection> {
   /** The table shown: "batting" at first, then the tab tapped last. */
   statsid: StatsId = 'batting';
   /** The reply of this showing; none while it loads or after its fetch failed. */
   private reply: unknown;
 
   constructor(options: ViewOptions = {}) {
-    super(options);
-    this.el.classList.add('stats-screen');
-    this.collection = new StatsCollection();
-    this.addTemplate(template);
+    super(options, new StatsCollection(), template, STATS_LOADING);
   }
 
   override events(): Record<string, DelegateHandler> {
@@ -33,14 +28,12 @@ export class Stats extends BaseView<PlayerStatsData> {
 
   override render(): this {
     this.reply = undefined;
-    this.renderMessage(STATS_LOADING);
-    this.getData(this.dataSuccess, 0, this);
-    return this;
+    return super.render();
   }
 
   /** Messages keep the tabs, the chosen one marked. */
-  override renderMessage(message: string): void {
-    this.el.innerHTML = this.renderTemplate({ templateMessage: message, active: this.statsid });
+  override renderMessage(message: string, { loading }: MessageOptions = {}): void {
+    this.el.innerHTML = this.renderTemplate({ templateMessage: message, loading, active: this.statsid });
   }
 
   dataSuccess(collection: StatsCollection): void {

@@ -1,27 +1,42 @@
 import { html, each, type Markup } from '../ui/html';
 import { compareValues, opponentClass, truthy } from '../ui/helpers';
+import { messageTemplate, type MessageData } from '../ui/templates';
 
 type Row = Record<string, unknown>;
 /** A cell's text: what the record holds, shown as text. */
 const cell = (row: Row | null | undefined, field: string) => row?.[field] as string | number | undefined;
 
-const LOADING_PICTURE = html`<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32">`;
 const SCROLL_BUTTONS = html`<span class="scroll-buttons"><button type="button" class="scroll-btn scroll-right" aria-label="Scroll Right">Scroll Right</button><button type="button" class="scroll-btn scroll-left" aria-label="Scroll Left">Scroll Left</button></span>`;
 
-const header = (picture: string, club: string, title: string) => html`<header class="stats-header">
-      <img class="stats-header-picture" src="assets/images/stats/${picture}" alt="" width="390" height="120">
-      <h1 class="stats-header-caption"><span class="caption-club">${club}</span> <span class="caption-title">${title}</span></h1>
-    </header>`;
-
-const message = (text: string | undefined, loadingText: string) => html`<div class="stats-message">
-        ${compareValues(text, loadingText, '==') && LOADING_PICTURE}
-        <p class="template-message">${text}</p>
-      </div>`;
+const STATS_MESSAGE = { className: 'stats-message' };
 
 const tab = (id: string, label: string, active: unknown) => {
   const on = compareValues(active, id, '==');
   return html`<button type="button" role="tab" id="${id}" aria-selected="${on ? 'true' : 'false'}" class="stats-tab${on ? ' active' : ''}">${label}</button>`;
 };
+
+/** The tabs above a screen's table: the label of the group, then id and label of each tab. */
+interface Tabs {
+  label: string;
+  tabs: ReadonlyArray<readonly [string, string]>;
+  active: unknown;
+}
+
+/** A statistics screen: its header picture and caption, its tabs where it has them, then its body. */
+function statsScreen(kind: string, picture: string, club: string, title: string, body: Markup, tabs?: Tabs): Markup {
+  return html`<div id="wrapper" class="stats-wrapper ${kind}-wrapper">
+  <div class="stats-scroller">
+    <header class="stats-header">
+      <img class="stats-header-picture" src="assets/images/stats/${picture}" alt="" width="390" height="120">
+      <h1 class="stats-header-caption"><span class="caption-club">${club}</span> <span class="caption-title">${title}</span></h1>
+    </header>
+    ${tabs && html`<div class="stats-tabs" role="tablist" aria-label="${tabs.label}">
+      ${each(tabs.tabs, ([id, label]) => tab(id, label, tabs.active))}
+    </div>`}
+    ${body}
+  </div>
+</div>`;
+}
 
 /** A table of the pinned-first-column layout: the first column's title, then a column per field. */
 function statsTable(className: string, label: string, first: string, columns: ReadonlyArray<readonly [string, string]>, rows: readonly Row[], name: (row: Row) => Markup): Markup {
@@ -58,12 +73,13 @@ const PITCHING: ReadonlyArray<readonly [string, string]> = [
   ['BLKS', 'balks'], ['TOs', 'totalOuts'], ['WIP', 'WIP'],
 ];
 
-export interface PlayerStatsData {
+export interface PlayerStatsData extends MessageData {
   batting?: readonly Row[];
   pitching?: readonly Row[];
   active?: string;
-  templateMessage?: string;
 }
+
+const STATS_TABS: Tabs['tabs'] = [['batting', 'Batting'], ['pitching', 'Pitching']];
 
 /** The players' statistics: the batting or the pitching table under its tabs, or the message. */
 export function statsTemplate(data: PlayerStatsData): Markup {
@@ -72,17 +88,8 @@ export function statsTemplate(data: PlayerStatsData): Markup {
     ? statsTable('batting-table', 'Batting statistics', 'Player', BATTING, data.batting, playerName)
     : data.pitching?.length
       ? statsTable('pitching-table', 'Pitching statistics', 'Player', PITCHING, data.pitching, playerName)
-      : message(data.templateMessage, 'Loading stats');
-  return html`<div id="wrapper" class="stats-wrapper player-stats-wrapper">
-  <div class="stats-scroller">
-    ${header('header-stats.svg', 'Team', 'Stats')}
-    <div class="stats-tabs" role="tablist" aria-label="Statistics">
-      ${tab('batting', 'Batting', data.active)}
-      ${tab('pitching', 'Pitching', data.active)}
-    </div>
-    ${body}
-  </div>
-</div>`;
+      : messageTemplate(data, STATS_MESSAGE);
+  return statsScreen('player-stats', 'header-stats.svg', 'Team', 'Stats', body, { label: 'Statistics', tabs: STATS_TABS, active: data.active });
 }
 
 const ROSTER: ReadonlyArray<readonly [string, string]> = [
@@ -90,22 +97,17 @@ const ROSTER: ReadonlyArray<readonly [string, string]> = [
   ['Throws', 'handThrowsWith'], ['Age', 'age'], ['DOB', 'dob'], ['Birth Place', 'birthPlace'],
 ];
 
-export interface RosterData {
+export interface RosterData extends MessageData {
   players?: readonly Row[];
-  templateMessage?: string;
 }
 
 /** The roster: a row per player ("Active" for the status "A", "Injured" for any other), or the message. */
 export function rosterTemplate(data: RosterData): Markup {
   const players = (data.players ?? []).map((p) => ({ ...(p ?? {}), status: compareValues(p?.status, 'A', '==') ? 'Active' : 'Injured' }));
-  return html`<div id="wrapper" class="stats-wrapper roster-wrapper">
-  <div class="stats-scroller">
-    ${header('header-roster.svg', 'Korrins', 'Roster')}
-    ${truthy(data.players)
-      ? statsTable('roster-table', 'Roster', 'Player', ROSTER, players, (p) => html`#${cell(p, 'jersey')} ${cell(p, 'firstName')} ${cell(p, 'lastName')}`)
-      : message(data.templateMessage, 'Loading Roster')}
-  </div>
-</div>`;
+  const body = truthy(data.players)
+    ? statsTable('roster-table', 'Roster', 'Player', ROSTER, players, (p) => html`#${cell(p, 'jersey')} ${cell(p, 'firstName')} ${cell(p, 'lastName')}`)
+    : messageTemplate(data, STATS_MESSAGE);
+  return statsScreen('roster', 'header-roster.svg', 'Korrins', 'Roster', body);
 }
 
 const STANDINGS_COLUMNS: ReadonlyArray<readonly [string, string, string]> = [
@@ -132,30 +134,23 @@ export const divisionTemplate = (d: Division | null | undefined): Markup => html
     </tr>`)}
 </tbody>`;
 
-export interface StandingsData {
+export interface StandingsData extends MessageData {
   divisions?: readonly Division[];
   active?: string;
-  templateMessage?: string;
 }
+
+const LEAGUE_TABS: Tabs['tabs'] = [['american', 'American'], ['national', 'National']];
 
 /** The standings of one league under its tabs, or the message. */
 export function standingsTemplate(data: StandingsData, division: (d: Division) => Markup = divisionTemplate): Markup {
-  return html`<div id="wrapper" class="stats-wrapper standings-wrapper">
-  <div class="stats-scroller">
-    ${header('header-standings.svg', 'League', 'Standings')}
-    <div class="stats-tabs" role="tablist" aria-label="League">
-      ${tab('american', 'American', data.active)}
-      ${tab('national', 'National', data.active)}
-    </div>
-    ${truthy(data.divisions)
-      ? html`<div class="stats-table-area" tabindex="0" role="region" aria-label="Standings">
+  const body = truthy(data.divisions)
+    ? html`<div class="stats-table-area" tabindex="0" role="region" aria-label="Standings">
         <table class="stats-table standings-table">
           ${each(data.divisions, division)}
         </table>
       </div>`
-      : message(data.templateMessage, 'Loading Standings')}
-  </div>
-</div>`;
+    : messageTemplate(data, STATS_MESSAGE);
+  return statsScreen('standings', 'header-standings.svg', 'League', 'Standings', body, { label: 'League', tabs: LEAGUE_TABS, active: data.active });
 }
 
 export interface ScheduleGame {
@@ -191,9 +186,8 @@ export const scheduleGameTemplate = (game: ScheduleGame | null | undefined): Mar
 </li>`;
 };
 
-export interface ScheduleData {
+export interface ScheduleData extends MessageData {
   games?: { preseason?: readonly ScheduleGame[]; regseason?: readonly ScheduleGame[] };
-  templateMessage?: string;
 }
 
 /** The schedule: preseason and regular season, the first of them highlighted, or the message. */
@@ -201,11 +195,8 @@ export function scheduleTemplate(data: ScheduleData, game: (g: ScheduleGame) => 
   const games = data.games;
   const pre = games?.preseason?.length;
   const reg = games?.regseason?.length;
-  return html`<div id="wrapper" class="stats-wrapper schedule-wrapper">
-  <div class="stats-scroller">
-    ${header('header-schedule.svg', 'Korrins', 'Schedule')}
-    ${truthy(games)
-      ? html`${pre ? html`<section class="schedule-section highlighted" aria-labelledby="schedule-preseason">
+  const body = truthy(games)
+    ? html`${pre ? html`<section class="schedule-section highlighted" aria-labelledby="schedule-preseason">
           <h2 id="schedule-preseason" class="schedule-section-title">Preseason</h2>
           <ul class="schedule-list">
             ${each(games?.preseason, game)}
@@ -217,7 +208,6 @@ export function scheduleTemplate(data: ScheduleData, game: (g: ScheduleGame) => 
             ${each(games?.regseason, game)}
           </ul>
         </section>` : ''}`
-      : message(data.templateMessage, 'Loading Schedule')}
-  </div>
-</div>`;
+    : messageTemplate(data, STATS_MESSAGE);
+  return statsScreen('schedule', 'header-schedule.svg', 'Korrins', 'Schedule', body);
 }

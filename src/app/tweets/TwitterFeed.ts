@@ -3,11 +3,13 @@ import { isWebAddress, TwitterUtil } from '../ui/util';
 import { MAX_SHORT_MARKUP_LENGTH, sanitizeMarkup } from '../ui/sanitize';
 import { TwitterCollection, type Tweet, type TwitterItem } from './TwitterModel';
 import { BaseView } from '../ui/BaseView';
+import { okReply } from '../ui/RemoteCollection';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
 import { trusted } from '../ui/html';
-import { tweetListTemplate, TWITTER_LOADING, type ListTweet, type TweetListData } from './templates';
+import { tweetListTemplate, type ListTweet, type TweetListData } from './templates';
 import './tweets.css';
 
+const TWITTER_LOADING = 'Retrieving Twitter Feed';
 const TWITTER_FAILED = 'Error Loading Twitter Feed';
 
 /** A tweet as the list shows it: markup sanitised, picture only when it is a web address. */
@@ -24,6 +26,8 @@ function listTweet(tweet: Tweet, now: number): ListTweet {
 
 /** The tweet list: every relayed tweet, newest first as the feed orders them. */
 export class TwitterFeed extends BaseView<TweetListData> {
+  declare collection: TwitterCollection;
+
   constructor(options: ViewOptions = {}) {
     super(options);
     this.collection = new TwitterCollection();
@@ -35,14 +39,14 @@ export class TwitterFeed extends BaseView<TweetListData> {
   }
 
   override render(): this {
-    this.renderMessage(TWITTER_LOADING);
-    this.getData(this.dataSuccess, 0, this);
+    this.renderMessage(TWITTER_LOADING, { loading: true });
+    void this.load(this.collection).then((collection) => this.dataSuccess(collection));
     return this;
   }
 
   dataSuccess(collection: TwitterCollection): void {
-    const reply: TwitterItem | undefined = collection.first();
-    if (!reply || typeof reply !== 'object' || reply.status !== 'ok') {
+    const reply: TwitterItem | undefined = okReply(collection.first());
+    if (!reply) {
       this.renderFailure(TWITTER_FAILED);
       return;
     }

@@ -9,7 +9,7 @@ import { View, type DelegateHandler } from '../ui/View';
 import { afterPaint } from '../frame/afterPaint';
 import { offerTryAgain } from '../ui/BaseView';
 import './tweets.css';
-import { describe } from '../ui/describe';
+import { okReply, unlessAbandoned } from '../ui/RemoteCollection';
 
 /** One tweet of the ticker. */
 interface TickerEntry {
@@ -86,9 +86,9 @@ export class TwitterScroll extends View {
     if (isWebAddress(href)) platform.browser.open(href.trim(), { location: true });
   }
 
-  private renderTemplate(message: string): void {
-    // The build may have put the first loading text in place already.
-    this.tookOver = message === TICKER_LOADING && this.takeOver();
+  private renderTemplate(message: string, loading = false): void {
+    // The build may have put the loading text in place already.
+    this.tookOver = loading && this.takeOver();
     if (!this.tookOver) {
       this.el.innerHTML = tickerTemplate({ templateMessage: message, account: settings.tickerAccount }).text;
     }
@@ -110,7 +110,7 @@ export class TwitterScroll extends View {
     const showing = ++this.showing;
     this.open = true;
     this.delegateEvents();
-    this.renderTemplate(TICKER_LOADING);
+    this.renderTemplate(TICKER_LOADING, true);
     if (this.timeDiv) this.timeDiv.textContent = '';
     // An answer counts for the latest showing, while it lasts or while its screen is in view.
     const current = () => showing === this.showing && (this.open || this.isShown());
@@ -118,20 +118,13 @@ export class TwitterScroll extends View {
       if (current()) this.renderFailure();
     };
     const fetch = () => {
-      try {
-        this.collection.fetch({
-          success: (collection) => {
-            if (!current()) return;
-            this.open = true;
-            const reply: TwitterItem | undefined = collection.first();
-            if (!reply || typeof reply !== 'object' || reply.status !== 'ok') return fail();
-            this.start(reply);
-          },
-          error: fail,
-        });
-      } catch (failure) {
-        console.log(describe(failure));
-      }
+      this.collection.fetch().then((collection) => {
+        if (!current()) return;
+        this.open = true;
+        const reply: TwitterItem | undefined = okReply(collection.first());
+        if (!reply) return fail();
+        this.start(reply);
+      }, unlessAbandoned(fail));
     };
     // At start the ticker's loading text is already in the page: its request follows the first frame.
     if (this.tookOver) afterPaint(fetch);

@@ -1,6 +1,7 @@
 import { html, each, type Markup } from '../ui/html';
 import { dateFormat, truthy } from '../ui/helpers';
 import { twitterIcon } from '../ui/icons';
+import { messageTemplate, type MessageData } from '../ui/templates';
 
 export const TICKER_LOADING = 'Loading Tweets';
 
@@ -23,12 +24,9 @@ export interface ListTweet {
   user: { screen_name?: string; profile_image_url?: string };
 }
 
-export interface TweetListData {
+export interface TweetListData extends MessageData {
   tweets?: readonly ListTweet[];
-  templateMessage?: string;
 }
-
-export const TWITTER_LOADING = 'Retrieving Twitter Feed';
 
 const tweetItem = (tweet: ListTweet) => html`
             <li class="tweet-item">
@@ -66,10 +64,7 @@ export function tweetListTemplate(data: TweetListData): Markup {
       <ul class="tweets-list">
 ${data.tweets?.length
     ? each(data.tweets, tweetItem)
-    : html`<li class="message-item">
-            ${data.templateMessage === TWITTER_LOADING && html`<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32">`}
-            <p class="template-message">${data.templateMessage}</p>
-          </li>`}
+    : messageTemplate(data, { className: 'message-item', listItem: true })}
       </ul>
     </section>
   </div>

@@ -1,10 +1,10 @@
 import { html, type Markup } from './html';
 import { platform } from '../../platform';
-import type { Fetchable } from './RemoteCollection';
+import { unlessAbandoned, type Fetchable } from './RemoteCollection';
 import { View } from './View';
 import { Scroller } from './Scroller';
 import { whenSanitizerReady } from './sanitize';
-import { describe } from './describe';
+import type { MessageData } from './templates';
 
 /** The wait before every delayed fetch, whatever the caller asks for. */
 const FETCH_DELAY_MS = 1000;
@@ -35,10 +35,12 @@ export function offerTryAgain(root: HTMLElement, retry: () => void, message: Ele
   return button;
 }
 
-export interface TemplateData {
-  templateMessage?: string;
+export interface TemplateData extends MessageData {
   [field: string]: unknown;
 }
+
+/** How a message is shown: `loading` for the screen's loading text, which shows the loading picture. */
+export type MessageOptions = Pick<MessageData, 'loading'>;
 
 /** What a template gives back. */
 type Rendered = Markup;
@@ -59,7 +61,7 @@ const scrollers = new WeakMap<HTMLElement, Scroller>();
  * The base of the app's screens: a compiled template, one list partial, a delayed and
  * debounced fetch with a common failure path, a scroll area and the error alert.
  */
-export class BaseView<D extends { templateMessage?: string } = TemplateData> extends View {
+export class BaseView<D extends MessageData = TemplateData> extends View {
   template: ScreenTemplate<D> | undefined;
   subtemplate: ListTemplate | undefined;
   /** The name under which this screen's template includes `subtemplate`. */
@@ -99,10 +101,10 @@ export class BaseView<D extends { templateMessage?: string } = TemplateData> ext
   /** Where a pull to refresh keeps the content shown until the first page is in. */
   private refreshHolder: Element | undefined;
 
-  /** Shows only `templateMessage`: the loading text, or a failure text. */
-  renderMessage(message: string): void {
+  /** Shows only the message: the loading text (`loading` set), or a failure text. */
+  renderMessage(message: string, { loading }: MessageOptions = {}): void {
     if (this.keepForRefresh()) return;
-    this.el.innerHTML = this.renderTemplate({ templateMessage: message } as D);
+    this.el.innerHTML = this.renderTemplate({ templateMessage: message, loading } as D);
   }
 
   /**
@@ -131,48 +133,46 @@ export class BaseView<D extends { templateMessage?: string } = TemplateData> ext
   }
 
   /**
-   * Fetches `collection` 1000 ms from now (`tOut` does not change the wait). A fetch still
-   * waiting is replaced: the last call wins.
+   * Fetches `collection` 1000 ms from now, whatever is asked, once the sanitiser's code is in
+   * for a screen that shows feed markup. A load still waiting is replaced by the next one (the
+   * last call wins): it never fetches and its promise never settles. Once sent, a fetch answers.
+   *
+   * Resolves with the collection when its reply is in. A failure shows "Error Retrieving Data"
+   * with "Try Again", and an address that cannot be built abandons the request (the screen
+   * keeps its text); neither settles the promise, so a screen writes only what it shows of a
+   * reply.
    */
-  getData<C>(
-    cb: (this: unknown, collection: C) => void,
-    _tOut: number,
-    context: unknown,
-    errorcb?: (message: string) => void,
-    errmsg?: string,
-  ): void {
+  load<C extends Fetchable>(collection: C): Promise<C> {
     if (this.timer !== undefined) clearTimeout(this.timer);
-    const fail = () => {
-      this.refreshDone();
-      const message = errmsg ?? DEFAULT_FETCH_ERROR;
-      if (errorcb) errorcb(message);
-      else this.renderFailure(message);
-    };
-    const ready = (run: () => void, failed: () => void) => (this.showsFeedMarkup ? whenSanitizerReady(run, failed) : run());
-    const timer = setTimeout(() => ready(() => {
-      if (this.timer !== timer) return;
-      this.timer = undefined;
-      const collection = this.collection;
-      if (!collection) return;
-      try {
-        collection.fetch({
-          success: (c) => {
-            this.refreshDone();
-            cb.call(context, c as C);
-          },
-          error: fail,
-        });
-      } catch (failure) {
-        // An address that cannot be built abandons the request; the screen keeps its text.
-        console.log(describe(failure));
+    return new Promise<C>((resolve) => {
+      const fail = () => {
         this.refreshDone();
-      }
-    }, () => {
-      if (this.timer !== timer) return;
-      this.timer = undefined;
-      fail();
-    }), FETCH_DELAY_MS);
-    this.timer = timer;
+        this.renderFailure(DEFAULT_FETCH_ERROR);
+      };
+      const current = () => {
+        if (this.timer !== timer) return false;
+        this.timer = undefined;
+        return true;
+      };
+      const send = () => {
+        if (!current()) return;
+        collection.fetch().then(
+          (answered) => {
+            this.refreshDone();
+            resolve(answered);
+          },
+          unlessAbandoned(fail, () => this.refreshDone()),
+        );
+      };
+      const timer = setTimeout(() => {
+        if (!this.showsFeedMarkup) send();
+        else
+          whenSanitizerReady(send, () => {
+            if (current()) fail();
+          });
+      }, FETCH_DELAY_MS);
+      this.timer = timer;
+    });
   }
 
   /**

@@ -1,13 +1,50 @@
 import { platform } from '../../platform';
+import { describe } from './describe';
 
-export interface FetchCallbacks<C> {
-  success(collection: C): void;
-  error(failure: unknown): void;
+/**
+ * What the screen base loads: anything whose fetch resolves with itself once its reply is in,
+ * and rejects when no reply came (a transport or decoding failure, or an address that cannot
+ * be built).
+ */
+export interface Fetchable {
+  fetch(): Promise<this>;
 }
 
-/** What the screen base fetches: anything with a fetch that answers through two callbacks. */
-export interface Fetchable {
-  fetch(callbacks: FetchCallbacks<this>): void;
+/**
+ * A request whose address could not be built (an id the configuration lacks): nothing was sent,
+ * and the request is abandoned. Its message is the configuration's own text.
+ */
+export class UnbuildableAddress extends Error {
+  constructor(cause: unknown) {
+    super(describe(cause), { cause });
+    this.name = 'UnbuildableAddress';
+  }
+}
+
+/**
+ * A failure handler that abandons a request whose address could not be built (the log gets
+ * why) and hands every other failure to `failed`.
+ */
+export function unlessAbandoned(failed: (failure: unknown) => void, abandoned?: () => void): (failure: unknown) => void {
+  return (failure) => {
+    if (!(failure instanceof UnbuildableAddress)) {
+      failed(failure);
+      return;
+    }
+    console.log(failure.message);
+    abandoned?.();
+  };
+}
+
+/** GETs the JSON of the address that `address` builds; rejects with `UnbuildableAddress` when it cannot. */
+export function getFrom(address: () => string): Promise<unknown> {
+  let url: string;
+  try {
+    url = address();
+  } catch (failure) {
+    return Promise.reject(new UnbuildableAddress(failure));
+  }
+  return platform.http.getJSON(url);
 }
 
 /** An array's elements, or the one reply as the first and only record. */
@@ -15,10 +52,15 @@ export function everyRecord<T>(reply: unknown): T[] {
   return (Array.isArray(reply) ? reply : [reply]) as T[];
 }
 
+/** A reply that is an object with the `status` "ok", or undefined. */
+export function okReply<T extends { status?: unknown }>(reply: T | undefined): T | undefined {
+  return reply && typeof reply === 'object' && reply.status === 'ok' ? reply : undefined;
+}
+
 /**
  * A collection of records from one endpoint. After each fetch it holds exactly that reply as
  * its guard reads it (by default an array's elements, or the one object as the first and only
- * record); a reply the guard does not take leaves it empty.
+ * record); a reply the guard does not take leaves it empty, which its screen shows as a failure.
  */
 export abstract class RemoteCollection<T = unknown> implements Fetchable {
   models: T[] = [];
@@ -33,18 +75,36 @@ export abstract class RemoteCollection<T = unknown> implements Fetchable {
     return this.models[0];
   }
 
-  /** Sends the GET and replaces the content. Throws when the address cannot be built. */
-  fetch(callbacks: FetchCallbacks<this>): void {
-    this.request(this.url(), callbacks);
+  /** Sends the GET and replaces the content. */
+  fetch(): Promise<this> {
+    return this.request(() => this.url());
   }
 
-  protected request(url: string, callbacks: FetchCallbacks<this>): void {
-    platform.http.getJSON(url).then(
-      (reply) => {
-        this.models = this.readReply(reply);
-        callbacks.success(this);
-      },
-      (failure: unknown) => callbacks.error(failure),
-    );
+  protected request(address: () => string): Promise<this> {
+    return getFrom(address).then((reply) => {
+      this.models = this.readReply(reply);
+      return this;
+    });
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * One record of an endpoint, fetched at once: the reply's top-level fields replace those of
+ * the same name, and the request's own fields stay unless the reply carries them.
+ */
+export abstract class RemoteModel<R extends object> implements Fetchable {
+  constructor(public attributes: R) {}
+
+  /** The request address; built anew for every request. */
+  abstract url(): string;
+
+  fetch(): Promise<this> {
+    return getFrom(() => this.url()).then((reply) => {
+      if (isRecord(reply)) this.attributes = { ...this.attributes, ...(reply as Partial<R>) };
+      return this;
+    });
   }
 }

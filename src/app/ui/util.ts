@@ -1,21 +1,10 @@
-import { platform, type ConnectionType } from '../../platform';
+import { platform } from '../../platform';
 import { StorageKeys } from './constants';
 
-const connectionTexts: Record<ConnectionType, string> = {
-  unknown: 'Unknown connection',
-  ethernet: 'Ethernet connection',
-  wifi: 'WiFi connection',
-  '2g': 'Cell 2G connection',
-  '3g': 'Cell 3G connection',
-  '4g': 'Cell 4G connection',
-  cellular: 'Cell generic connection',
-  none: 'No network connection',
-};
-
-/** http and https addresses only; anything else is never opened from data. */
 /** The alert text when a tap needs the network and there is none. */
 export const NO_CONNECTION_MESSAGE = 'Please check that you have an active connection!';
 
+/** http and https addresses only; anything else is never opened from data. */
 export function isWebAddress(url: unknown): url is string {
   return typeof url === 'string' && /^https?:\/\//i.test(url.trim());
 }
@@ -60,8 +49,7 @@ export function loggableAddress(url: string): string {
 export const AppUtil = {
   /** False only when the phone reports no network at all; an unknown type counts as connected. */
   checkActiveConnection(): boolean {
-    const type = platform.network.connectionType();
-    return connectionTexts[type] !== 'No network connection';
+    return platform.network.connectionType() !== 'none';
   },
 
   /** Opens an outside address in the in-app browser with its location bar shown. */

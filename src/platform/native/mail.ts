@@ -1,5 +1,6 @@
 import type { EmailComposerPlugin } from 'capacitor-email-composer';
 import { MailError, type MailComposer, type MailMessage } from '../types';
+import { describe } from '../../describe';
 
 /** The system's mail composer, filled in; a phone without a mail account answers failure. */
 export class NativeMail implements MailComposer {
@@ -10,7 +11,7 @@ export class NativeMail implements MailComposer {
     try {
       ({ hasAccount } = await this.plugin.hasAccount());
     } catch (e) {
-      throw new MailError('failed', messageOf(e));
+      throw new MailError('failed', describe(e, 'The mail composer could not be opened'));
     }
     if (!hasAccount) throw new MailError('unavailable', 'No mail account on this phone');
     try {
@@ -21,11 +22,7 @@ export class NativeMail implements MailComposer {
         isHtml: message.isHtml === true,
       });
     } catch (e) {
-      throw new MailError('failed', messageOf(e));
+      throw new MailError('failed', describe(e, 'The mail composer could not be opened'));
     }
   }
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : 'The mail composer could not be opened';
 }

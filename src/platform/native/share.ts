@@ -1,5 +1,6 @@
 import type { SharePlugin } from '@capacitor/share';
 import type { ShareContent, ShareOutcome, SystemShare } from '../types';
+import { describe } from '../../describe';
 
 /** The plugin's rejection, on Android and iOS alike, when the sheet is closed without a choice. */
 const CANCELLED = 'Share canceled';
@@ -28,7 +29,7 @@ export class NativeShare implements SystemShare {
       await this.plugin.share({ title, url });
       return 'shared';
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = describe(error);
       if (message === CANCELLED) return 'cancelled';
       throw error instanceof Error ? error : new Error(message);
     }

@@ -9,6 +9,7 @@ import {
   type SqlTransport,
   type SqlValue,
 } from '../sqlDatabase';
+import { describe } from '../../describe';
 
 export type SqlitePlugin = Pick<
   CapacitorSQLitePlugin,
@@ -17,10 +18,6 @@ export type SqlitePlugin = Pick<
 
 /** Statements that give rows; every other statement is run and counts the rows it changed. */
 const GIVES_ROWS = /^\s*(?:SELECT|PRAGMA|WITH|VALUES|EXPLAIN)\b/i;
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 /** The rows of a query answer; on iOS its first entry names the columns and is no row. */
 function rowsOf(values: unknown[] | undefined): Array<Record<string, SqlValue>> {
@@ -71,12 +68,12 @@ function sqliteTransport(plugin: SqlitePlugin): SqlTransport {
     try {
       await connect(database);
     } catch (failure) {
-      return { id, ok: false, message: messageOf(failure), statementIndex: -1 };
+      return { id, ok: false, message: describe(failure), statementIndex: -1 };
     }
     try {
       await plugin.beginTransaction({ database });
     } catch (failure) {
-      return { id, ok: false, message: messageOf(failure), statementIndex: -1 };
+      return { id, ok: false, message: describe(failure), statementIndex: -1 };
     }
     const results: SqlStatementResult[] = [];
     for (let index = 0; index < statements.length; index++) {
@@ -84,14 +81,14 @@ function sqliteTransport(plugin: SqlitePlugin): SqlTransport {
         results.push(await runOne(database, statements[index]));
       } catch (failure) {
         await plugin.rollbackTransaction({ database }).catch(() => undefined);
-        return { id, ok: false, message: messageOf(failure), statementIndex: index };
+        return { id, ok: false, message: describe(failure), statementIndex: index };
       }
     }
     try {
       await plugin.commitTransaction({ database });
     } catch (failure) {
       await plugin.rollbackTransaction({ database }).catch(() => undefined);
-      return { id, ok: false, message: messageOf(failure), statementIndex: -1 };
+      return { id, ok: false, message: describe(failure), statementIndex: -1 };
     }
     return { id, ok: true, results };
   };

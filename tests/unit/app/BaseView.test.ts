@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listA, listB, screen } from './fixtures/templates';
 import { BaseView } from '../../../src/app/ui/BaseView';
-import type { FetchCallbacks, Fetchable } from '../../../src/app/ui/RemoteCollection';
+import { UnbuildableAddress, type Fetchable } from '../../../src/app/ui/RemoteCollection';
 import { platform } from '../../../src/platform';
 
 class FakeCollection implements Fetchable {
   fetches = 0;
-  outcome: 'ok' | 'fail' | 'throw' = 'ok';
-  fetch(callbacks: FetchCallbacks<this>): void {
-    if (this.outcome === 'throw') throw new Error('Feed URL Part Value Not Found: frosStarz');
+  outcome: 'ok' | 'fail' | 'unbuildable' = 'ok';
+  fetch(): Promise<this> {
+    if (this.outcome === 'unbuildable') return Promise.reject(new UnbuildableAddress(new Error('Feed URL Part Value Not Found: frosStarz')));
     this.fetches++;
-    if (this.outcome === 'ok') callbacks.success(this);
-    else callbacks.error(new Error('down'));
+    return this.outcome === 'ok' ? Promise.resolve(this) : Promise.reject(new Error('down'));
   }
 }
 
@@ -23,74 +22,101 @@ function screenWith(collection: FakeCollection): BaseView {
   return view;
 }
 
-describe('getData', () => {
+describe('load', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('starts one fetch, 1000 ms after the last of two calls 300 ms apart', () => {
+  it('starts one fetch, 1000 ms after the last of two calls 300 ms apart, and answers only the last', async () => {
     const collection = new FakeCollection();
     const view = screenWith(collection);
-    const cb = vi.fn();
-    view.getData(cb, 100, view);
-    vi.advanceTimersByTime(300);
-    view.getData(cb, 100, view);
-    vi.advanceTimersByTime(999);
+    const first = vi.fn();
+    const last = vi.fn();
+    void view.load(collection).then(first);
+    await vi.advanceTimersByTimeAsync(300);
+    void view.load(collection).then(last);
+    await vi.advanceTimersByTimeAsync(999);
     expect(collection.fetches).toBe(0);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(collection.fetches).toBe(1);
-    expect(cb).toHaveBeenCalledTimes(1);
-    expect(cb).toHaveBeenCalledWith(collection);
-    vi.advanceTimersByTime(5000);
+    expect(last).toHaveBeenCalledTimes(1);
+    expect(last).toHaveBeenCalledWith(collection);
+    await vi.advanceTimersByTimeAsync(5000);
     expect(collection.fetches).toBe(1);
+    expect(first).not.toHaveBeenCalled();
   });
 
-  it('waits 1000 ms even when asked for no delay, and calls back in the given context', () => {
-    const collection = new FakeCollection();
-    const view = screenWith(collection);
-    const context = { name: 'screen' };
-    const seen: unknown[] = [];
-    view.getData(function (this: unknown) { seen.push(this); }, 0, context);
-    vi.advanceTimersByTime(999);
-    expect(collection.fetches).toBe(0);
-    vi.advanceTimersByTime(1);
-    expect(seen).toEqual([context]);
-    expect(seen[0]).toBe(context);
-  });
-
-  it('shows "Error Retrieving Data" without the loading picture when the fetch fails', () => {
+  it('shows "Error Retrieving Data" with "Try Again", without the loading picture, when the fetch fails', async () => {
     const collection = new FakeCollection();
     collection.outcome = 'fail';
     const view = screenWith(collection);
-    view.getData(() => {}, 0, view);
-    vi.advanceTimersByTime(1000);
-    expect(view.el.textContent?.trim()).toBe('Error Retrieving Data');
+    const shown = vi.fn();
+    void view.load(collection).then(shown);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(view.el.querySelector('.msg')?.textContent?.trim()).toBe('Error Retrieving Data');
+    expect(view.el.querySelector('button.try-again')).not.toBeNull();
     expect(view.el.querySelector('img')).toBeNull();
+    expect(shown).not.toHaveBeenCalled();
   });
 
-  it('hands the failure to a given error callback and text instead', () => {
+  it('abandons a request whose address cannot be built: the screen keeps its text, the log has why', async () => {
     const collection = new FakeCollection();
-    collection.outcome = 'fail';
-    const view = screenWith(collection);
-    const errorcb = vi.fn();
-    view.getData(() => {}, 0, view, errorcb, 'No Games');
-    vi.advanceTimersByTime(1000);
-    expect(errorcb).toHaveBeenCalledWith('No Games');
-    expect(view.el.textContent?.trim()).toBe('Loading');
-  });
-
-  it('abandons a request whose address cannot be built: the screen keeps its text, the log has why', () => {
-    const collection = new FakeCollection();
-    collection.outcome = 'throw';
+    collection.outcome = 'unbuildable';
     const view = screenWith(collection);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const cb = vi.fn();
-    view.getData(cb, 0, view);
-    expect(() => vi.advanceTimersByTime(1000)).not.toThrow();
-    expect(cb).not.toHaveBeenCalled();
+    const shown = vi.fn();
+    void view.load(collection).then(shown);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown).not.toHaveBeenCalled();
     expect(view.el.textContent?.trim()).toBe('Loading');
     expect(log).toHaveBeenCalledWith('Feed URL Part Value Not Found: frosStarz');
     log.mockRestore();
   });
+});
+
+describe('load and the screen it shows', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('answers a load whose fetch was already sent when the next was asked for, then the next', async () => {
+    const replies: Array<(c: Fetchable) => void> = [];
+    const collection: Fetchable = { fetch: () => new Promise((resolve) => replies.push(resolve as (c: Fetchable) => void)) };
+    const view = new BaseView();
+    view.addTemplate(screen);
+    const shown: string[] = [];
+    void view.load(collection).then(() => shown.push('page 2'));
+    await vi.advanceTimersByTimeAsync(1000);
+    void view.load(collection).then(() => shown.push('page 3'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(replies).toHaveLength(2);
+    replies[0](collection);
+    replies[1](collection);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toEqual(['page 2', 'page 3']);
+  });
+
+  it.each(['ok', 'fail', 'unbuildable'] as const)(
+    'a pull to refresh keeps what is shown until the fetch has answered (%s), then ends the busy state',
+    async (outcome) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const collection = new FakeCollection();
+      collection.outcome = outcome;
+      const holder = document.createElement('div');
+      const view = screenWith(collection);
+      view.el.innerHTML = '<p class="msg">Yesterday\'s list</p>';
+      holder.append(view.el);
+      holder.setAttribute('data-refresh', '');
+      view.renderMessage('Loading');
+      expect(view.el.textContent).toBe("Yesterday's list");
+      expect(holder.getAttribute('aria-busy')).toBe('true');
+      void view.load(collection);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(holder.getAttribute('aria-busy')).toBe('true');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(holder.hasAttribute('aria-busy')).toBe(false);
+      expect(holder.hasAttribute('data-refresh')).toBe(false);
+      vi.restoreAllMocks();
+    },
+  );
 });
 
 describe('templates and partials', () => {

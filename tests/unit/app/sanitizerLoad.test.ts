@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FetchCallbacks, Fetchable } from '../../../src/app/ui/RemoteCollection';
+import type { Fetchable } from '../../../src/app/ui/RemoteCollection';
 
 /**
- * DOMPurify as the app's build gives it: a factory whose code arrives on `load()`. Each test
- * decides when (and whether) that load ends.
+ * The sanitiser's code as the app's build gives it: functions that answer once the code has
+ * arrived on `load()`. Each test decides when (and whether) that load ends.
  */
 const code = vi.hoisted(() => {
   const state = {
@@ -21,15 +21,19 @@ const code = vi.hoisted(() => {
   return state;
 });
 
-vi.mock('dompurify', async (original) => {
-  const real = ((await original()) as { default: (root: Window) => unknown }).default;
-  const factory = (root: Window) => {
+vi.mock('../../../src/app/ui/sanitizeCore', async (original) => {
+  const real = (await original()) as typeof import('../../../src/app/ui/sanitizeCore');
+  const need = () => {
     if (!code.ready) throw new Error('The sanitiser was used before its code had loaded');
-    return real(root);
+    return real;
   };
-  factory.loaded = () => code.ready;
-  factory.load = () => new Promise<void>((ok, fail) => code.pending.push({ ok, fail }));
-  return { default: factory };
+  return {
+    sanitizeMarkup: (html: unknown, options?: object) => need().sanitizeMarkup(html, options),
+    plainText: (html: unknown, options?: object) => need().plainText(html, options),
+    boundedMarkup: (html: string) => need().boundedMarkup(html),
+    loaded: () => code.ready,
+    load: () => new Promise<void>((ok, fail) => code.pending.push({ ok, fail })),
+  };
 });
 
 const { EventBus } = await import('../../../src/app/frame/EventBus');
@@ -39,9 +43,9 @@ const { screen } = await import('./fixtures/templates');
 
 class FakeCollection implements Fetchable {
   fetches = 0;
-  fetch(callbacks: FetchCallbacks<this>): void {
+  fetch(): Promise<this> {
     this.fetches++;
-    callbacks.success(this);
+    return Promise.resolve(this);
   }
 }
 
@@ -63,7 +67,7 @@ describe('a delayed fetch while the sanitiser is still loading', () => {
     const collection = new FakeCollection();
     const view = screenWith(collection);
     const shown: string[] = [];
-    view.getData(() => shown.push(sanitizeMarkup('<p onclick="x()">Hi</p>')), 0, view);
+    void view.load(collection).then(() => shown.push(sanitizeMarkup('<p onclick="x()">Hi</p>')));
     await vi.advanceTimersByTimeAsync(1000);
     expect(sanitizerReady()).toBe(false);
     expect(collection.fetches).toBe(0);
@@ -77,9 +81,9 @@ describe('a delayed fetch while the sanitiser is still loading', () => {
     const collection = new FakeCollection();
     const view = screenWith(collection);
     const calls: string[] = [];
-    view.getData(() => calls.push('first'), 0, view);
+    void view.load(collection).then(() => calls.push('first'));
     await vi.advanceTimersByTimeAsync(1000);
-    view.getData(() => calls.push('second'), 0, view);
+    void view.load(collection).then(() => calls.push('second'));
     code.arrive();
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual([]);
@@ -92,7 +96,7 @@ describe('a delayed fetch while the sanitiser is still loading', () => {
     const collection = new FakeCollection();
     const view = screenWith(collection);
     const cb = vi.fn();
-    view.getData(cb, 0, view, undefined, 'Error Retrieving Data');
+    void view.load(collection).then(cb);
     await vi.advanceTimersByTimeAsync(1000);
     code.fail();
     await vi.advanceTimersByTimeAsync(0);
@@ -121,7 +125,7 @@ describe('a delayed fetch of a screen that shows no feed markup', () => {
     const collection = new FakeCollection();
     view.collection = collection;
     const cb = vi.fn();
-    view.getData(cb, 0, view);
+    void view.load(collection).then(cb);
     await vi.advanceTimersByTimeAsync(999);
     expect(collection.fetches).toBe(0);
     await vi.advanceTimersByTimeAsync(1);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { SIGNED_OUT_MESSAGE, User, USER_COOKIE } from '../../../../src/app/account/UserModel';
+import { AccountFailure, SIGNED_OUT_MESSAGE, User, USER_COOKIE } from '../../../../src/app/account/UserModel';
 import { SAVED_ITEMS_OWNER } from '../../../../src/app/reading/savedItemsOwner';
 import { savedContent } from '../../../../src/app/reading/ArticleStore';
 import { StorageKeys } from '../../../../src/app/ui/constants';
@@ -7,7 +7,7 @@ import { AppUtil } from '../../../../src/app/ui/util';
 import { HttpError, platform } from '../../../../src/platform';
 import { createSqlDatabaseService, sqlDatabases, type SqlDatabaseService } from '../../../../src/platform/sqlDatabase';
 import { memorySqlService } from '../reading/memorySql';
-import { SITE_LOGIN, droppedSavedItems, fakePlatform, settle, type FakePlatform } from './fakes';
+import { SITE_LOGIN, droppedSavedItems, fakePlatform, type FakePlatform } from './fakes';
 
 const BASE = 'http://localhost:8080/';
 const SOCIAL_LOGIN = { oauth_token: 'AT+access/token=' };
@@ -31,9 +31,8 @@ afterEach(() => {
 });
 
 const storeLogin = (login: object) => fake.credentials.setItem(StorageKeys.USER_LOGIN_RES, JSON.stringify(login));
-const fetchAccount = (type: string) =>
-  new Promise<unknown>((resolve) => User.getUserAccountInfo(type, resolve));
-const saveFeeds = (bits: string) => new Promise<unknown>((resolve) => User.saveUserFeeds(bits, resolve));
+const fetchAccount = (type: string) => User.getUserAccountInfo(type);
+const saveFeeds = (bits: string) => User.saveUserFeeds(bits);
 
 describe('account requests by login form', () => {
   it.each([
@@ -75,12 +74,6 @@ describe('account requests by login form', () => {
     expect(post).not.toHaveBeenCalled();
   });
 
-  it('both calls without a callback raise "No Callback Supplied" and send nothing', () => {
-    storeLogin(SITE_LOGIN);
-    expect(() => User.getUserAccountInfo('native', undefined)).toThrow('No Callback Supplied');
-    expect(() => User.saveUserFeeds('1', undefined)).toThrow('No Callback Supplied');
-    expect(post).not.toHaveBeenCalled();
-  });
 });
 
 describe('account fetch replies', () => {
@@ -115,14 +108,12 @@ describe('account fetch replies', () => {
     expect(fake.cookies.jar.size).toBe(0);
   });
 
-  it('a transport failure logs "Error :: " and the error, calls the failure hook only, and keeps the login result', async () => {
-    post.mockRejectedValue(new HttpError('network', 0, 'The request could not be sent'));
-    const callback = vi.fn();
-    const onFailure = vi.fn();
-    User.getUserAccountInfo('native', callback, onFailure);
-    await settle();
-    expect(callback).not.toHaveBeenCalled();
-    expect(onFailure).toHaveBeenCalledTimes(1);
+  it('a transport failure logs "Error :: " and the error, rejects as unreachable, and keeps the login result', async () => {
+    const sent = new HttpError('network', 0, 'The request could not be sent');
+    post.mockRejectedValue(sent);
+    const failure = await fetchAccount('native').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(AccountFailure);
+    expect(failure).toMatchObject({ kind: 'unreachable', cause: sent });
     expect(log).toHaveBeenCalledWith('Error :: The request could not be sent');
     expect(User.getUserLoginRes()).toBe(JSON.stringify(SITE_LOGIN));
   });
@@ -144,9 +135,9 @@ describe('saving the feed choice', () => {
     expect(User.getUserSavedFeeds()).toBe(stored);
   });
 
-  it('a transport failure answers nothing and stores nothing', async () => {
+  it('a transport failure rejects as unreachable and stores nothing', async () => {
     post.mockRejectedValue(new HttpError('status', 502, 'The server answered with status 502'));
-    await expect(saveFeeds('010')).resolves.toBeUndefined();
+    await expect(saveFeeds('010')).rejects.toMatchObject({ kind: 'unreachable' });
     expect(User.getUserSavedFeeds()).toBe('111');
   });
 });
@@ -170,8 +161,7 @@ describe('signed-in state', () => {
 });
 
 describe('signing in', () => {
-  const signIn = () =>
-    new Promise<unknown>((resolve, reject) => User.login({ loginID: 'a@example.com', password: 'pw', targetEnv: 'mobile' }, resolve, reject));
+  const signIn = () => User.login({ loginID: 'a@example.com', password: 'pw', targetEnv: 'mobile' });
 
   it.each([
     ['nobody known', undefined, true, true],
@@ -205,7 +195,7 @@ describe('signing in', () => {
       });
       post.mockResolvedValueOnce(SITE_LOGIN).mockResolvedValueOnce(ACCOUNT);
       const signedIn = vi.fn();
-      User.login({ loginID: 'a@example.com', password: 'pw', targetEnv: 'mobile' }, signedIn, vi.fn());
+      void signIn().then(signedIn);
       await vi.advanceTimersByTimeAsync(2999);
       expect(signedIn).not.toHaveBeenCalled();
       expect(User.getUser()).toBeUndefined();
@@ -220,7 +210,9 @@ describe('signing in', () => {
   it('a refused account fetch leaves the saved items and their owner alone', async () => {
     fake.storage.setItem(SAVED_ITEMS_OWNER, 'uid-other');
     post.mockResolvedValueOnce(SITE_LOGIN).mockResolvedValueOnce({ statusCode: 403, errorCode: 403005, errorMessage: 'Unauthorized user' });
-    await expect(signIn()).rejects.toEqual({ kind: 'refused', message: 'Unauthorized user' });
+    const failure = await signIn().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(AccountFailure);
+    expect(failure).toMatchObject({ kind: 'refused', message: 'Unauthorized user' });
     expect(fake.sql).toEqual([]);
     expect(fake.storage.getItem(SAVED_ITEMS_OWNER)).toBe('uid-other');
     expect(User.getUserLoginRes()).toBeUndefined();

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArticleCollection } from '../../../../src/app/feeds/ArticleListModel';
 import { FeedCollection } from '../../../../src/app/feeds/FeedModel';
+import { UnbuildableAddress } from '../../../../src/app/ui/RemoteCollection';
 import { platform } from '../../../../src/platform';
 import { fakeHttp, okPage, pathOf, settle, story } from './fakes';
 
-const noop = { success: () => {}, error: () => {} };
+/** Sends a request whose answer the test does not look at. */
+const send = (c: { fetch(): Promise<unknown> }) => void c.fetch().catch(() => undefined);
 
 beforeEach(() => {
   platform.storage.removeItem('user_feeds');
@@ -26,22 +28,19 @@ describe('ArticleCollection addresses and page counter', () => {
     const { urls } = fakeHttp(() => okPage([]));
     const c = new ArticleCollection({ feedID, baseUrl });
     expect(c.baseUrl).toBe('article');
-    c.fetch(noop);
+    send(c);
     expect(urls.map(pathOf)).toEqual([path]);
   });
 
   it('advances before every fetch, never goes back after failures, and starts over when reset', async () => {
     const { urls } = fakeHttp((url) => (url.endsWith('/mostRecent/2/') ? new Error('down') : okPage([])));
     const c = new ArticleCollection({ feedID: 'news' });
-    const error = vi.fn();
-    c.fetch({ success: () => {}, error });
-    c.fetch({ success: () => {}, error });
-    await settle();
-    expect(error).toHaveBeenCalledTimes(1);
-    c.fetch(noop);
+    const answers = await Promise.allSettled([c.fetch(), c.fetch()]);
+    expect(answers.map((a) => a.status)).toEqual(['fulfilled', 'rejected']);
+    send(c);
     expect(c.pageNum).toBe(3);
     c.pageNum = 0; // the screen is shown again
-    c.fetch(noop);
+    send(c);
     expect(urls.map((u) => pathOf(u).split('/').at(-2))).toEqual(['1', '2', '3', '1']);
   });
 
@@ -50,8 +49,8 @@ describe('ArticleCollection addresses and page counter', () => {
     const c = new ArticleCollection({ feedID: 'photo', baseUrl: 'photos' });
     c.addTrailingSlash = false;
     c.pageNum = -1;
-    c.fetch(noop);
-    c.fetch(noop);
+    send(c);
+    send(c);
     expect(urls.map(pathOf)).toEqual([
       '/photorss/?rsssection=korrins&count=30&page=0',
       '/photorss/?rsssection=korrins&count=30&page=1',
@@ -62,21 +61,20 @@ describe('ArticleCollection addresses and page counter', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     fakeHttp((url) => okPage([story(url.endsWith('/mostRecent/1/') ? 1 : 2)]));
     const c = new ArticleCollection({ feedID: 'news' });
-    const success = vi.fn();
-    c.fetch({ success, error: () => {} });
-    await settle();
+    await expect(c.fetch()).resolves.toBe(c);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^ARTICLE URL http:\/\/.+\/sports\/1\/korrinsNews\/mostRecent\/1\/$/));
-    expect(success).toHaveBeenCalledWith(c);
-    c.fetch(noop);
+    send(c);
     await settle();
     expect(c.models).toHaveLength(1);
     expect(c.first()?.stories?.[0]?.headline).toBe('Headline 2');
   });
 
-  it('a feed id that is not configured sends nothing and throws its text', () => {
+  it('a feed id that is not configured sends nothing and rejects with its text', async () => {
     const { urls } = fakeHttp(() => okPage([]));
     const c = new ArticleCollection({ feedID: 'nosuchfeed' });
-    expect(() => c.fetch(noop)).toThrow('Feed URL Part Value Not Found: nosuchfeed');
+    const failure = await c.fetch().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UnbuildableAddress);
+    expect((failure as Error).message).toBe('Feed URL Part Value Not Found: nosuchfeed');
     expect(urls).toEqual([]);
   });
 });
@@ -85,12 +83,12 @@ describe('FeedCollection', () => {
   it('asks for "111" without a stored choice, and reads the stored bits at every fetch', () => {
     const { urls } = fakeHttp(() => okPage([]));
     const c = new FeedCollection();
-    c.fetch(noop);
+    send(c);
     platform.storage.setItem('user_feeds', '101');
-    c.fetch(noop);
+    send(c);
     c.pageNum = 0;
     platform.storage.setItem('user_feeds', '');
-    c.fetch(noop);
+    send(c);
     expect(urls.map(pathOf)).toEqual([
       '/sports/1/myFeedKors/getFeed/111/1/',
       '/sports/1/myFeedKors/getFeed/101/2/',
@@ -102,7 +100,7 @@ describe('FeedCollection', () => {
   it('keeps a stored value inside its path segment', () => {
     const { urls } = fakeHttp(() => okPage([]));
     platform.storage.setItem('user_feeds', '1/../../x?y');
-    new FeedCollection().fetch(noop);
+    send(new FeedCollection());
     expect(pathOf(urls[0])).toBe('/sports/1/myFeedKors/getFeed/1%2F..%2F..%2Fx%3Fy/1/');
   });
 });

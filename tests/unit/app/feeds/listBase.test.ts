@@ -74,9 +74,9 @@ describe('tap dispatch', () => {
 
   it('the footer asks for the next page through the delayed fetch', () => {
     const { view, target } = screenWithTarget({ func: 'more' });
-    const getData = vi.spyOn(view, 'getData').mockImplementation(() => {});
+    const load = vi.spyOn(view, 'load').mockImplementation(() => new Promise(() => {}));
     target.click();
-    expect(getData).toHaveBeenCalledWith(view.pagedDataSuccess, expect.any(Number), view);
+    expect(load).toHaveBeenCalledWith(view.collection);
     expect(nav.navigate).not.toHaveBeenCalled();
   });
 });
@@ -142,7 +142,7 @@ describe('footer and paging (latest news)', () => {
     expect(view.$('.loading-picture')).toBeNull();
     expect(view.$$('.story, .load-more')).toHaveLength(0);
     expect(view.$('.section-header-caption')!.textContent).toContain('Latest');
-    view.getData(view.pagedDataSuccess, 100, view);
+    void view.load(view.collection).then((c) => view.pagedDataSuccess(c));
     await vi.advanceTimersByTimeAsync(1000);
     expect(pathOf(urls.at(-1)!)).toBe('/sports/1/korrinsNews/mostRecent/3/');
   });

@@ -132,7 +132,7 @@ describe('list partials of the same name', () => {
     blog.render();
     stars.render();
     await vi.advanceTimersByTimeAsync(1000);
-    blog.getData(blog.pagedDataSuccess, 100, blog);
+    void blog.load(blog.collection).then((c) => blog.pagedDataSuccess(c));
     await vi.advanceTimersByTimeAsync(1000);
     expect(blog.$$('li.story').map((li) => li.classList.contains('story-blog'))).toEqual([true, true]);
     expect(stars.$$('li.story').map((li) => li.classList.contains('story-feed'))).toEqual([true]);

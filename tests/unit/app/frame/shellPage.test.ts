@@ -38,7 +38,7 @@ describe('the shell the build writes into the page', () => {
     vi.useFakeTimers();
     vi.spyOn(platform.tracker, 'trackPageView').mockImplementation(() => {});
     vi.spyOn(platform.network, 'connectionType').mockReturnValue('wifi');
-    vi.spyOn(TwitterCollection.prototype, 'fetch').mockImplementation(() => {});
+    vi.spyOn(TwitterCollection.prototype, 'fetch').mockImplementation(() => new Promise(() => {}));
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -34,6 +34,7 @@ describe('saved article screen', () => {
   it('has no Close button while it loads', () => {
     const view = new ArticleDetailCached({ articleid: '52' }).render();
     expect(view.el.textContent).toContain('Retrieving Article');
+    expect(view.$('.loading-block .loading-picture')).not.toBeNull();
     expect(view.$('#closearticledetail')).toBeNull();
   });
 

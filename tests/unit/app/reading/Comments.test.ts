@@ -167,7 +167,7 @@ describe('commenting on the article screen', () => {
     view.render();
     await flush();
     await storeSettled(view.articleStore);
-    view.$('.share')?.insertAdjacentHTML('beforeend', '<button type="button" id="comment" class="sharebutton">Add Comment</button>');
+    view.$('.share')?.insertAdjacentHTML('beforeend', '<button type="button" id="comment" class="sharebutton" data-action="comment">Add Comment</button>');
     view.$('.detail-panels')?.insertAdjacentHTML(
       'beforeend',
       '<div class="comment-panel"><textarea id="txtComment"></textarea><button type="button" id="btnAddComment">Send</button><button type="button" class="swipetoclose">Touch to Close</button></div>',

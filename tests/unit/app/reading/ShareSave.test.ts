@@ -58,7 +58,7 @@ describe('signed out', () => {
 
   it('the comment button asks for a login too', async () => {
     const view = await article();
-    view.$('.share')?.insertAdjacentHTML('beforeend', '<button type="button" id="comment" class="sharebutton">Add Comment</button>');
+    view.$('.share')?.insertAdjacentHTML('beforeend', '<button type="button" id="comment" class="sharebutton" data-action="comment">Add Comment</button>');
     tap(view.$('#comment'));
     expect(spies.alert).toHaveBeenCalledWith('Please Login to Post Comments', 'Error', 'Ok');
     expect(view.activePanelBtn).toBeUndefined();
@@ -143,6 +143,25 @@ describe('signed in', () => {
     expect(shareBtn(view)?.classList.contains('active')).toBe(false);
     expect(view.openPanel).toBeUndefined();
     expect(view.activePanelBtn).toBeUndefined();
+  });
+
+  it.each(['article', 'video'])('on the %s screen a button acts by its data-action, whatever its label says', async (screen) => {
+    signIn();
+    const view = screen === 'article' ? await article() : await video();
+    // Labels as another language (or a reader setting) might show them.
+    shareBtn(view)!.textContent = 'Teilen';
+    saveBtn(view)!.textContent = 'Speichern';
+    tap(shareBtn(view));
+    expect(popoverOpen(view)).toBe(true);
+    tap(saveBtn(view));
+    expect(popoverOpen(view)).toBe(false);
+    expect(await saved(view)).toBe(1);
+    // A button without an action only takes the mark, whatever it reads.
+    view.$('.share')?.insertAdjacentHTML('beforeend', `<button type="button" id="other" class="sharebutton">Share ${screen}</button>`);
+    tap(view.$('#other'));
+    expect(view.activePanelBtn).toBe(view.$('#other'));
+    expect(popoverOpen(view)).toBe(false);
+    expect(await saved(view)).toBe(1);
   });
 });
 

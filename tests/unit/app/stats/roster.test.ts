@@ -33,6 +33,7 @@ describe('Roster screen', () => {
     const view = new Roster({ id: 'roster' });
     view.render();
     expect(view.$('.template-message')?.textContent).toBe('Loading Roster');
+    expect(view.$('.stats-message .loading-picture')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1000);
     return view;
   }

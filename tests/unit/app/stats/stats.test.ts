@@ -31,6 +31,7 @@ describe('Stats screen', () => {
     const { get, view } = screen(reply);
     view.render();
     expect(view.$('.template-message')?.textContent).toBe('Loading stats');
+    expect(view.$('.stats-message .loading-picture')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1000);
     expect(heads(view)).toEqual([
       'Player', 'B AVG', 'SLUG', 'ONB%', 'GAMES', 'STARTS', 'AT BATS', 'RUNS', 'HITS', 'TOTAL B', 'DBLS', 'TRPLS', 'HR',

@@ -28,7 +28,7 @@ const cases: Case[] = [
   ['login', () => t.loginTemplate()],
   ['photos.list', () => p.galleryTemplate({ stories: photos })],
   ['photos.tiles', () => p.photoTiles({ stories: photos })],
-  ...['Retrieving Photo Feed', 'No Photos Found', 'Error Retrieving Data'].map((m, i): Case => [`photos.message${i}`, () => p.galleryTemplate({ templateMessage: m })]),
+  ...['Retrieving Photo Feed', 'No Photos Found', 'Error Retrieving Data'].map((m, i): Case => [`photos.message${i}`, () => p.galleryTemplate({ templateMessage: m, loading: i === 0 })]),
 ];
 
 describe('the account and photo templates give the markup of the earlier templates', () => {

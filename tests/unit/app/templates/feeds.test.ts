@@ -33,9 +33,8 @@ const layouts: Array<[string, feed.ListLayout]> = [
   ['feed', t.feedList],
 ];
 
-const sectionData = { caption: ['Latest', 'News'], headerPicture: 'assets/images/sections/header-latestnews.svg', headerAlt: 'Alt "text"', loadingText: 'Retrieving News Feed' };
-const cardLoading = '<img class="loading-picture" src="assets/images/loading.gif" alt="" width="32" height="32"> Retrieving Report Card Feed';
-const cardData = { ...sectionData, caption: ['Game', 'Report Card'], loadingText: cardLoading };
+const sectionData = { caption: ['Latest', 'News'], headerPicture: 'assets/images/sections/header-latestnews.svg', headerAlt: 'Alt "text"' };
+const cardData = { ...sectionData, caption: ['Game', 'Report Card'] };
 
 type Case = [string, () => unknown];
 const cases: Case[] = [
@@ -43,20 +42,20 @@ const cases: Case[] = [
   ['home', () => t.homeTemplate()],
   ...['Loading Feed', 'Cannot Load Feed', 'Error <Retrieving> Data', ''].map((message, i): Case => [
     `myfeed.message${i}`,
-    () => t.myFeedTemplate({ templateMessage: message })
+    () => t.myFeedTemplate({ templateMessage: message, loading: i === 0 })
   ]),
   ['myfeed.list', () => t.myFeedTemplate(page)],
   ...['Retrieving News Feed', 'Cannot Load News Feed'].map((message, i): Case => [
     `section.message${i}`,
-    () => t.sectionFeedTemplate({ ...sectionData, templateMessage: message }, t.newsList)
+    () => t.sectionFeedTemplate({ ...sectionData, templateMessage: message, loading: i === 0 }, t.newsList)
   ]),
   [
     'section.list',
     () => t.sectionFeedTemplate({ ...sectionData, ...page }, t.videoList)
   ],
-  ...[cardLoading, 'Retrieving Report Card Feed', 'Error Retrieving Data'].map((message, i): Case => [
+  ...['Retrieving Report Card Feed', 'Retrieving Report Card Feed', 'Error Retrieving Data'].map((message, i): Case => [
     `reportcard.message${i}`,
-    () => t.reportCardTemplate({ ...cardData, templateMessage: message }, t.newsList)
+    () => t.reportCardTemplate({ ...cardData, templateMessage: message, loading: i === 0 }, t.newsList)
   ]),
   [
     'reportcard.list',

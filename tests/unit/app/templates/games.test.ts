@@ -23,7 +23,7 @@ const cases: Case[] = [
   ['game.live', () => t.gameTemplate(gameViewData(reply) as t.GameViewData)],
   ['game.final', () => t.gameTemplate(gameViewData({ ...reply, gameInfo: { ...reply.gameInfo, gameStatus: 'F' } }) as t.GameViewData)],
   ['game.bare', () => t.gameTemplate(gameViewData({ status: 'ok' }) as t.GameViewData)],
-  ...[t.GAME_LOADING, 'No Games to Display', 'Could Not Load Game Data'].map((m, i): Case => [`game.message${i}`, () => t.gameTemplate({ templateMessage: m })]),
+  ...['Loading Game', 'No Games to Display', 'Could Not Load Game Data'].map((m, i): Case => [`game.message${i}`, () => t.gameTemplate({ templateMessage: m, loading: i === 0 })]),
   ['plays', () => t.playsTemplate(playList)],
 ];
 

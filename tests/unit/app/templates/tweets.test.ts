@@ -20,7 +20,7 @@ const cases: Case[] = [
   ]),
   ...['Retrieving Twitter Feed', 'Error Loading Twitter Feed', 'Error Retrieving Data'].map((m, i): Case => [
     `list.message${i}`,
-    () => tweetListTemplate({ templateMessage: m })
+    () => tweetListTemplate({ templateMessage: m, loading: i === 0 })
   ]),
   ['list.tweets', () => tweetListTemplate({ tweets })],
 ];

@@ -1,0 +1,259 @@
+/** The feed markup sanitiser itself, behind `./sanitize` (which the app's build loads after the first frame). */
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { MAX_ELEMENTS, MAX_FLAT_TEXT, MAX_MARKUP_LENGTH, MAX_NESTING } from './sanitizeLimits';
+
+/** Attributes that name an address the browser would load or open. */
+const URL_ATTRIBUTES = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite'];
+
+/** Addresses with a scheme must be web or mail addresses; relative ones stay. */
+function isSafeAddress(value: string): boolean {
+  // Browsers ignore control characters and spaces inside a scheme ("java\tscript:").
+  const address = Array.from(value)
+    .filter((ch) => ch.charCodeAt(0) > 0x20 && (ch.charCodeAt(0) < 0x7f || ch.charCodeAt(0) > 0x9f))
+    .join('');
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address);
+  return !scheme || ['http', 'https', 'mailto'].includes(scheme[1].toLowerCase());
+}
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const MATHML_NS = 'http://www.w3.org/1998/Math/MathML';
+
+/** Elements whose own address is a media file: their sources are never fetched for feed markup. */
+const MEDIA_ELEMENTS = ['VIDEO', 'AUDIO', 'SOURCE', 'TRACK'];
+/** Text that makes a presentation attribute fetch (`fill="url(https://…)"`), escapes included. */
+const FETCHING_VALUE = /url\s*\(|image-set\s*\(|\\/i;
+/** Element kinds whose text is no text of the story. */
+const NOT_TEXT = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT', 'TEXTAREA', 'TITLE', 'XMP', 'NOEMBED', 'NOFRAMES']);
+
+let purifier: Purifier | undefined;
+/** The address relative links and pictures are resolved on, while one markup is sanitised. */
+let resolveBase: URL | undefined;
+/** The last markup sanitised and its answer (the purifier's answers depend on the markup alone). */
+let lastInput: string | undefined;
+let lastKey = '';
+let lastOutput = '';
+
+/** `value` made absolute on `base`; undefined when it is no web or mail address then. */
+function absoluteOn(value: string, base: URL): string | undefined {
+  try {
+    const url = new URL(value.trim(), base);
+    return ['http:', 'https:', 'mailto:'].includes(url.protocol) ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A purifier of our own, so that its hook applies to feed markup only. */
+function feedPurifier(): Purifier {
+  if (purifier) return purifier;
+  const instance = DOMPurify(window);
+  instance.addHook('uponSanitizeAttribute', (node, data) => {
+    const name = data.attrName;
+    if (URL_ATTRIBUTES.includes(name) && !isSafeAddress(data.attrValue)) data.keepAttr = false;
+    // The app's own classes and ids would let feed markup dress up as the app or cover it, and
+    // names become properties of the document and window. An image map keeps its name (which
+    // names nothing there), so that its picture still finds it.
+    if (name === 'class' || name === 'id') data.keepAttr = false;
+    if (name === 'name' && node.nodeName !== 'MAP') data.keepAttr = false;
+    // Feed markup makes the reader's device fetch pictures only: no media file, no SVG
+    // reference, no address inside a presentation attribute.
+    if (name === 'src' && MEDIA_ELEMENTS.includes(node.nodeName)) data.keepAttr = false;
+    const foreign = node.namespaceURI === SVG_NS || node.namespaceURI === MATHML_NS;
+    if (foreign && (name === 'href' || name === 'xlink:href') && node.localName !== 'a' && node.namespaceURI === SVG_NS) data.keepAttr = false;
+    if (foreign && name !== 'href' && name !== 'xlink:href' && FETCHING_VALUE.test(data.attrValue)) data.keepAttr = false;
+    // A story is no dialog of the app's.
+    if (name === 'role' && /\b(alert)?dialog\b/i.test(data.attrValue)) data.keepAttr = false;
+  });
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    // Links in feed markup never open in place of the app or reach back into it.
+    if (node.tagName === 'A' || node.tagName === 'AREA') {
+      node.removeAttribute('target');
+      const href = node.getAttribute('href');
+      // A fragment names a place on the page the story came from, which has no ids here: it stays.
+      if (href !== null && resolveBase && !href.trim().startsWith('#')) {
+        const absolute = absoluteOn(href, resolveBase);
+        if (absolute) node.setAttribute('href', absolute);
+        else node.removeAttribute('href');
+      }
+      if (node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer');
+    }
+    if (node.tagName === 'IMG') {
+      const src = node.getAttribute('src');
+      if (src !== null && resolveBase) {
+        const absolute = absoluteOn(src, resolveBase);
+        if (absolute && !absolute.startsWith('mailto:')) node.setAttribute('src', absolute);
+        else node.removeAttribute('src');
+      }
+      // Pictures below the fold load when the reader comes near them.
+      node.setAttribute('loading', 'lazy');
+      node.setAttribute('decoding', 'async');
+    }
+  });
+  purifier = instance;
+  return instance;
+}
+
+/** The text of `el`, without that of scripts, styles and the like. */
+function textOf(el: Element): string {
+  if (NOT_TEXT.has(el.nodeName.toUpperCase())) return '';
+  if (!el.firstElementChild) return el.textContent ?? '';
+  const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
+    acceptNode: (node) =>
+      node.nodeType === Node.ELEMENT_NODE && NOT_TEXT.has(node.nodeName.toUpperCase()) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT,
+  });
+  let text = '';
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.nodeType === Node.TEXT_NODE) text += node.nodeValue ?? '';
+  return text;
+}
+
+/** A start or end tag, roughly: enough to count tags and guess nesting without parsing. */
+const TAG = /<(\/?)([a-z][^\s/>]*)[^>]*>/gi;
+/** Elements that never hold others, and those whose end the parser implies. */
+const NO_NESTING = new Set([
+  'area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr',
+  'p', 'li', 'dt', 'dd', 'tr', 'td', 'th', 'thead', 'tbody', 'tfoot', 'colgroup', 'caption', 'option', 'optgroup', 'rt', 'rp',
+]);
+
+/**
+ * `html` cut where a count of its tags says that it nests past four times `MAX_NESTING` or holds
+ * more than `MAX_ELEMENTS` elements: the parser's own time grows with the square of the
+ * nesting (5,000 nested tables take it a second), so such markup is never parsed whole. What
+ * follows the cut is kept as text, tags dropped.
+ */
+function roughlyBounded(html: string): string {
+  let depth = 0;
+  let count = 0;
+  for (const tag of html.matchAll(TAG)) {
+    const name = tag[2].toLowerCase();
+    const nests = !NO_NESTING.has(name);
+    if (tag[1]) {
+      if (nests && depth > 0) depth--;
+      continue;
+    }
+    count++;
+    if (nests && !tag[0].endsWith('/>')) depth++;
+    if (depth > 4 * MAX_NESTING || count > MAX_ELEMENTS) {
+      const rest = html.slice(tag.index).replace(/<[^>]*>?/g, ' ');
+      return html.slice(0, tag.index) + rest.slice(0, MAX_FLAT_TEXT);
+    }
+  }
+  return html;
+}
+
+/**
+ * `html` within the nesting and element limits. Parsing into a template is cheap and runs
+ * nothing; the sanitiser's time grows with depth and count, so elements deeper than
+ * `MAX_NESTING` or past `MAX_ELEMENTS` give way to their text before it runs.
+ */
+export function boundedMarkup(html: string): string {
+  if (!html.includes('<')) return html;
+  const holder = document.createElement('template');
+  const rough = roughlyBounded(html);
+  holder.innerHTML = rough;
+  let count = 0;
+  let cut = false;
+  let flatBudget = MAX_FLAT_TEXT;
+  const visit = (parent: ParentNode, depth: number): void => {
+    for (let child = parent.firstElementChild; child; ) {
+      const next = child.nextElementSibling;
+      count++;
+      if (count > MAX_ELEMENTS) {
+        // The rest of this level becomes one text, within what is left of the text budget.
+        let text = '';
+        for (let node: ChildNode | null = child; node; ) {
+          const after: ChildNode | null = node.nextSibling;
+          // Blocks that gave their text stay apart by a space at least.
+          if (text.length < flatBudget) {
+            if (node.nodeType === Node.ELEMENT_NODE) text += ` ${textOf(node as Element)} `;
+            else if (node.nodeType === Node.TEXT_NODE) text += node.nodeValue ?? '';
+          }
+          node.remove();
+          node = after;
+        }
+        text = text.slice(0, Math.max(0, flatBudget));
+        flatBudget -= text.length;
+        if (text) parent.append(text);
+        cut = true;
+        return;
+      }
+      if (depth > MAX_NESTING || child.nodeName.toUpperCase() === 'TEMPLATE') {
+        const text = textOf(child);
+        if (text) child.replaceWith(text);
+        else child.remove();
+        cut = true;
+      } else {
+        visit(child, depth + 1);
+      }
+      child = next;
+    }
+  };
+  visit(holder.content, 1);
+  return cut ? holder.innerHTML : rough;
+}
+
+/** `html` cut to `max` characters, never inside a surrogate pair. */
+function cutTo(html: string, max: number): string {
+  if (html.length <= max) return html;
+  const code = html.charCodeAt(max - 1);
+  return html.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
+}
+
+export interface MarkupOptions {
+  /** Longest markup taken; `MAX_MARKUP_LENGTH` unless given (`MAX_SHORT_MARKUP_LENGTH` for intros and tweets). */
+  maxLength?: number;
+  /** The story's own address: relative links and pictures are made absolute on it. */
+  base?: string;
+}
+
+/**
+ * Feed markup made safe to insert: paragraphs, emphasis, lists, tables, links and pictures stay;
+ * scripts, styles, frames, forms, dialogs, popovers, event handlers, classes, ids and names (but
+ * an image map's), addresses other than http, https and mailto (javascript:, data:, ...), and
+ * every fetching attribute but a picture's are removed. Pictures load lazily. Anything but a
+ * text or number gives "".
+ */
+export function sanitizeMarkup(html: unknown, options: MarkupOptions = {}): string {
+  if (typeof html === 'number') return String(html);
+  if (typeof html !== 'string' || html === '') return '';
+  const max = options.maxLength ?? MAX_MARKUP_LENGTH;
+  const key = `${max} ${options.base ?? ''}`;
+  // A list item's intro is asked for as markup and then as text: the second asks again.
+  if (html === lastInput && key === lastKey) return lastOutput;
+  let base: URL | undefined;
+  try {
+    base = options.base ? new URL(options.base) : undefined;
+  } catch {
+    base = undefined;
+  }
+  resolveBase = base && /^https?:$/.test(base.protocol) ? base : undefined;
+  let output: string;
+  try {
+    output = feedPurifier().sanitize(boundedMarkup(cutTo(html, max)), {
+      FORBID_TAGS: [
+        'style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'base', 'link', 'meta',
+        'dialog', 'template', 'feimage',
+      ],
+      FORBID_ATTR: [
+        'style', 'srcset', 'target', 'formaction', 'background', 'poster', 'crossorigin', 'ping', 'overflow', 'popover', 'popovertarget',
+        'popovertargetaction', 'aria-modal',
+      ],
+      ALLOW_DATA_ATTR: false,
+    });
+  } finally {
+    resolveBase = undefined;
+  }
+  lastInput = html;
+  lastKey = key;
+  lastOutput = output;
+  return output;
+}
+
+/** The text that feed markup reads as, for lists that show an intro as plain text. */
+export function plainText(html: unknown, options: MarkupOptions = {}): string {
+  if (typeof html === 'number') return String(html);
+  if (typeof html !== 'string') return '';
+  if (!/[<&]/.test(html)) return cutTo(html, options.maxLength ?? MAX_MARKUP_LENGTH).trim();
+  const holder = document.createElement('template');
+  holder.innerHTML = sanitizeMarkup(html, options);
+  return (holder.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+}

@@ -1,0 +1,16 @@
+/** The bounds the feed markup sanitiser keeps to. */
+
+/**
+ * Longest markup taken from a feed field (a long article is some tens of thousands of
+ * characters); a reply of megabytes would otherwise hold the screen for seconds.
+ */
+export const MAX_MARKUP_LENGTH = 200_000;
+
+/** Longest intro or tweet taken: a few paragraphs; longer markup is cut there. */
+export const MAX_SHORT_MARKUP_LENGTH = 4_000;
+/** Deepest nesting of elements kept; an element deeper down is replaced by its text. */
+export const MAX_NESTING = 32;
+/** Elements kept of one markup; those past it are replaced by their text. */
+export const MAX_ELEMENTS = 1_500;
+/** Characters of text kept from the elements past `MAX_ELEMENTS`. */
+export const MAX_FLAT_TEXT = 10_000;
