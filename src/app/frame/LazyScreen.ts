@@ -6,6 +6,9 @@ import { describe } from '../ui/describe';
 const LOADING_BLOCK = { className: 'loading-block' };
 const NOT_LOADED = 'This screen could not be loaded. Please check your connection.';
 
+/** The screen base's delayed fetch (`BaseView.load`). */
+type DelayedLoad = (...args: unknown[]) => Promise<unknown>;
+
 /** A screen drawn ahead of its showing, with the delayed fetch its showing asked for. */
 interface Prepared {
   fetch: () => void;
@@ -62,23 +65,25 @@ export class LazyScreen extends View implements LongLivedScreen {
     this.dropPrepared();
     if (this.el.isConnected || !this.maker) return false;
     this.screen ??= this.maker(this.el);
-    const screen = this.screen as LongLivedScreen & { getData?: (...args: unknown[]) => void };
-    const ask = screen.getData;
-    if (typeof ask !== 'function' || Object.prototype.hasOwnProperty.call(screen, 'getData')) return false;
-    let held: unknown[] | undefined;
-    screen.getData = (...args: unknown[]) => {
-      held = args;
-    };
+    const screen = this.screen as LongLivedScreen & { load?: DelayedLoad };
+    const load = screen.load;
+    if (typeof load !== 'function' || Object.prototype.hasOwnProperty.call(screen, 'load')) return false;
+    // The load its showing asks for answers once the real one, asked for at the showing, does.
+    let held: (() => void) | undefined;
+    screen.load = (...args: unknown[]) =>
+      new Promise((resolve) => {
+        held = () => resolve(load.apply(screen, args));
+      });
     try {
       screen.render();
     } finally {
-      delete screen.getData;
+      delete screen.load;
     }
-    const args = held;
-    if (!args) return false;
+    const fetch = held;
+    if (!fetch) return false;
     // Anything written into the element from now on (a late answer of an earlier visit) makes
     // the drawing stale: the showing then draws the screen as usual.
-    const prepared: Prepared = { fetch: () => ask.apply(screen, args), stale: false, watch: new MutationObserver(() => (prepared.stale = true)) };
+    const prepared: Prepared = { fetch, stale: false, watch: new MutationObserver(() => (prepared.stale = true)) };
     prepared.watch.observe(this.el, { childList: true, subtree: true, characterData: true, attributes: true });
     this.prepared = prepared;
     for (const img of Array.from(this.el.querySelectorAll('img'))) {

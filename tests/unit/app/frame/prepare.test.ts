@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LazyScreen } from '../../../../src/app/frame/LazyScreen';
 import { BaseView } from '../../../../src/app/ui/BaseView';
-import type { FetchCallbacks, Fetchable } from '../../../../src/app/ui/RemoteCollection';
+import type { Fetchable } from '../../../../src/app/ui/RemoteCollection';
 
 class Feed implements Fetchable {
   fetchedAt: number[] = [];
-  answer: ((list: string) => void) | undefined;
-  fetch(callbacks: FetchCallbacks<this>): void {
+  answer: (() => void) | undefined;
+  fetch(): Promise<this> {
     this.fetchedAt.push(Date.now());
-    this.answer = () => callbacks.success(this);
+    return new Promise((resolve) => (this.answer = () => resolve(this)));
   }
 }
 
@@ -24,7 +24,7 @@ class Section extends BaseView {
   override render(): this {
     this.renders++;
     this.renderMessage('Retrieving News Feed');
-    this.getData(() => (this.el.innerHTML = this.renderTemplate({})), 100, this);
+    void this.load(this.feed).then(() => (this.el.innerHTML = this.renderTemplate({})));
     return this;
   }
 }
@@ -64,7 +64,8 @@ describe('a screen drawn ahead of its showing', () => {
     expect(section().feed.fetchedAt).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(section().feed.fetchedAt).toEqual([6000]);
-    section().feed.answer?.('');
+    section().feed.answer?.();
+    await vi.advanceTimersByTimeAsync(0);
     expect(lazy.el.querySelector('li')?.textContent).toBe('story');
 
     // The next showing, not prepared, draws and waits as ever.
