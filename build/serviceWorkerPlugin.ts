@@ -32,6 +32,8 @@ interface ChunkMetadata {
  * offline even when the reader never opened the menu online.
  */
 const OFFLINE_WAY = /[\\/]src[\\/]app[\\/](?:account[\\/]AppProfile(?:UserArticles)?|reading[\\/]ArticleDetailCached)\.ts$/;
+/** The home ticker's code, which loads after the first frame: an offline start shows the ticker too. */
+const OFFLINE_START = /[\\/]src[\\/]app[\\/]tweets[\\/]TwitterScroll\.ts$/;
 
 /**
  * The files that the pages load at start (and the screens on the way to the saved articles): their entry scripts, what those import, and their
@@ -52,6 +54,7 @@ function startFiles(bundle: Rollup.OutputBundle): Set<string> {
     if (item.type !== 'chunk') continue;
     if ((item.isEntry && item.facadeModuleId?.endsWith('.html')) || OFFLINE_WAY.test(item.facadeModuleId ?? '')) visit(item.fileName);
   }
+  for (const item of Object.values(bundle)) if (item.type === 'chunk' && OFFLINE_START.test(item.facadeModuleId ?? '')) visit(item.fileName);
   return out;
 }
 

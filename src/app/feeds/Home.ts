@@ -1,7 +1,7 @@
 import { homeTemplate } from './templates';
 import type { EventBus } from '../frame/EventBus';
 import { MyFeed } from './MyFeed';
-import { TwitterScroll } from '../tweets/TwitterScroll';
+import { TickerSlot } from '../tweets/tickerSlot';
 import { View, type ViewOptions } from '../ui/View';
 import './feeds.css';
 
@@ -20,14 +20,15 @@ interface SubScreen {
 /** The home screen: "My Feed" under the tweet ticker. Both start afresh on every showing. */
 export class Home extends View {
   readonly vent: EventBus;
-  readonly twitterView: TwitterScroll;
+  /** The tweet ticker, whose code comes on its first showing. */
+  readonly twitterView: TickerSlot;
   readonly myFeedView: MyFeed;
 
   constructor(options: HomeOptions) {
     super(options);
     this.vent = options.vent;
     this.el.classList.add('feed-screen');
-    this.twitterView = new TwitterScroll({ isShown: () => this.inView() });
+    this.twitterView = new TickerSlot(() => this.inView());
     this.myFeedView = new MyFeed({ vent: this.vent });
   }
 
@@ -36,7 +37,8 @@ export class Home extends View {
     // (My Feed replaces it when its page is in).
     const keep = this.el.hasAttribute('data-refresh') && this.$('#thelist');
     if (!this.takeOver() && !keep) this.el.innerHTML = homeTemplate().text;
-    this.assign(this.twitterView, this.$('.twitterfeed'));
+    const ticker = this.$('.twitterfeed');
+    if (ticker) this.twitterView.render(ticker);
     this.assign(this.myFeedView, this.$('#thelist'));
     return this;
   }

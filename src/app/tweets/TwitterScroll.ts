@@ -28,6 +28,8 @@ interface TwitterScrollOptions {
    * closes the ticker at once).
    */
   isShown?: () => boolean;
+  /** The tweets' collection, when its requests are made before the ticker exists. */
+  collection?: TwitterCollection;
 }
 
 const TICKER_FAILED = 'Error Loading Tweets';
@@ -50,7 +52,7 @@ export class TwitterScroll extends View {
   tweetIdx = 0;
   tweetDiv: HTMLElement | null = null;
   timeDiv: HTMLElement | null = null;
-  readonly collection = new TwitterCollection();
+  readonly collection: TwitterCollection;
   readonly animator: TickerAnimator;
   /** Counts showings, so that an answer for an earlier showing is dropped. */
   private showing = 0;
@@ -64,6 +66,7 @@ export class TwitterScroll extends View {
     super({ el: options.el });
     this.animator = options.animator ?? defaultAnimator();
     this.isShown = options.isShown ?? (() => false);
+    this.collection = options.collection ?? new TwitterCollection();
   }
 
   /**
@@ -103,7 +106,8 @@ export class TwitterScroll extends View {
     if (line) offerTryAgain(this.el, () => this.render(), line);
   }
 
-  override render(): this {
+  /** Shows the loading line and asks for the tweets, or takes `asked`, a request already made. */
+  override render(asked?: Promise<TwitterCollection>): this {
     // The rolling elements are about to be replaced (or were, with their screen's markup).
     this.releaseAll();
     this.scrollDelay = 1;
@@ -118,7 +122,7 @@ export class TwitterScroll extends View {
       if (current()) this.renderFailure();
     };
     const fetch = () => {
-      this.collection.fetch().then((collection) => {
+      (asked ?? this.collection.fetch()).then((collection) => {
         if (!current()) return;
         this.open = true;
         const reply: TwitterItem | undefined = okReply(collection.first());
@@ -127,7 +131,7 @@ export class TwitterScroll extends View {
       }, unlessAbandoned(fail));
     };
     // At start the ticker's loading text is already in the page: its request follows the first frame.
-    if (this.tookOver) afterPaint(fetch);
+    if (this.tookOver && !asked) afterPaint(fetch);
     else fetch();
     return this;
   }

@@ -5,15 +5,11 @@ vi.mock('../../../../src/app/frame/navigation', () => ({ navigate: nav.navigate,
 
 /** The ticker stands apart from the list: a stub that shows where it was put. */
 const ticker = vi.hoisted(() => ({ renders: 0, closes: 0 }));
-vi.mock('../../../../src/app/tweets/TwitterScroll', () => ({
-  TwitterScroll: class {
-    el: HTMLElement = document.createElement('div');
-    undelegateEvents() { return this; }
-    delegateEvents() { return this; }
-    render() {
+vi.mock('../../../../src/app/tweets/tickerSlot', () => ({
+  TickerSlot: class {
+    render(el: HTMLElement) {
       ticker.renders++;
-      this.el.innerHTML = '<p class="tweet">Loading Tweets</p>';
-      return this;
+      el.innerHTML = '<p class="tweet">Loading Tweets</p>';
     }
     close() { ticker.closes++; }
   },

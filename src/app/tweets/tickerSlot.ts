@@ -1,0 +1,93 @@
+import { afterPaint } from '../frame/afterPaint';
+import { settings } from '../../settings';
+import { tickerTemplate, TICKER_LOADING } from './templates';
+import { TwitterCollection } from './TwitterModel';
+import type { TwitterScroll } from './TwitterScroll';
+import './tweets.css';
+
+type TickerCode = typeof import('./TwitterScroll');
+
+let code: Promise<TickerCode> | undefined;
+
+/** Loads the ticker's code once; a load that failed is tried again by the next showing. */
+function loadTicker(): Promise<TickerCode> {
+  code ??= import('./TwitterScroll').catch((error: unknown) => {
+    code = undefined;
+    throw error;
+  });
+  return code;
+}
+
+/**
+ * The home screen's place for the tweet ticker, whose code loads on its first showing (at
+ * start, once the first frame is drawn). The tweets are asked for when they always were: the
+ * request does not wait for the code, which takes the answer over when it comes.
+ */
+export class TickerSlot {
+  private view: TwitterScroll | undefined;
+  private el: HTMLElement | undefined;
+  private readonly collection = new TwitterCollection();
+  /** The showing that waits for the code: its request, and whether it was closed meanwhile. */
+  private waiting: { feed: Promise<TwitterCollection> | undefined; closed: boolean } | undefined;
+
+  constructor(private readonly isShown: () => boolean) {}
+
+  /** Shows the ticker in `el` and asks for the tweets. */
+  render(el: HTMLElement): void {
+    this.el = el;
+    if (this.view) {
+      this.place(this.view);
+      this.view.render();
+      return;
+    }
+    const waiting: NonNullable<TickerSlot['waiting']> = { feed: undefined, closed: false };
+    this.waiting = waiting;
+    const ask = () => {
+      const feed = this.collection.fetch();
+      // Handled by the ticker once its code is there; a failure meanwhile is no unhandled one.
+      feed.catch(() => undefined);
+      waiting.feed = feed;
+      this.arrive(waiting);
+    };
+    const arrive = () => {
+      loadTicker().then((m) => {
+        this.view ??= new m.TwitterScroll({ isShown: this.isShown, collection: this.collection });
+        this.arrive(waiting);
+      }, () => undefined);
+    };
+    // The loading text the build put in the page is kept; the request and the code follow the first frame.
+    if (el.hasAttribute('data-built')) {
+      afterPaint(() => {
+        ask();
+        arrive();
+      });
+      return;
+    }
+    el.innerHTML = tickerTemplate({ templateMessage: TICKER_LOADING, account: settings.tickerAccount }).text;
+    ask();
+    arrive();
+  }
+
+  /** Stops the ticker. */
+  close(): void {
+    if (this.view && !this.waiting) this.view.close();
+    else if (this.waiting) this.waiting.closed = true;
+  }
+
+  /** Hands the showing that waited to the ticker, once both its request and the code are there. */
+  private arrive(waiting: NonNullable<TickerSlot['waiting']>): void {
+    const view = this.view;
+    if (!view || !waiting.feed || this.waiting !== waiting) return;
+    this.waiting = undefined;
+    this.place(view);
+    view.render(waiting.feed);
+    if (waiting.closed) view.close();
+  }
+
+  private place(view: TwitterScroll): void {
+    if (!this.el || view.el === this.el) return;
+    view.undelegateEvents();
+    view.el = this.el;
+    view.delegateEvents();
+  }
+}
