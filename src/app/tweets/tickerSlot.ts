@@ -3,6 +3,7 @@ import { settings } from '../../settings';
 import { tickerTemplate, TICKER_LOADING } from './templates';
 import { TwitterCollection } from './TwitterModel';
 import type { TwitterScroll } from './TwitterScroll';
+import type { TickerAnimator } from './tickerAnimators';
 import './tweets.css';
 
 type TickerCode = typeof import('./TwitterScroll');
@@ -30,7 +31,10 @@ export class TickerSlot {
   /** The showing that waits for the code: its request, and whether it was closed meanwhile. */
   private waiting: { feed: Promise<TwitterCollection> | undefined; closed: boolean } | undefined;
 
-  constructor(private readonly isShown: () => boolean) {}
+  constructor(
+    private readonly isShown: () => boolean,
+    private readonly animator?: TickerAnimator,
+  ) {}
 
   /** Shows the ticker in `el` and asks for the tweets. */
   render(el: HTMLElement): void {
@@ -51,7 +55,7 @@ export class TickerSlot {
     };
     const arrive = () => {
       loadTicker().then((m) => {
-        this.view ??= new m.TwitterScroll({ isShown: this.isShown, collection: this.collection });
+        this.view ??= new m.TwitterScroll({ isShown: this.isShown, collection: this.collection, animator: this.animator });
         this.arrive(waiting);
       }, () => undefined);
     };
