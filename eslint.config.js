@@ -28,7 +28,7 @@ const features = ['feeds', 'tweets', 'reading', 'account', 'stats', 'games', 'ph
 const seams = {
   frame: ['navigation', 'EventBus', 'afterPaint', 'screens'],
   feeds: ['ArticleListViewBase', 'ArticleListModel'],
-  tweets: ['TwitterScroll'],
+  tweets: ['tickerSlot'],
   reading: ['ArticleModel', 'ArticleStore', 'savedSearch'],
   stats: ['ScheduleModel'],
   games: ['gameCard', 'gameAlerts'],

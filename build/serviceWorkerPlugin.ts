@@ -32,8 +32,8 @@ interface ChunkMetadata {
  * offline even when the reader never opened the menu online.
  */
 const OFFLINE_WAY = /[\\/]src[\\/]app[\\/](?:account[\\/]AppProfile(?:UserArticles)?|reading[\\/]ArticleDetailCached)\.ts$/;
-/** The home ticker's code, which loads after the first frame: an offline start shows the ticker too. */
-const OFFLINE_START = /[\\/]src[\\/]app[\\/]tweets[\\/]TwitterScroll\.ts$/;
+/** Code that loads after the first frame but belongs to every start (the home ticker, the ad band): kept for an offline start. */
+const OFFLINE_START = /[\\/]src[\\/]app[\\/](?:tweets[\\/]TwitterScroll|frame[\\/]adBand)\.ts$/;
 
 /**
  * The files that the pages load at start (and the screens on the way to the saved articles): their entry scripts, what those import, and their

@@ -89,9 +89,9 @@ export class TwitterScroll extends View {
     if (isWebAddress(href)) platform.browser.open(href.trim(), { location: true });
   }
 
-  private renderTemplate(message: string, loading = false): void {
+  private renderTemplate(message: string, loading = false, keep = false): void {
     // The build may have put the loading text in place already.
-    this.tookOver = loading && this.takeOver();
+    this.tookOver = loading && (keep || this.takeOver());
     if (!this.tookOver) {
       this.el.innerHTML = tickerTemplate({ templateMessage: message, account: settings.tickerAccount }).text;
     }
@@ -106,15 +106,18 @@ export class TwitterScroll extends View {
     if (line) offerTryAgain(this.el, () => this.render(), line);
   }
 
-  /** Shows the loading line and asks for the tweets, or takes `asked`, a request already made. */
-  override render(asked?: Promise<TwitterCollection>): this {
+  /**
+   * Shows the loading line and asks for the tweets; or takes `asked`, a request already made,
+   * and the loading line in place when `keep`.
+   */
+  override render(asked?: Promise<TwitterCollection>, keep = false): this {
     // The rolling elements are about to be replaced (or were, with their screen's markup).
     this.releaseAll();
     this.scrollDelay = 1;
     const showing = ++this.showing;
     this.open = true;
     this.delegateEvents();
-    this.renderTemplate(TICKER_LOADING, true);
+    this.renderTemplate(TICKER_LOADING, true, keep);
     if (this.timeDiv) this.timeDiv.textContent = '';
     // An answer counts for the latest showing, while it lasts or while its screen is in view.
     const current = () => showing === this.showing && (this.open || this.isShown());

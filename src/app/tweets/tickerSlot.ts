@@ -29,7 +29,7 @@ export class TickerSlot {
   private el: HTMLElement | undefined;
   private readonly collection = new TwitterCollection();
   /** The showing that waits for the code: its request, and whether it was closed meanwhile. */
-  private waiting: { feed: Promise<TwitterCollection> | undefined; closed: boolean } | undefined;
+  private waiting: { feed: Promise<TwitterCollection> | undefined; closed: boolean; built: boolean } | undefined;
 
   constructor(
     private readonly isShown: () => boolean,
@@ -44,7 +44,7 @@ export class TickerSlot {
       this.view.render();
       return;
     }
-    const waiting: NonNullable<TickerSlot['waiting']> = { feed: undefined, closed: false };
+    const waiting: NonNullable<TickerSlot['waiting']> = { feed: undefined, closed: false, built: el.hasAttribute('data-built') };
     this.waiting = waiting;
     const ask = () => {
       const feed = this.collection.fetch();
@@ -60,7 +60,8 @@ export class TickerSlot {
       }, () => undefined);
     };
     // The loading text the build put in the page is kept; the request and the code follow the first frame.
-    if (el.hasAttribute('data-built')) {
+    if (waiting.built) {
+      el.removeAttribute('data-built');
       afterPaint(() => {
         ask();
         arrive();
@@ -84,7 +85,7 @@ export class TickerSlot {
     if (!view || !waiting.feed || this.waiting !== waiting) return;
     this.waiting = undefined;
     this.place(view);
-    view.render(waiting.feed);
+    view.render(waiting.feed, waiting.built);
     if (waiting.closed) view.close();
   }
 
