@@ -33,6 +33,9 @@ interface ChunkMetadata {
  */
 const OFFLINE_WAY = /[\\/]src[\\/]app[\\/](?:account[\\/]AppProfile(?:UserArticles)?|reading[\\/]ArticleDetailCached)\.ts$/;
 
+/** The web mail and calendar, loaded after the first frame: kept at install, for a tap made offline. */
+const TAPPED_SERVICES = /[\\/]src[\\/]platform[\\/](?:mail|calendar)\.ts$/;
+
 /**
  * The files that the pages load at start (and the screens on the way to the saved articles): their entry scripts, what those import, and their
  * styles. Files that a script only names (the SQLite worker, the dark theme's sheet) are not.
@@ -51,6 +54,7 @@ function startFiles(bundle: Rollup.OutputBundle): Set<string> {
   for (const item of Object.values(bundle)) {
     if (item.type !== 'chunk') continue;
     if ((item.isEntry && item.facadeModuleId?.endsWith('.html')) || OFFLINE_WAY.test(item.facadeModuleId ?? '')) visit(item.fileName);
+    if (TAPPED_SERVICES.test(item.facadeModuleId ?? '')) visit(item.fileName);
   }
   return out;
 }
