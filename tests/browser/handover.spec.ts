@@ -75,7 +75,11 @@ test('"ADD" on the schedule hands the .ics download to the browser inside the ta
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow', allowedConsoleErrors: ['ERR_INTERNET_DISCONNECTED', 'Failed to fetch', 'Failed to load resource'] });
 
-  test('started with the network off, the page still gets the mail and calendar code', async ({ page, context }) => {
+  test('the mail and calendar code is kept at install, and a start with the network off gets it', async ({ page, context, request }) => {
+    // Kept at install, not only once used: a first visit may end before the page asks for it.
+    const worker = await (await request.get('/sw.js')).text();
+    const kept = JSON.parse(/const PRECACHE = (\[.*?\]);/.exec(worker)?.[1] ?? '[]') as string[];
+    expect(kept.filter((file) => MAIL_CHUNK.test(file) || CALENDAR_CHUNK.test(file))).toHaveLength(2);
     await openApp(page);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller) || caches.keys().then((k) => k.length > 0))).toBe(true);
