@@ -21,14 +21,15 @@ export function lazyService<T>(load: () => Promise<T>, wanted: () => boolean): L
         throw error;
       },
     ));
-  // The code comes before any tap can need it: in the task after the first frame, or after a
-  // short wait in a page that draws none.
+  // The code comes before any tap can need it: once the page is idle after its first frame, or
+  // after a short wait in a page that draws none.
   if (typeof requestAnimationFrame === 'function') {
     const early = () => void (wanted() ? get().catch(() => undefined) : undefined);
     const fallback = setTimeout(early, 500);
     requestAnimationFrame(() => {
       clearTimeout(fallback);
-      setTimeout(early, 0);
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(early, { timeout: 1000 });
+      else setTimeout(early, 0);
     });
   }
   return {
