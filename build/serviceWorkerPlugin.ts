@@ -35,6 +35,9 @@ const OFFLINE_WAY = /[\\/]src[\\/]app[\\/](?:account[\\/]AppProfile(?:UserArticl
 /** Code that loads after the first frame but belongs to every start (the home ticker, the ad band): kept for an offline start. */
 const OFFLINE_START = /[\\/]src[\\/]app[\\/](?:tweets[\\/]TwitterScroll|frame[\\/]adBand)\.ts$/;
 
+/** The web mail and calendar, loaded after the first frame: kept at install, for a tap made offline. */
+const TAPPED_SERVICES = /[\\/]src[\\/]platform[\\/](?:mail|calendar)\.ts$/;
+
 /**
  * The files that the pages load at start (and the screens on the way to the saved articles): their entry scripts, what those import, and their
  * styles. Files that a script only names (the SQLite worker, the dark theme's sheet) are not.
@@ -53,6 +56,7 @@ function startFiles(bundle: Rollup.OutputBundle): Set<string> {
   for (const item of Object.values(bundle)) {
     if (item.type !== 'chunk') continue;
     if ((item.isEntry && item.facadeModuleId?.endsWith('.html')) || OFFLINE_WAY.test(item.facadeModuleId ?? '')) visit(item.fileName);
+    if (TAPPED_SERVICES.test(item.facadeModuleId ?? '')) visit(item.fileName);
   }
   for (const item of Object.values(bundle)) if (item.type === 'chunk' && OFFLINE_START.test(item.facadeModuleId ?? '')) visit(item.fileName);
   return out;

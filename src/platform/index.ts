@@ -5,8 +5,6 @@ import { webDevice } from './device';
 import { webSplash } from './splash';
 import { webBackButton } from './backButton';
 import { webBrowser } from './browser';
-import { webMail } from './mail';
-import { webCalendar } from './calendar';
 import { webStorage } from './storage';
 import { webCredentials } from './credentials';
 import { webCookies } from './cookies';
@@ -19,8 +17,26 @@ import { webShare } from './share';
 import { webGameAlerts } from './gameAlerts';
 import { WebAuthSession } from './authSession';
 import { settings } from '../settings';
+import { lazyService } from './lazy';
+import { CalendarError, MailError, type Calendar, type MailComposer } from './types';
 
 export * from './types';
+
+// Mail and calendar are used only after a tap: their code loads after the first frame.
+const mailCode = lazyService(
+  () => import('./mail').then((m) => m.webMail),
+  () => platform.mail === webMail,
+);
+const webMail: MailComposer = {
+  compose: (message) => mailCode.call((mail) => mail.compose(message), () => new MailError('failed', 'The mail program could not be reached')),
+};
+const calendarCode = lazyService(
+  () => import('./calendar').then((m) => m.webCalendar),
+  () => platform.calendar === webCalendar,
+);
+const webCalendar: Calendar = {
+  createEvent: (event) => calendarCode.call((calendar) => calendar.createEvent(event), () => new CalendarError('failed', 'The calendar could not be reached')),
+};
 
 /**
  * The services in use. Screens reach native services only through this object; tests and a
