@@ -39,8 +39,9 @@ const OFFLINE_START = /[\\/]src[\\/]app[\\/](?:tweets[\\/]TwitterScroll|frame[\\
 const TAPPED_SERVICES = /[\\/]src[\\/]platform[\\/](?:mail|calendar)\.ts$/;
 
 /**
- * The files that the pages load at start (and the screens on the way to the saved articles): their entry scripts, what those import, and their
- * styles. Files that a script only names (the SQLite worker, the dark theme's sheet) are not.
+ * The files that the pages load at start, and the later ones kept with them (above): their entry
+ * scripts, what those import, and their styles. Files that a script only names (the SQLite
+ * worker, the dark theme's sheet) are not.
  */
 function startFiles(bundle: Rollup.OutputBundle): Set<string> {
   const out = new Set<string>();
@@ -53,12 +54,12 @@ function startFiles(bundle: Rollup.OutputBundle): Set<string> {
     for (const css of meta?.importedCss ?? []) out.add(css);
     for (const imported of item.imports) visit(imported);
   };
+  const kept = [OFFLINE_WAY, OFFLINE_START, TAPPED_SERVICES];
   for (const item of Object.values(bundle)) {
     if (item.type !== 'chunk') continue;
-    if ((item.isEntry && item.facadeModuleId?.endsWith('.html')) || OFFLINE_WAY.test(item.facadeModuleId ?? '')) visit(item.fileName);
-    if (TAPPED_SERVICES.test(item.facadeModuleId ?? '')) visit(item.fileName);
+    const module = item.facadeModuleId ?? '';
+    if ((item.isEntry && module.endsWith('.html')) || kept.some((pattern) => pattern.test(module))) visit(item.fileName);
   }
-  for (const item of Object.values(bundle)) if (item.type === 'chunk' && OFFLINE_START.test(item.facadeModuleId ?? '')) visit(item.fileName);
   return out;
 }
 
