@@ -1,13 +1,11 @@
 import { messageTemplate } from '../ui/templates';
 import { View } from '../ui/View';
+import { BaseView } from '../ui/BaseView';
 import type { LongLivedScreen, ScreenMaker } from './screens';
 import { describe } from '../ui/describe';
 
 const LOADING_BLOCK = { className: 'loading-block' };
 const NOT_LOADED = 'This screen could not be loaded. Please check your connection.';
-
-/** The screen base's delayed fetch (`BaseView.load`). */
-type DelayedLoad = (...args: unknown[]) => Promise<unknown>;
 
 /** A screen drawn ahead of its showing, with the delayed fetch its showing asked for. */
 interface Prepared {
@@ -65,21 +63,8 @@ export class LazyScreen extends View implements LongLivedScreen {
     this.dropPrepared();
     if (this.el.isConnected || !this.maker) return false;
     this.screen ??= this.maker(this.el);
-    const screen = this.screen as LongLivedScreen & { load?: DelayedLoad };
-    const load = screen.load;
-    if (typeof load !== 'function' || Object.prototype.hasOwnProperty.call(screen, 'load')) return false;
-    // The load its showing asks for answers once the real one, asked for at the showing, does.
-    let held: (() => void) | undefined;
-    screen.load = (...args: unknown[]) =>
-      new Promise((resolve) => {
-        held = () => resolve(load.apply(screen, args));
-      });
-    try {
-      screen.render();
-    } finally {
-      delete screen.load;
-    }
-    const fetch = held;
+    if (!(this.screen instanceof BaseView)) return false;
+    const fetch = this.screen.renderAhead();
     if (!fetch) return false;
     // Anything written into the element from now on (a late answer of an earlier visit) makes
     // the drawing stale: the showing then draws the screen as usual.

@@ -53,7 +53,7 @@ export class TickerSlot {
       waiting.feed = feed;
       this.arrive(waiting);
     };
-    const arrive = () => {
+    const loadCode = () => {
       loadTicker().then((m) => {
         this.view ??= new m.TwitterScroll({ isShown: this.isShown, collection: this.collection, animator: this.animator });
         this.arrive(waiting);
@@ -64,13 +64,13 @@ export class TickerSlot {
       el.removeAttribute('data-built');
       afterPaint(() => {
         ask();
-        arrive();
+        loadCode();
       });
       return;
     }
     el.innerHTML = tickerTemplate({ templateMessage: TICKER_LOADING, account: settings.tickerAccount }).text;
     ask();
-    arrive();
+    loadCode();
   }
 
   /** Stops the ticker. */

@@ -143,6 +143,12 @@ export class BaseView<D extends MessageData = TemplateData> extends View {
    * reply.
    */
   load<C extends Fetchable>(collection: C): Promise<C> {
+    if (this.drawingAhead) {
+      // Asked for again, as it is, by the showing; this promise answers with that load.
+      return new Promise<C>((resolve) => {
+        this.heldLoad = () => resolve(this.load(collection));
+      });
+    }
     if (this.timer !== undefined) clearTimeout(this.timer);
     return new Promise<C>((resolve) => {
       const fail = () => {
@@ -173,6 +179,28 @@ export class BaseView<D extends MessageData = TemplateData> extends View {
       }, FETCH_DELAY_MS);
       this.timer = timer;
     });
+  }
+
+  /** Set while `renderAhead` draws the screen: the load its drawing asks for is held in `heldLoad`. */
+  private drawingAhead = false;
+  private heldLoad: (() => void) | undefined;
+
+  /**
+   * Draws the screen as its showing would, ahead of the showing, with the delayed load that the
+   * drawing asks for held back. Answers what sends that load (at the showing, so that the wait
+   * before the fetch starts there), or undefined when the drawing asked for none.
+   */
+  renderAhead(): (() => void) | undefined {
+    this.drawingAhead = true;
+    this.heldLoad = undefined;
+    try {
+      this.render();
+    } finally {
+      this.drawingAhead = false;
+    }
+    const held = this.heldLoad;
+    this.heldLoad = undefined;
+    return held;
   }
 
   /**
