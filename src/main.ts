@@ -12,6 +12,7 @@ import { afterPaint, nextTask } from './app/frame/afterPaint';
 import { onAccountChange } from './app/account/accountEvents';
 import { StorageKeys } from './app/ui/constants';
 import { describe } from './app/ui/describe';
+import { loadOnce } from './loadOnce';
 
 let router: AppRouter | undefined;
 
@@ -49,19 +50,8 @@ async function start(): Promise<void> {
 
 type SavedItemsOwner = typeof import('./app/reading/savedItemsOwner');
 let owner: SavedItemsOwner | undefined;
-let ownerLoad: Promise<SavedItemsOwner> | undefined;
-
 /** The saved items' owner keeping (and with it the saved-content store) loads after the first frame. */
-function loadOwner(): Promise<SavedItemsOwner> {
-  ownerLoad ??= import('./app/reading/savedItemsOwner').then(
-    (m) => (owner = m),
-    (error: unknown) => {
-      ownerLoad = undefined;
-      throw error;
-    },
-  );
-  return ownerLoad;
-}
+const loadOwner = loadOnce((): Promise<SavedItemsOwner> => import('./app/reading/savedItemsOwner').then((m) => (owner = m)));
 
 /**
  * The saved items follow the account: listening from before anyone can sign in or out. A change

@@ -1,3 +1,5 @@
+import { loadOnce } from '../loadOnce';
+
 /** A service whose code is a chunk of its own, loaded after the page's first frame or at first use. */
 export interface LazyService<T> {
   /**
@@ -12,15 +14,7 @@ export interface LazyService<T> {
 /** `wanted` tells, after the first frame, whether the service is still in use (a native shell may have replaced it). */
 export function lazyService<T>(load: () => Promise<T>, wanted: () => boolean): LazyService<T> {
   let service: T | undefined;
-  let loading: Promise<T> | undefined;
-  const get = () =>
-    (loading ??= load().then(
-      (loaded) => (service = loaded),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const get = loadOnce(() => load().then((loaded) => (service = loaded)));
   // The code comes before any tap can need it: once the page is idle after its first frame, or
   // after a short wait in a page that draws none.
   if (typeof requestAnimationFrame === 'function') {

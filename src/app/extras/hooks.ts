@@ -4,6 +4,7 @@
  */
 
 import { afterPaint } from '../frame/afterPaint';
+import { loadOnce } from '../../loadOnce';
 
 export interface ExtrasContext {
   /** Runs the route of the address shown, as a new visit does. */
@@ -20,7 +21,8 @@ if (typeof window !== 'undefined') {
     installOffer = event;
   }, { once: true });
 }
-let loading: Promise<typeof import('./start')> | undefined;
+/** The features' code, loaded once (a failed load, at the next list). */
+const loadExtras = loadOnce(() => import('./start'));
 
 /**
  * Turns the features on (the app's start does; tests of single screens do not). A start on a
@@ -42,7 +44,6 @@ export function listShown(myFeedStories?: readonly unknown[]): void {
   const ctx = context;
   if (!ctx) return;
   afterPaint(() => {
-    loading ??= import('./start');
-    loading.then((m) => m.startExtras(ctx, myFeedStories), () => (loading = undefined));
+    loadExtras().then((m) => m.startExtras(ctx, myFeedStories), () => undefined);
   });
 }

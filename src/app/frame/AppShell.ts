@@ -15,6 +15,7 @@ import { SlideEngine, translate, type SlideCallbacks } from './slides';
 import { SCREEN_PLACE } from './screenPlace';
 import { attachSwipe, swipeTargetIndex, type SwipeDirection } from './swipe';
 import { View } from '../ui/View';
+import { loadOnce } from '../../loadOnce';
 
 interface AppShellOptions {
   el: HTMLElement;
@@ -73,7 +74,7 @@ export class AppShell extends View {
   /** The window's width, kept up to date by its resize events (read at a tap, it would lay out the new screen). */
   private windowWidth = 0;
   private watchingWidth = false;
-  private profileLoad: Promise<typeof import('../account/AppProfile')> | undefined;
+  private readonly profileLoad = loadOnce(() => import('../account/AppProfile').then((m) => (this.loadedProfile = m)));
   private loadedProfile: typeof import('../account/AppProfile') | undefined;
   /** Ads wait for the first list (see `holdAds`); a reload asked for meanwhile is kept. */
   private adsHeld = false;
@@ -377,11 +378,7 @@ export class AppShell extends View {
 
   /** Loads the profile menu's code once; a load that failed is tried again by the next call. */
   loadProfile(): Promise<typeof import('../account/AppProfile')> {
-    this.profileLoad ??= import('../account/AppProfile').then((m) => (this.loadedProfile = m), (error: unknown) => {
-      this.profileLoad = undefined;
-      throw error;
-    });
-    return this.profileLoad;
+    return this.profileLoad();
   }
 
   /**

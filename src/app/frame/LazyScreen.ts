@@ -1,6 +1,7 @@
 import { messageTemplate } from '../ui/templates';
 import { View } from '../ui/View';
 import { BaseView } from '../ui/BaseView';
+import { loadOnce } from '../../loadOnce';
 import type { LongLivedScreen, ScreenMaker } from './screens';
 import { describe } from '../ui/describe';
 
@@ -23,28 +24,23 @@ interface Prepared {
 export class LazyScreen extends View implements LongLivedScreen {
   screen: LongLivedScreen | undefined;
   private maker: ScreenMaker | undefined;
-  private loading: Promise<ScreenMaker> | undefined;
+  /** Loads the screen's code once; a load that failed is tried again by the next call. */
+  private readonly loadCode: () => Promise<ScreenMaker>;
   private shown = false;
   private prepared: Prepared | undefined;
 
   constructor(
     id: string,
     private readonly loadingText: string,
-    private readonly load: () => Promise<ScreenMaker>,
+    load: () => Promise<ScreenMaker>,
   ) {
     super({ id });
+    this.loadCode = loadOnce(() => load().then((maker) => (this.maker = maker)));
   }
 
   /** Loads the screen's code once, without making the screen. */
   preload(): Promise<ScreenMaker> {
-    this.loading ??= this.load().then(
-      (maker) => (this.maker = maker),
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
+    return this.loadCode();
   }
 
   override delegateEvents(): this {

@@ -11,27 +11,20 @@ import { HOME_SCREEN_ID } from './screenPlace';
 import { matchScreen, preparedRow, SECTION_SCREENS, type LongLivedScreen, type RouteHandler, type SectionRow } from './screens';
 import { whenIdle } from './idle';
 import { describe } from '../ui/describe';
+import { loadOnce } from '../../loadOnce';
 
 type DetailScreens = typeof import('./DetailScreens');
 
 let detailScreens: DetailScreens | undefined;
-let detailLoad: Promise<DetailScreens> | undefined;
 
 /**
  * Loads the detail screens' code once; the router asks for it as soon as the app has started.
  * A load that failed (offline before the code was cached) is tried again by the next visit.
  */
-function loadDetailScreens(): Promise<DetailScreens> {
-  // The detail screens show feed markup, so they wait for the sanitiser's code too.
-  detailLoad ??= Promise.all([import('./DetailScreens'), loadSanitizer()]).then(
-    ([m]) => (detailScreens = m),
-    (error: unknown) => {
-      detailLoad = undefined;
-      throw error;
-    },
-  );
-  return detailLoad;
-}
+// The detail screens show feed markup, so they wait for the sanitiser's code too.
+const loadDetailScreens = loadOnce(
+  (): Promise<DetailScreens> => Promise.all([import('./DetailScreens'), loadSanitizer()]).then(([m]) => (detailScreens = m)),
+);
 
 const SCREEN_NOT_LOADED = 'This screen could not be loaded. Please check your connection.';
 

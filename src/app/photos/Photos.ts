@@ -9,6 +9,7 @@ import { ArticleListViewBase } from '../feeds/ArticleListViewBase';
 import type { DelegateHandler, ViewOptions } from '../ui/View';
 import './photos.css';
 import { describe } from '../ui/describe';
+import { loadOnce } from '../../loadOnce';
 
 const PHOTOS_LOADING = 'Retrieving Photo Feed';
 const NO_PHOTOS = 'No Photos Found';
@@ -19,19 +20,8 @@ const AD_FRAME_ID = 'adIframe';
 
 type ViewerClass = typeof PhotoSwipe;
 
-let viewerLoad: Promise<ViewerClass> | undefined;
-
-/** The photo viewer and its style sheet, loaded on first use. */
-function loadPhotoViewer(): Promise<ViewerClass> {
-  viewerLoad ??= Promise.all([import('photoswipe'), import('photoswipe/style.css')]).then(
-    ([module]) => module.default,
-    (failure: unknown) => {
-      viewerLoad = undefined; // the next tap tries again
-      throw failure;
-    },
-  );
-  return viewerLoad;
-}
+/** The photo viewer and its style sheet, loaded on first use (a failed load, at the next tap). */
+const loadPhotoViewer = loadOnce((): Promise<ViewerClass> => Promise.all([import('photoswipe'), import('photoswipe/style.css')]).then(([module]) => module.default));
 
 interface Size {
   width: number;

@@ -5,19 +5,12 @@ import { TwitterCollection } from './TwitterModel';
 import type { TwitterScroll } from './TwitterScroll';
 import type { TickerAnimator } from './tickerAnimators';
 import './tweets.css';
+import { loadOnce } from '../../loadOnce';
 
 type TickerCode = typeof import('./TwitterScroll');
 
-let code: Promise<TickerCode> | undefined;
-
 /** Loads the ticker's code once; a load that failed is tried again by the next showing. */
-function loadTicker(): Promise<TickerCode> {
-  code ??= import('./TwitterScroll').catch((error: unknown) => {
-    code = undefined;
-    throw error;
-  });
-  return code;
-}
+const loadTicker = loadOnce((): Promise<TickerCode> => import('./TwitterScroll'));
 
 /**
  * The home screen's place for the tweet ticker, whose code loads on its first showing (at
