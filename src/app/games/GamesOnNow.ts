@@ -16,6 +16,7 @@ import { LiveGamePoller } from './liveGame';
 import { currentAddress } from '../ground/navigation';
 import type { DelegateHandler, ViewOptions } from '../ground/View';
 import './games.css';
+import './message.css';
 import { unlessAbandoned } from '../ground/RemoteCollection';
 import { offerTryAgain } from '../ground/BaseView';
 import { clockTime } from '../../dates';

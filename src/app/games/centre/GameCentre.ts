@@ -1,3 +1,4 @@
+import '../message.css';
 import './centre.css';
 import './teamColours.css';
 import { BaseView, offerTryAgain } from '../../ground/BaseView';
@@ -112,7 +113,7 @@ export class GameCentre extends BaseView {
   }
 
   private drawMessage(text: string, loading = false): Markup {
-    const markup = html`<div id="gamecentre-wrapper" class="wrapper">${messageTemplate({ templateMessage: text, loading }, { className: 'gc-message', inline: true })}</div>`;
+    const markup = html`<div id="gamecentre-wrapper" class="wrapper">${messageTemplate({ templateMessage: text, loading }, { className: 'game-message gc-message', inline: true })}</div>`;
     this.el.innerHTML = markup.text;
     this.drawn.clear();
     return markup;
