@@ -307,12 +307,25 @@ export function summariseHeap(json: HeapSnapshotJson, top = 25): HeapSummary {
   };
 }
 
-/** Constructor groups whose count or self size grew from `before` to `after`, the largest growth in bytes first. */
-export function heapGrowth(before: HeapSummary, after: HeapSummary, top = 15): Array<{ name: string; count: number; self: number }> {
+/**
+ * The constructor groups whose count or sizes grew from `before` to `after` (summaries with
+ * every group), the largest growth in retained bytes first.
+ */
+export function groupGrowth(
+  before: HeapSummary,
+  after: HeapSummary,
+  top = 15,
+): Array<{ name: string; count: number; self: number; retained: number }> {
   const was = new Map(before.byConstructor.map((r) => [r.name, r]));
-  return after.byConstructor
-    .map((r) => ({ name: r.name, count: r.count - (was.get(r.name)?.count ?? 0), self: r.self - (was.get(r.name)?.self ?? 0) }))
-    .filter((r) => r.count !== 0 || r.self !== 0)
-    .sort((a, b) => b.self - a.self)
+  const now = new Map(after.byConstructor.map((r) => [r.name, r]));
+  const zero = { count: 0, self: 0, retained: 0 };
+  return [...new Set([...was.keys(), ...now.keys()])]
+    .map((name) => {
+      const a = was.get(name) ?? zero;
+      const b = now.get(name) ?? zero;
+      return { name, count: b.count - a.count, self: b.self - a.self, retained: b.retained - a.retained };
+    })
+    .filter((r) => r.count !== 0 || r.self !== 0 || r.retained !== 0)
+    .sort((x, y) => y.retained - x.retained || y.self - x.self)
     .slice(0, top);
 }
