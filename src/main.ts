@@ -48,7 +48,7 @@ async function start(): Promise<void> {
 
 type SavedItemsOwner = typeof import('./app/reading/savedItemsOwner');
 let owner: SavedItemsOwner | undefined;
-/** The saved items' owner keeping (and with it the saved-content store) loads with the first account change. */
+/** The saved items' owner keeping loads with the first account change (the sign-in waits for it, as for every listener). */
 const loadOwner = loadOnce((): Promise<SavedItemsOwner> => import('./app/reading/savedItemsOwner').then((m) => (owner = m)));
 
 /**

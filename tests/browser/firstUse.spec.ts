@@ -2,12 +2,12 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, openApp, dialog } from './fixtures';
 import { save, stories } from './saved';
 
-/** Code that the app loads when first used, not at start: the sanitiser and the saved-content store. */
+/** Code that the app loads when first used, not at start: the sanitiser, the owner keeping of the saved items. */
 
 const OFFLINE_ERRORS = ['ERR_INTERNET_DISCONNECTED', 'Failed to fetch', 'Failed to load resource'];
 const SANITISER = /\/assets\/(?:sanitizeCore|purify)[^/]*\.js$/;
-/** The store opened (its engine's worker) and the owner keeping loaded; the store's module comes with the profile menu. */
-const STORE = /\/assets\/(?:sqlWorker|savedItemsOwner)[^/]*\.js$/;
+/** The saved items' owner keeping, which loads with the first sign-in or sign-out. */
+const OWNER = /\/assets\/savedItemsOwner[^/]*\.js$/;
 
 async function dismissAlerts(page: Page): Promise<void> {
   while (await dialog(page).isVisible()) await dialog(page).getByRole('button', { name: 'Ok' }).tap();
@@ -49,7 +49,7 @@ test.describe('code loaded on first use', () => {
     const keptRow = page.locator('#home #thelist li.story', { has: page.locator('.ready-offline') }).first();
     await expect(keptRow).toBeVisible({ timeout: 20_000 });
     const loaded = await fetched(page);
-    expect(loaded.filter((p) => SANITISER.test(p) || STORE.test(p))).toEqual([]);
+    expect(loaded.filter((p) => SANITISER.test(p) || OWNER.test(p))).toEqual([]);
     expect(loaded.some((p) => /\/assets\/index-[^/]+\.js$/.test(p))).toBe(true);
 
     // Never fetched online, the sanitiser comes from what the service worker kept at install.
@@ -68,11 +68,7 @@ test.describe('code loaded on first use', () => {
 test.describe('a saved article as the first screen', () => {
   test.use({ hasTouch: true });
 
-  test('opens from its address in a new window, where the store opens for it, with its markup sanitised', async ({
-    page,
-    context,
-    request,
-  }) => {
+  test('opens from its address in a new window, with its markup sanitised', async ({ page, context, request }) => {
     const [story] = await stories(request, 1);
     await page.addInitScript(() => {
       try {

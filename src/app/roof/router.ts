@@ -17,7 +17,7 @@ import {
   type RouteHandler,
   type SectionRow,
 } from './screens';
-import { afterFirstList, hideSplashLater, IdleDrawing, runInTurn, sectionLoads } from './startup';
+import { afterFirstList, hideSplashLater, IdleDrawing, runInTurn, sectionLoads, startSavedContent } from './startup';
 import { whenIdle } from '../ground/idle';
 import { describe } from '../ground/describe';
 import { loadOnce } from '../../loadOnce';
@@ -120,12 +120,15 @@ export class AppRouter {
 
   /**
    * Loads the code for later in idle time once the first list is shown, one module after the
-   * other: the profile menu, the detail screens, then the section screens in the table's order,
-   * so that a tap finds it there. The sanitiser and the saved-content store are not among it:
-   * they load when first used.
+   * other: the profile menu, the detail screens, the section screens in the table's order (so
+   * that a tap finds it there); then starts the saved-content database, whose engine takes a
+   * while to start, so that the first save or saved-state look-up finds it running. The
+   * sanitiser is not among it: it loads with the first markup to draw.
    */
   private loadRest(): void {
-    whenIdle(() => runInTurn([() => this.appView.loadProfile(), loadDetails, ...sectionLoads((row) => this.section(row))]));
+    whenIdle(() =>
+      runInTurn([() => this.appView.loadProfile(), loadDetails, ...sectionLoads((row) => this.section(row)), startSavedContent]),
+    );
   }
 
   /** Subscribes to the route event, raised after each route's handler has run. */

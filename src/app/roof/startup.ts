@@ -95,3 +95,16 @@ export class IdleDrawing {
     whenIdle(next);
   }
 }
+
+/**
+ * Opens the saved-content store in idle time, while the connection can bring its engine: the
+ * service worker keeps the engine when first used, and the saved list may first be opened offline.
+ */
+export function startSavedContent(): Promise<void> {
+  return new Promise<void>((done) => whenIdle(done))
+    .then(() => {
+      if (platform.network.connectionType() === 'none') return undefined;
+      return import('../reading/ArticleStore').then((m) => m.savedContent().whenPrepared());
+    })
+    .catch(() => undefined);
+}
