@@ -1,5 +1,6 @@
 /** JS heap and DOM nodes after 10 and after 200 article open-and-close cycles. */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { groupGrowth, summariseHeap, takeHeapSnapshot, type HeapSummary } from './heapSnapshot';
 import { freshContext, heapAndNodes, NotReady, type Row } from './support';
 
 export const CYCLES = [10, 200] as const;
@@ -78,10 +79,30 @@ async function cycle(page: Page, story: Story): Promise<void> {
 /** The JS heap once the app has started. */
 export const HEAP_AFTER_LOAD_TARGET = 1.2 * 1048576;
 
+/** Constructor groups kept in the details of each snapshot. */
+const TOP_GROUPS = 25;
+
+/** What the details keep of a snapshot: every script, the largest constructor groups. */
+const kept = (summary: HeapSummary): HeapSummary => ({ ...summary, byConstructor: summary.byConstructor.slice(0, TOP_GROUPS) });
+
+export interface MemorySnapshots {
+  /** Once the home screen is listed and the later code has loaded. */
+  afterLoad: HeapSummary;
+  /** After each number of cycles. */
+  afterCycles: Array<{ cycles: number } & HeapSummary>;
+  /** The constructor groups that grew most from the first reading after cycles to the last. */
+  growth: ReturnType<typeof groupGrowth>;
+}
+
 export async function memory(
   browser: Browser,
   origin: string,
-): Promise<{ rows: Row[]; readings: Array<{ cycles: number; heap: number; nodes: number }>; emptyPageHeap: number }> {
+): Promise<{
+  rows: Row[];
+  readings: Array<{ cycles: number; heap: number; nodes: number }>;
+  emptyPageHeap: number;
+  snapshots: MemorySnapshots;
+}> {
   const list = await stories(origin);
   const context = await freshContext(browser);
   try {
@@ -96,16 +117,21 @@ export async function memory(
     await page.evaluate(LISTED);
     await page.waitForTimeout(3000);
     const loaded = await heapAndNodes(cdp);
+    // Each snapshot is taken after the reading beside it, so that its own work is not in the figure.
+    const snapshot = async () => summariseHeap(await takeHeapSnapshot(cdp), Infinity);
+    const afterLoad = await snapshot();
     await cdp.send('Animation.enable');
     await cdp.send('Animation.setPlaybackRate', { playbackRate: SLIDE_SPEED });
 
     const readings: Array<{ cycles: number; heap: number; nodes: number }> = [];
+    const afterCycles: HeapSummary[] = [];
     let done = 0;
     for (const target of CYCLES) {
       for (; done < target; done++) await cycle(page, list[done % list.length]);
       // Let the last slides end, their screens leave and the home screen's fetch answer.
       await page.waitForTimeout(1500);
       readings.push({ cycles: target, ...(await heapAndNodes(cdp)) });
+      afterCycles.push(await snapshot());
     }
     const [a, b] = readings;
     const heapGrowth = b.heap / a.heap - 1;
@@ -141,6 +167,11 @@ export async function memory(
       ],
       readings,
       emptyPageHeap: blank,
+      snapshots: {
+        afterLoad: kept(afterLoad),
+        afterCycles: afterCycles.map((summary, i) => ({ cycles: CYCLES[i], ...kept(summary) })),
+        growth: groupGrowth(afterCycles[0], afterCycles[afterCycles.length - 1]),
+      },
     };
   } finally {
     await context.close();

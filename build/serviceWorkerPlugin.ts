@@ -40,6 +40,13 @@ const OFFLINE_START = /[\\/]src[\\/]app[\\/](?:tweets[\\/]TwitterScroll|roof[\\/
 const TAPPED_SERVICES = /[\\/]src[\\/]platform[\\/](?:mail|calendar|dialogs|popupWindow)\.ts$/;
 
 /**
+ * Code that loads when first used, and that a visit offline may need before any visit online
+ * did: the sanitiser (with DOMPurify) for a saved article's markup, the saved items' owner
+ * keeping for a sign-out.
+ */
+const FIRST_USE = /[\\/]src[\\/]app[\\/](?:ground[\\/]sanitizeCore|reading[\\/]savedItemsOwner)\.ts$/;
+
+/**
  * The files that the pages load at start, and the later ones kept with them (above): their entry
  * scripts, what those import, and their styles. Files that a script only names (the SQLite
  * worker, the dark theme's sheet) are not.
@@ -55,7 +62,7 @@ function startFiles(bundle: Rollup.OutputBundle): Set<string> {
     for (const css of meta?.importedCss ?? []) out.add(css);
     for (const imported of item.imports) visit(imported);
   };
-  const kept = [OFFLINE_WAY, OFFLINE_START, TAPPED_SERVICES];
+  const kept = [OFFLINE_WAY, OFFLINE_START, TAPPED_SERVICES, FIRST_USE];
   // A screen kept offline is found in whichever chunk holds its module, facade or not.
   const offlineScreens = new Set(offlineScreenModules());
   const placed = new Set<string>();

@@ -48,7 +48,7 @@ async function start(): Promise<void> {
 
 type SavedItemsOwner = typeof import('./app/reading/savedItemsOwner');
 let owner: SavedItemsOwner | undefined;
-/** The saved items' owner keeping (and with it the saved-content store) loads after the first frame. */
+/** The saved items' owner keeping loads with the first account change (the sign-in waits for it, as for every listener). */
 const loadOwner = loadOnce((): Promise<SavedItemsOwner> => import('./app/reading/savedItemsOwner').then((m) => (owner = m)));
 
 /**
@@ -57,7 +57,6 @@ const loadOwner = loadOnce((): Promise<SavedItemsOwner> => import('./app/reading
  */
 function keepSavedItemsWithOwner(): void {
   onAccountChange((change) => (owner ? owner.followAccount(change) : loadOwner().then((m) => m.followAccount(change))));
-  afterPaint(() => void loadOwner().catch(() => undefined));
 }
 
 // The page-wide link guard is in place from after the first frame, before any feed markup is drawn.

@@ -3,13 +3,34 @@ import { platform } from '../../platform';
 import { unlessAbandoned, type Fetchable } from './RemoteCollection';
 import { View } from './View';
 import { Scroller } from './Scroller';
-import { whenSanitizerReady } from './sanitize';
+import { whenMarkupReady } from './sanitize';
 import type { MessageData } from './templates';
 
 /** The wait before every delayed fetch, whatever the caller asks for. */
 const FETCH_DELAY_MS = 1000;
 
 const DEFAULT_FETCH_ERROR = 'Error Retrieving Data';
+
+/** What an answered fetch holds to be drawn: a collection's records, a model's fields. */
+function heldReply(answered: Fetchable): unknown {
+  if ('models' in answered) return answered.models;
+  if ('attributes' in answered) return answered.attributes;
+  return answered;
+}
+
+/**
+ * `result` once the sanitiser can draw what `answered` holds: at once for a reply without
+ * markup, else when its code is in; a failure when that code cannot be loaded.
+ */
+function markupReady<R>(result: R, answered: Fetchable): Promise<R | { failure: unknown }> {
+  return new Promise((done) => {
+    whenMarkupReady(
+      heldReply(answered),
+      () => done(result),
+      (failure: unknown) => done({ failure }),
+    );
+  });
+}
 const TRY_AGAIN = 'Try Again';
 
 /**
@@ -69,8 +90,8 @@ export class BaseView<D extends MessageData = TemplateData> extends View {
   collection: Fetchable | undefined;
   timer: ReturnType<typeof setTimeout> | undefined;
   /**
-   * Whether the screen shows feed markup, which is sanitised: its fetch then waits for the
-   * sanitiser's code where that has not arrived yet (it loads after the first frame).
+   * Whether the screen shows feed markup, which is sanitised: a reply that holds markup is then
+   * handed on once the sanitiser's code is in (it loads with the first such reply).
    */
   readonly showsFeedMarkup: boolean = true;
 
@@ -142,8 +163,8 @@ export class BaseView<D extends MessageData = TemplateData> extends View {
   private lastTurn: Promise<void> = Promise.resolve();
 
   /**
-   * Fetches `collection` 1000 ms from now, whatever is asked, once the sanitiser's code is in
-   * for a screen that shows feed markup. A load still waiting is replaced by the next one (the
+   * Fetches `collection` 1000 ms from now, whatever is asked; on a screen that shows feed
+   * markup, a reply that holds some is handed on once the sanitiser's code is in. A load still waiting is replaced by the next one (the
    * last call wins): it never fetches and its promise never settles. Once sent, a fetch answers.
    *
    * Resolves with the collection when its reply is in, holding that reply. A load with `more`
@@ -182,10 +203,13 @@ export class BaseView<D extends MessageData = TemplateData> extends View {
         if (!current()) return;
         // The reply the collection holds on arrival, put back when it is handed on (a later
         // page may have come in meanwhile); the screen reads it as soon as it is resolved.
-        const arrived = collection.fetch().then(
-          (answered) => ({ answered, restore: answered.holding?.() }),
-          (failure: unknown) => ({ failure }),
-        );
+        const arrived = collection
+          .fetch()
+          .then(
+            (answered) => ({ answered, restore: answered.holding?.() }),
+            (failure: unknown) => ({ failure }),
+          )
+          .then((result) => ('answered' in result && this.showsFeedMarkup ? markupReady(result, result.answered) : result));
         const turn = this.lastTurn
           .then(() => arrived)
           .then((result) => {
@@ -198,13 +222,7 @@ export class BaseView<D extends MessageData = TemplateData> extends View {
           });
         this.lastTurn = turn.catch(() => undefined);
       };
-      const timer = setTimeout(() => {
-        if (!this.showsFeedMarkup) send();
-        else
-          whenSanitizerReady(send, () => {
-            if (current()) fail();
-          });
-      }, FETCH_DELAY_MS);
+      const timer = setTimeout(send, FETCH_DELAY_MS);
       this.timer = timer;
     });
   }

@@ -1,6 +1,6 @@
 /** The feed markup sanitiser itself, loaded by `./sanitize` when it is first needed. */
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
-import { MAX_ATTRIBUTES, MAX_ELEMENTS, MAX_FLAT_TEXT, MAX_MARKUP_LENGTH, MAX_NESTING } from './sanitizeLimits';
+import { cutTo, MAX_ATTRIBUTES, MAX_ELEMENTS, MAX_FLAT_TEXT, MAX_MARKUP_LENGTH, MAX_NESTING } from './sanitizeLimits';
 import { preparedMarkup } from './markupTokens';
 import {
   appendText,
@@ -64,10 +64,13 @@ function absoluteOn(value: string, base: URL): string | undefined {
   }
 }
 
-/** A purifier of our own, so that its hook applies to feed markup only. */
+/**
+ * The purifier with the feed's hooks. It is the module's own instance, which nothing else in the
+ * app uses: a second instance would hold another copy of every allow list (some 80 KB).
+ */
 function feedPurifier(): Purifier {
   if (purifier) return purifier;
-  const instance = DOMPurify(window);
+  const instance = DOMPurify;
   // The hooks read the node through the prototypes' getters: the markup is not clean yet.
   instance.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName;
@@ -185,13 +188,6 @@ export function boundedMarkup(html: string): string {
   };
   visit(holder.content, 1);
   return cut ? holder.innerHTML : rough;
-}
-
-/** `html` cut to `max` characters, never inside a surrogate pair. */
-function cutTo(html: string, max: number): string {
-  if (html.length <= max) return html;
-  const code = html.charCodeAt(max - 1);
-  return html.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
 }
 
 export interface MarkupOptions {

@@ -19,3 +19,10 @@ export const MAX_FLAT_TEXT = 10_000;
  * it are dropped before the markup is parsed, as thousands on one element hold the screen.
  */
 export const MAX_ATTRIBUTES = 64;
+
+/** `html` cut to `max` characters, never inside a surrogate pair. */
+export function cutTo(html: string, max: number): string {
+  if (html.length <= max) return html;
+  const code = html.charCodeAt(max - 1);
+  return html.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
+}

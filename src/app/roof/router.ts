@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import { EventBus } from '../ground/EventBus';
 import { appHistory, closeScreenLayers, currentAddress, goBack, onBackFromHere } from '../ground/navigation';
-import { loadSanitizer } from '../ground/sanitize';
+import { loadSanitizer, sanitizerReady } from '../ground/sanitize';
 import { AppUtil, alertNoConnection } from '../ground/util';
 import { nextTask } from '../ground/afterPaint';
 import { AppShell } from './AppShell';
@@ -17,7 +17,8 @@ import {
   type RouteHandler,
   type SectionRow,
 } from './screens';
-import { afterFirstList, hideSplashLater, IdleDrawing, preloadSections, runInTurn, startSavedContent, warmSanitizer } from './startup';
+import { afterFirstList, hideSplashLater, IdleDrawing, runInTurn, sectionLoads, startSavedContent } from './startup';
+import { whenIdle } from '../ground/idle';
 import { describe } from '../ground/describe';
 import { loadOnce } from '../../loadOnce';
 
@@ -25,16 +26,16 @@ import { loadOnce } from '../../loadOnce';
 const detailMakers = new Map<DetailRow, DetailMaker>();
 
 /**
- * Loads each detail screen's code once; the router asks for it as soon as the app has started.
+ * Loads each detail screen's code once; the router asks for it in idle time after the first list.
  * A load that failed (offline before the code was cached) is tried again by the next visit.
  */
-// The detail screens show feed markup, so they wait for the sanitiser's code too.
 const detailLoads = new Map(
-  DETAIL_SCREENS.map((row) => [
-    row,
-    loadOnce(() => Promise.all([row.load(), loadSanitizer()]).then(([make]) => (detailMakers.set(row, make), make))),
-  ]),
+  DETAIL_SCREENS.map((row) => [row, loadOnce(() => row.load().then((make) => (detailMakers.set(row, make), make)))]),
 );
+
+/** The maker of `row`'s screen once its code and the sanitiser's are in: detail screens show feed markup. */
+const detailReady = (row: DetailRow<RouteHandler>): Promise<DetailMaker> =>
+  Promise.all([detailLoads.get(row)!(), loadSanitizer()]).then(([make]) => make);
 
 /** Loads every detail screen's code at once (each module once). */
 const loadDetails = () => Promise.all([...detailLoads.values()].map((load) => load()));
@@ -118,12 +119,16 @@ export class AppRouter {
   }
 
   /**
-   * Loads the code for later once the first list is shown: the profile menu and the detail
-   * screens; then, in idle time, starts the saved-content database, whose engine takes a
-   * while to start, so that the first save or saved-state look-up finds it running.
+   * Loads the code for later in idle time once the first list is shown, one module after the
+   * other: the profile menu, the detail screens, the section screens in the table's order (so
+   * that a tap finds it there); then starts the saved-content database, whose engine takes a
+   * while to start, so that the first save or saved-state look-up finds it running. The
+   * sanitiser is not among it: it loads with the first markup to draw.
    */
   private loadRest(): void {
-    runInTurn([() => this.appView.loadProfile(), loadDetails, startSavedContent]);
+    whenIdle(() =>
+      runInTurn([() => this.appView.loadProfile(), loadDetails, ...sectionLoads((row) => this.section(row)), startSavedContent]),
+    );
   }
 
   /** Subscribes to the route event, raised after each route's handler has run. */
@@ -142,8 +147,6 @@ export class AppRouter {
       });
       // One handler for the phone's back button: what Back closes or steps back to, else out of the app.
       platform.backButton.setHandler(goBack);
-      warmSanitizer();
-      preloadSections((row) => this.section(row));
     });
     afterFirstList(this.appView.el.querySelector('.inner-content'), () => {
       this.appView.releaseAds();
@@ -198,7 +201,7 @@ export class AppRouter {
       else if (row.afterShown === 'closeProfile') this.closeProfileForDetail();
     };
     const made = detailMakers.get(row);
-    if (made) {
+    if (made && sanitizerReady()) {
       show(made);
       return;
     }
@@ -206,7 +209,7 @@ export class AppRouter {
     // The other detail screens' code comes with this one's: the one screen leads to the others
     // (its saved copy, a video), also once the network has gone.
     loadDetails().catch(() => undefined);
-    detailLoads.get(row)!().then(
+    detailReady(row).then(
       (make) => {
         if (currentAddress() === address) show(make);
       },

@@ -73,7 +73,7 @@ export interface SectionRow<H extends string = string> extends Row<H> {
 /** A detail screen, made anew for every visit from the address's parameters. */
 export interface DetailRow<H extends string = string> extends Row<H> {
   kind: 'detail';
-  /** The module that makes it; it loads after the first list, with the sanitiser. */
+  /** The module that makes it; it loads after the first list, and the sanitiser with its first showing. */
   load: () => Promise<DetailMaker>;
   /**
    * What the shell does once it is shown: swipes stop (a list's article), or the profile menu

@@ -1,5 +1,4 @@
 import { platform } from '../../platform';
-import { loadSanitizer, sanitizeMarkup } from '../ground/sanitize';
 import { afterPaint, nextTask } from '../ground/afterPaint';
 import { whenIdle } from '../ground/idle';
 import { preparedRow, SECTION_SCREENS, type RouteHandler, type SectionRow } from './screens';
@@ -17,31 +16,17 @@ export function hideSplashLater(): void {
   setTimeout(() => platform.splash.hide(), SPLASH_DELAY_MS);
 }
 
-/**
- * The sanitiser's code loads once the first frame is drawn, and it sets itself up on first use:
- * done here, neither cost falls in the first frame or the first list's task.
- */
-export function warmSanitizer(): void {
-  afterPaint(() => {
-    loadSanitizer().then(
-      () => afterPaint(() => sanitizeMarkup('<p></p>')),
-      () => undefined,
-    );
-  });
-}
-
 /** Runs the loads one after the other; one that fails does not stop the next. */
 export function runInTurn(loads: ReadonlyArray<() => Promise<unknown>>): void {
   void loads.reduce<Promise<unknown>>((previous, load) => previous.then(load, load), Promise.resolve()).catch(() => undefined);
 }
 
 /**
- * Loads the section screens' code once the first frame is drawn, one module after the other in
- * the table's order (a module shared by several loads once), so that a menu tap finds it there.
- * No screen is made here; each is made on its first visit.
+ * The loads of the section screens' code, in the table's order (a module shared by several loads
+ * once), for `runInTurn`. No screen is made here; each is made on its first visit.
  */
-export function preloadSections(section: (row: SectionRow<RouteHandler>) => LazyScreen): void {
-  afterPaint(() => runInTurn(SECTION_SCREENS.map((row) => () => section(row).preload())));
+export function sectionLoads(section: (row: SectionRow<RouteHandler>) => LazyScreen): Array<() => Promise<unknown>> {
+  return SECTION_SCREENS.map((row) => () => section(row).preload());
 }
 
 /** Without a first list by then (no reply, or another screen chosen at once), the later code loads anyway. */
@@ -111,7 +96,10 @@ export class IdleDrawing {
   }
 }
 
-/** Opens the saved-content store in idle time, while the connection can bring its engine. */
+/**
+ * Opens the saved-content store in idle time, while the connection can bring its engine: the
+ * service worker keeps the engine when first used, and the saved list may first be opened offline.
+ */
 export function startSavedContent(): Promise<void> {
   return new Promise<void>((done) => whenIdle(done))
     .then(() => {

@@ -2,7 +2,7 @@ import { tickerTemplate, TICKER_LOADING } from './templates';
 import { settings } from '../../settings';
 import { isWebAddress, TwitterUtil } from '../ground/util';
 import { platform } from '../../platform';
-import { MAX_SHORT_MARKUP_LENGTH, sanitizeMarkup, whenSanitizerReady } from '../ground/sanitize';
+import { holdsMarkup, loadSanitizer, MAX_SHORT_MARKUP_LENGTH, sanitizeMarkup, whenMarkupReady } from '../ground/sanitize';
 import { TwitterCollection, type TwitterItem } from './TwitterModel';
 import { defaultAnimator, type TickerAnimator } from './tickerAnimators';
 import { View, type DelegateHandler } from '../ground/View';
@@ -166,16 +166,7 @@ export class TwitterScroll extends View {
       if (line) line.textContent = '';
       return;
     }
-    // The tweets are shown as sanitised markup: the cycle starts once the sanitiser can answer.
-    const showing = this.showing;
-    whenSanitizerReady(
-      () => {
-        if (showing === this.showing) this.delayTwitterScroll();
-      },
-      () => {
-        if (showing === this.showing && (this.open || this.isShown())) this.renderFailure();
-      },
-    );
+    this.delayTwitterScroll();
   }
 
   /** Holds for `scrollDelay` seconds, then slides the tweet out while its time fades. */
@@ -197,6 +188,23 @@ export class TwitterScroll extends View {
     this.tweetIdx += 1;
     if (this.tweetIdx >= this.tweetArray.length) this.tweetIdx = 0;
     const entry = this.tweetArray[this.tweetIdx];
+    // A tweet is shown as sanitised markup: one with markup in it waits for the sanitiser's code,
+    // which the tweet before it asks for while it holds.
+    const showing = this.showing;
+    whenMarkupReady(
+      entry.text,
+      () => {
+        if (showing === this.showing && this.tweetDiv === tweet && this.rolling()) this.showTweet(tweet, entry);
+      },
+      () => {
+        if (showing === this.showing && (this.open || this.isShown())) this.renderFailure();
+      },
+    );
+    const following = this.tweetArray[(this.tweetIdx + 1) % this.tweetArray.length];
+    if (holdsMarkup(following.text)) void loadSanitizer().catch(() => undefined);
+  }
+
+  private showTweet(tweet: HTMLElement, entry: TickerEntry): void {
     tweet.innerHTML = this.tweetTpl(entry);
     if (this.timeDiv) this.timeDiv.textContent = TwitterUtil.parseTwitterDate(entry.timeAgo);
     this.animator.stop(tweet);

@@ -52,6 +52,7 @@ beforeEach(async () => {
 
 class FakeCollection implements Fetchable {
   fetches = 0;
+  constructor(public models: unknown[] = [{ infograph: '<p onclick="x()">Hi</p>' }]) {}
   fetch(): Promise<this> {
     this.fetches++;
     return Promise.resolve(this);
@@ -65,25 +66,41 @@ function screenWith(collection: FakeCollection) {
   return view;
 }
 
-describe('a delayed fetch while the sanitiser is still loading', () => {
+describe('a delayed fetch while the sanitiser has not loaded', () => {
   beforeEach(() => {
     vi.useFakeTimers();
   });
   afterEach(() => vi.useRealTimers());
 
-  it('waits for the code, then fetches once and shows the reply sanitised', async () => {
-    const collection = new FakeCollection();
+  it.each([
+    ['plain text', [{ headline: 'Korrins win', infograph: 'Seven innings, two hits.' }]],
+    ['character references', [{ infograph: 'Fenwick &amp; Mori &#x1F4E3;', tags: ['a > b'] }]],
+    ['no records', []],
+  ])('hands on a reply of %s at 1000 ms without ever asking for the code', async (_name, models) => {
+    const collection = new FakeCollection(models);
+    const view = screenWith(collection);
+    const cb = vi.fn();
+    void view.load(collection).then(cb);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(collection.fetches).toBe(1);
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(code.asked).toBe(false);
+  });
+
+  it('fetches at 1000 ms, then hands on a reply with markup once the code is in, sanitised', async () => {
+    const collection = new FakeCollection([{ stories: [{ infograph: 'The eye test says <strong>absolutely</strong>.' }] }]);
     const view = screenWith(collection);
     const shown: string[] = [];
     void view.load(collection).then(() => shown.push(m.sanitize.sanitizeMarkup('<p onclick="x()">Hi</p>')));
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(m.sanitize.sanitizerReady()).toBe(false);
+    await vi.advanceTimersByTimeAsync(999);
     expect(collection.fetches).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(collection.fetches).toBe(1);
     await code.held();
+    expect(shown).toEqual([]);
     code.arrive();
     await m.sanitize.loadSanitizer();
     await vi.advanceTimersByTimeAsync(0);
-    expect(collection.fetches).toBe(1);
     expect(shown).toEqual(['<p>Hi</p>']);
   });
 
@@ -92,19 +109,18 @@ describe('a delayed fetch while the sanitiser is still loading', () => {
     const view = screenWith(collection);
     const calls: string[] = [];
     void view.load(collection).then(() => calls.push('first'));
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(500);
     void view.load(collection).then(() => calls.push('second'));
+    await vi.advanceTimersByTimeAsync(1000);
     await code.held();
     code.arrive();
     await m.sanitize.loadSanitizer();
     await vi.advanceTimersByTimeAsync(0);
-    expect(calls).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1000);
     expect(calls).toEqual(['second']);
     expect(collection.fetches).toBe(1);
   });
 
-  it('shows the failure text when the code cannot be loaded, and fetches nothing', async () => {
+  it('shows the failure text when the code for a reply with markup cannot be loaded, and hands nothing on', async () => {
     const collection = new FakeCollection();
     const view = screenWith(collection);
     const cb = vi.fn();
@@ -115,7 +131,6 @@ describe('a delayed fetch while the sanitiser is still loading', () => {
     await m.sanitize.loadSanitizer().catch(() => undefined);
     await vi.advanceTimersByTimeAsync(0);
     expect(cb).not.toHaveBeenCalled();
-    expect(collection.fetches).toBe(0);
     expect(view.el.textContent).toContain('Error Retrieving Data');
   });
 });
@@ -157,6 +172,40 @@ describe("the sanitiser's code", () => {
     expect(code.asked).toBe(false);
     expect(m.sanitize.sanitizerReady()).toBe(false);
     expect(use).toThrow('The sanitiser was used before its code had loaded');
+  });
+
+  it.each([
+    ['a plain text', 'Seven innings, two hits.', { maxLength: 4000 }],
+    ['spaces around it', '  Mori walks it off \n', {}],
+    ['character references', 'Fenwick &amp; Mori&nbsp;&#x1F4E3; a &gt; b', {}],
+    ['a text past the length', `${'x'.repeat(3999)}\u{1F4E3}tail`, { maxLength: 4000 }],
+    ['a number', 42, {}],
+    ['nothing', undefined, {}],
+  ])('answers %s without its code, as the code does', async (_name, input, options) => {
+    const without = [m.sanitize.sanitizeMarkup(input, options), m.sanitize.plainText(input, options)];
+    if (typeof input === 'string') without.push(m.sanitize.boundedMarkup(input));
+    expect(code.asked).toBe(false);
+    code.ready = true;
+    await m.sanitize.loadSanitizer();
+    const withCode = [m.sanitize.sanitizeMarkup(input, options), m.sanitize.plainText(input, options)];
+    if (typeof input === 'string') withCode.push(m.sanitize.boundedMarkup(input));
+    expect(without).toEqual(withCode);
+  });
+
+  it.each([
+    ['a text', 'Korrins win', false],
+    ['a reply without markup', { stories: [{ infograph: 'a &amp; b', n: 3, ok: true, none: null }] }, false],
+    ['a reply with markup deep in it', { stories: [{ infograph: 'plain' }, { tags: [['<b>x</b>']] }] }, true],
+    ['markup in a field name only', { '<b>': 'x' }, false],
+  ])('tells whether %s needs the code', (_name, value, expected) => {
+    expect(m.sanitize.holdsMarkup(value)).toBe(expected);
+  });
+
+  it('takes a reply that refers to itself, or one too large to look through, as it is', () => {
+    const looped: Record<string, unknown> = { text: 'plain' };
+    looped.self = looped;
+    expect(m.sanitize.holdsMarkup(looped)).toBe(false);
+    expect(m.sanitize.holdsMarkup(Array.from({ length: 300_000 }, () => 'plain'))).toBe(true);
   });
 
   it('loads once for every caller; what waits for it runs when it has arrived, later callers at once', async () => {

@@ -63,15 +63,22 @@ describe('the SQL engine in the build', () => {
 });
 
 describe('the service worker of the build', () => {
-  it('keeps the saved article screen’s code at install, and not the screens that need the network', () => {
+  it('keeps the saved article screen’s code and what it loads on first use at install, and not the screens that need the network', () => {
     const sw = files.find((f) => f.name === '/sw.js')!.text;
     const precache = JSON.parse(/const PRECACHE = (\[[^\]]*\]);/.exec(sw)![1]) as string[];
     // Each screen's code found by a text of its own.
     const holding = (text: string) =>
       files.filter((f) => f.name.endsWith('.js') && f.name !== '/sw.js' && f.text.includes(text)).map((f) => `.${f.name}`);
-    const saved = holding('This saved article could not be read.');
-    expect(saved).not.toEqual([]);
-    expect(saved.filter((name) => !precache.includes(name))).toEqual([]);
+    // The saved article's screen, and the code it or a sign-out offline loads on first use: the
+    // sanitiser with DOMPurify, the saved items' owner keeping.
+    for (const text of ['This saved article could not be read.', 'uponSanitizeAttribute', 'DOMPurify', 'saved_items_owner']) {
+      const code = holding(text).filter((name) => !/\/index-[^/]+\.js$/.test(name));
+      expect(code, text).not.toEqual([]);
+      expect(
+        code.filter((name) => !precache.includes(name)),
+        text,
+      ).toEqual([]);
+    }
     for (const online of ['Retrieving Photo Feed', 'Loading Standings']) {
       const code = holding(online).filter((name) => !/\/index-[^/]+\.js$/.test(name));
       expect(code, online).not.toEqual([]);
