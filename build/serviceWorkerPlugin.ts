@@ -28,11 +28,11 @@ interface ChunkMetadata {
 }
 
 /**
- * The way to the saved articles (the profile menu with its saved list, and the screens the
- * screen table marks as needed offline), which loads when first asked for: kept at install, so
+ * The way to the saved articles (the profile menu with its saved list, the screens' code and the
+ * screens it marks as needed offline), which loads when first asked for: kept at install, so
  * that what was saved opens offline even when the reader never opened the menu online.
  */
-const OFFLINE_WAY = /[\\/]src[\\/]app[\\/]roof[\\/]profileMenu\.ts$/;
+const OFFLINE_WAY = /[\\/]src[\\/]app[\\/]roof[\\/](?:profileMenu|screenCode)\.ts$/;
 /** Code that loads after the first frame but belongs to every start (the home ticker, the ad band, swipes, the link guard): kept for an offline start. */
 const OFFLINE_START = /[\\/]src[\\/]app[\\/](?:tweets[\\/]TwitterScroll|roof[\\/](?:adBand|swipe|linkGuard))\.ts$/;
 
