@@ -38,6 +38,8 @@ const OFFLINE_START = /[\\/]src[\\/]app[\\/](?:tweets[\\/]TwitterScroll|roof[\\/
 
 /** The web mail, calendar, dialogs and in-app browser window, loaded after the first frame: kept at install, for a tap made offline. */
 const TAPPED_SERVICES = /[\\/]src[\\/]platform[\\/](?:mail|calendar|dialogs|popupWindow)\.ts$/;
+/** The platform's services that a start may wait for (the credential store, when someone is signed in): kept for an offline start. */
+const START_SERVICES = /[\\/]src[\\/]platform[\\/](?:credentials)\.ts$/;
 
 /**
  * The files that the pages load at start, and the later ones kept with them (above): their entry
@@ -55,7 +57,7 @@ function startFiles(bundle: Rollup.OutputBundle): Set<string> {
     for (const css of meta?.importedCss ?? []) out.add(css);
     for (const imported of item.imports) visit(imported);
   };
-  const kept = [OFFLINE_WAY, OFFLINE_START, TAPPED_SERVICES];
+  const kept = [OFFLINE_WAY, OFFLINE_START, TAPPED_SERVICES, START_SERVICES];
   // A screen kept offline is found in whichever chunk holds its module, facade or not.
   const offlineScreens = new Set(offlineScreenModules());
   const placed = new Set<string>();

@@ -4,8 +4,8 @@ import { webDevice } from './device';
 import { webSplash } from './splash';
 import { webBackButton } from './backButton';
 import { loadWindowCode, webBrowser } from './browser';
-import { webStorage } from './storage';
-import { webCredentials } from './credentials';
+import { browserLocalStorage, webStorage } from './storage';
+import { anyCredentialStored, CredentialsOnUse } from './credentialsOnUse';
 import { webCookies } from './cookies';
 import { webHttp } from './http';
 import { webTracker } from './tracker';
@@ -30,6 +30,13 @@ const webDialogs = dialogsOnUse(
 // The in-app browser opens its window in the tap itself; the code that follows the window comes
 // after the first frame.
 whenSettled(() => void (platform.browser === webBrowser ? loadWindowCode().catch(() => undefined) : undefined));
+
+// The credential store's code (its cipher and key) loads at start only when someone is signed in.
+const webCredentials = new CredentialsOnUse({
+  load: () => import('./credentials').then((m) => m.webCredentials),
+  anyStored: () => anyCredentialStored(browserLocalStorage),
+  events: typeof window === 'undefined' ? null : window,
+});
 
 // Mail and calendar are used only after a tap: their code loads after the first frame.
 const mailCode = lazyService(
