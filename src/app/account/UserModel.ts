@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import { AppConstants, StorageKeys } from '../ground/constants';
 import { onReturnAddress } from '../../platform/signInAnswer';
-import { fragmentParams } from '../ground/util';
+import { fragmentParams } from './addresses';
 import { announceAccountChange } from './accountEvents';
 import { describe } from '../ground/describe';
 import { logAccountFetchError } from '../ground/log';

@@ -18,7 +18,7 @@ import type { DelegateHandler, ViewOptions } from '../ground/View';
 import './games.css';
 import { unlessAbandoned } from '../ground/RemoteCollection';
 import { offerTryAgain } from '../ground/BaseView';
-import { clockTime } from '../../dates';
+import { clockTime } from '../../dateTexts';
 
 const GAME_LOADING = 'Loading Game';
 const NO_GAMES = 'No Games to Display';

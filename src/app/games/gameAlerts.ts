@@ -3,7 +3,7 @@ import { platform } from '../../platform';
 import type { GameAlertNotice } from '../../platform/types';
 import { gameStart, ScheduleCollection, type Game } from './ScheduleModel';
 import { navigate } from '../ground/navigation';
-import { clockTime } from '../../dates';
+import { clockTime } from '../../dateTexts';
 
 /** Whether the fan asked for alerts before games ("on" or absent). */
 export const ALERTS_KEY = 'game_alerts';

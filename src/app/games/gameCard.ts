@@ -10,7 +10,7 @@ import type { RemoteCollection } from '../ground/RemoteCollection';
 import { liveDataOn } from './centre/source';
 import { cardStateOf, todaysGame } from './centre/card';
 import { gameWatcher } from './centre/watch';
-import { clockTime, shortDay } from '../../dates';
+import { clockTime, shortDay } from '../../dateTexts';
 
 /** The club's screens that the home screen links to, in the order shown. */
 export const CLUB_LINKS: ReadonlyArray<readonly [string, string]> = [
