@@ -38,8 +38,11 @@ const OFFLINE_START = /[\\/]src[\\/]app[\\/](?:tweets[\\/]TwitterScroll|roof[\\/
 
 /** The web mail, calendar, dialogs and in-app browser window, loaded after the first frame: kept at install, for a tap made offline. */
 const TAPPED_SERVICES = /[\\/]src[\\/]platform[\\/](?:mail|calendar|dialogs|popupWindow)\.ts$/;
-/** The platform's services that a start may wait for (the credential store, when someone is signed in): kept for an offline start. */
-const START_SERVICES = /[\\/]src[\\/]platform[\\/](?:credentials)\.ts$/;
+/**
+ * The platform's services that every start loads or may wait for (the credential store, when
+ * someone is signed in; the service worker's registration): kept for an offline start.
+ */
+const START_SERVICES = /[\\/]src[\\/]platform[\\/](?:credentials|offlineCache)\.ts$/;
 
 /**
  * The files that the pages load at start, and the later ones kept with them (above): their entry

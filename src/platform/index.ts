@@ -11,14 +11,14 @@ import { webHttp } from './http';
 import { webTracker } from './tracker';
 import { webReaderAnalytics } from './readerAnalytics';
 import { sqlDatabases } from './sqlDatabase';
-import { webOfflineCache } from './offlineCache';
 import { webShare } from './share';
 import { webGameAlerts } from './gameAlerts';
 import { WebAuthSession } from './authSession';
 import { settings } from '../settings';
 import { lazyService, whenSettled } from './lazy';
 import { dialogsOnUse } from './dialogsOnUse';
-import { CalendarError, MailError, type Calendar, type MailComposer } from './types';
+import { CalendarError, MailError, type Calendar, type MailComposer, type OfflineCache } from './types';
+import { describe } from '../describe';
 
 export * from './types';
 
@@ -37,6 +37,18 @@ const webCredentials = new CredentialsOnUse({
   anyStored: () => anyCredentialStored(browserLocalStorage),
   events: typeof window === 'undefined' ? null : window,
 });
+
+// The service worker is registered once the page has loaded: its code comes after the first frame.
+const webOfflineCache: OfflineCache = {
+  register: () =>
+    whenSettled(
+      () =>
+        void import('./offlineCache').then(
+          (m) => m.webOfflineCache.register(),
+          (error: unknown) => console.log(`Offline start unavailable: ${describe(error)}`),
+        ),
+    ),
+};
 
 // Mail and calendar are used only after a tap: their code loads after the first frame.
 const mailCode = lazyService(

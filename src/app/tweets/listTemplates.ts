@@ -1,3 +1,4 @@
+import './tweetList.css';
 import { html, type Markup } from '../ground/html';
 import { eachContained } from '../ground/contain';
 import { dateFormat, truthy } from '../ground/helpers';
