@@ -1,3 +1,4 @@
+import '../ground/laterColours.css';
 import './profile.css';
 import { loginTemplate, profileTemplate } from './templates';
 import { platform, type BrowserEvent, type BrowserWindow } from '../../platform';

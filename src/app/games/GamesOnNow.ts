@@ -15,6 +15,7 @@ import { ArticleListViewBase } from '../feeds/ArticleListViewBase';
 import { LiveGamePoller } from './liveGame';
 import { currentAddress } from '../ground/navigation';
 import type { DelegateHandler, ViewOptions } from '../ground/View';
+import '../ground/laterColours.css';
 import './games.css';
 import { unlessAbandoned } from '../ground/RemoteCollection';
 import { offerTryAgain } from '../ground/BaseView';

@@ -1,3 +1,4 @@
+import '../ground/laterColours.css';
 import './gameAlerts.css';
 import { platform } from '../../platform';
 import type { GameAlertNotice } from '../../platform/types';

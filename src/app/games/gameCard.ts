@@ -1,3 +1,4 @@
+import '../ground/laterColours.css';
 import './gameCard.css';
 import { GamesOnNowFeed, type GameResponse } from './GamesOnNowModel';
 import { cardTarget, gameCardState, type GameCardState } from './gameDay';

@@ -8,6 +8,7 @@ import { readPhotoFeed, type PhotoItem } from '../../replies';
 import { ArticleListViewBase } from '../feeds/ArticleListViewBase';
 import { shaped, withinSize } from '../ground/RemoteCollection';
 import type { DelegateHandler, ViewOptions } from '../ground/View';
+import '../ground/laterColours.css';
 import './photos.css';
 import { describe } from '../ground/describe';
 import { loadOnce } from '../../loadOnce';

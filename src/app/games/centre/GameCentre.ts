@@ -1,3 +1,4 @@
+import '../../ground/laterColours.css';
 import './centre.css';
 import './teamColours.css';
 import { BaseView, offerTryAgain } from '../../ground/BaseView';
