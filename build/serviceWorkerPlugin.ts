@@ -44,6 +44,9 @@ const TAPPED_SERVICES = /[\\/]src[\\/]platform[\\/](?:mail|calendar|dialogs|popu
  */
 const START_SERVICES = /[\\/]src[\\/]platform[\\/](?:credentials|offlineCache)\.ts$/;
 
+/** Style sheets that every start loads after the first frame (the navigation menu's look): kept for an offline start. */
+const START_STYLES = /(?:^|[\\/])src[\\/]app[\\/]roof[\\/]navigation\.css$/;
+
 /**
  * The files that the pages load at start, and the later ones kept with them (above): their entry
  * scripts, what those import, and their styles. Files that a script only names (the SQLite
@@ -71,6 +74,9 @@ function startFiles(bundle: Rollup.OutputBundle): Set<string> {
     for (const id of screens) placed.add(id);
     if ((item.isEntry && module.endsWith('.html')) || kept.some((pattern) => pattern.test(module)) || screens.length > 0)
       visit(item.fileName);
+  }
+  for (const item of Object.values(bundle)) {
+    if (item.type === 'asset' && item.originalFileNames.some((name) => START_STYLES.test(name))) out.add(item.fileName);
   }
   const missing = [...offlineScreens].filter((id) => !placed.has(id));
   if (missing.length) throw new Error(`No chunk of the build holds the offline screens ${missing.join(', ')}`);

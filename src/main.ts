@@ -60,6 +60,8 @@ function keepSavedItemsWithOwner(): void {
   afterPaint(() => void loadOwner().catch(() => undefined));
 }
 
+// The navigation menu's look is no part of the first frame: it comes before the menu can be opened.
+afterPaint(() => void import('./app/roof/navigation.css').catch(() => undefined));
 // The page-wide link guard is in place from after the first frame, before any feed markup is drawn.
 afterPaint(() => void import('./app/roof/linkGuard').then((m) => m.installLinkGuard()).catch(() => undefined));
 keepSavedItemsWithOwner();
