@@ -4,7 +4,7 @@ import { onReturnAddress } from '../../platform/signInAnswer';
 import { fragmentParams } from './addresses';
 import { announceAccountChange } from './accountEvents';
 import { describe } from '../ground/describe';
-import { logAccountFetchError } from '../ground/log';
+import { logAccountFetchError } from '../ground/logLater';
 
 /** An account record of the account host; `UID` marks a good reply. */
 export interface AccountRecord {

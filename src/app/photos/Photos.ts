@@ -3,7 +3,7 @@ import type { SlideData } from 'photoswipe';
 import { galleryTemplate as template, photoTiles as sublistPhotos, type GalleryData } from './templates';
 import { openLayer } from '../ground/navigation';
 import { isWebAddress } from '../ground/util';
-import { ArticleCollection } from '../feeds/ArticleListModel';
+import { ArticleCollection } from '../feeds/ArticleCollection';
 import { readPhotoFeed, type PhotoItem } from '../../replies';
 import { ArticleListViewBase } from '../feeds/ArticleListViewBase';
 import { shaped, withinSize } from '../ground/RemoteCollection';
