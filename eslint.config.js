@@ -42,7 +42,7 @@ if (unplaced.length)
 const seams = {
   feeds: { tweets: ['tickerSlot'], reading: ['offlineEdition'] },
   games: { feeds: ['ArticleListViewBase'] },
-  photos: { feeds: ['ArticleListModel', 'ArticleListViewBase'] },
+  photos: { feeds: ['ArticleCollection', 'ArticleListViewBase'] },
   reading: { account: ['UserModel', 'accountEvents'] },
   stats: { games: ['ScheduleModel', 'gameAlerts'] },
 };

@@ -160,7 +160,7 @@ async function main(): Promise<void> {
       };
     await measure(
       'initialLoad',
-      { group: 'initial load', name: 'script + style, gzipped', target: '<= 30.0 KB' },
+      { group: 'initial load', name: 'script + style, gzipped', target: '<= 26.0 KB' },
       60,
       guard(() => initialLoad(browser, origin)),
     );

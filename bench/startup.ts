@@ -3,7 +3,7 @@ import type { Browser, Response } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { CPU_SLOWDOWN, freshContext, kb, median, ms, NotReady, slowedPage, type Row } from './support';
 
-export const LOAD_TARGET_BYTES = 30 * 1024;
+export const LOAD_TARGET_BYTES = 26 * 1024;
 export const STARTUP_TARGET_MS = 200;
 /** No task of the main thread longer than this, from navigation to the first list item and while the later code loads. */
 export const LONG_TASK_TARGET_MS = 50;

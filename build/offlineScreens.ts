@@ -2,8 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, extname, resolve } from 'node:path';
 import { normalizePath, parseAst } from 'vite';
 
-/** The screen table: its rows marked `offline: true` are the screens kept at install. */
-export const SCREEN_TABLE = resolve(import.meta.dirname, '../src/app/roof/screens.ts');
+/** The screens' code, beside the screen table: its rows marked `offline: true` are the screens kept at install. */
+export const SCREEN_TABLE = resolve(import.meta.dirname, '../src/app/roof/screenCode.ts');
 
 interface Node {
   type: string;

@@ -28,16 +28,24 @@ interface ChunkMetadata {
 }
 
 /**
- * The way to the saved articles (the profile menu with its saved list, and the screens the
- * screen table marks as needed offline), which loads when first asked for: kept at install, so
+ * The way to the saved articles (the profile menu with its saved list, the screens' code and the
+ * screens it marks as needed offline), which loads when first asked for: kept at install, so
  * that what was saved opens offline even when the reader never opened the menu online.
  */
-const OFFLINE_WAY = /[\\/]src[\\/]app[\\/]roof[\\/]profileMenu\.ts$/;
+const OFFLINE_WAY = /[\\/]src[\\/]app[\\/]roof[\\/](?:profileMenu|screenCode)\.ts$/;
 /** Code that loads after the first frame but belongs to every start (the home ticker, the ad band, swipes, the link guard): kept for an offline start. */
 const OFFLINE_START = /[\\/]src[\\/]app[\\/](?:tweets[\\/]TwitterScroll|roof[\\/](?:adBand|swipe|linkGuard))\.ts$/;
 
 /** The web mail, calendar, dialogs and in-app browser window, loaded after the first frame: kept at install, for a tap made offline. */
 const TAPPED_SERVICES = /[\\/]src[\\/]platform[\\/](?:mail|calendar|dialogs|popupWindow)\.ts$/;
+/**
+ * The platform's services that every start loads or may wait for (the credential store, when
+ * someone is signed in; the service worker's registration): kept for an offline start.
+ */
+const START_SERVICES = /[\\/]src[\\/]platform[\\/](?:credentials|offlineCache)\.ts$/;
+
+/** Style sheets that every start loads after the first frame (the navigation menu's look): kept for an offline start. */
+const START_STYLES = /(?:^|[\\/])src[\\/]app[\\/]roof[\\/]navigation\.css$/;
 
 /**
  * Code that loads when first used, and that a visit offline may need before any visit online
@@ -62,7 +70,7 @@ function startFiles(bundle: Rollup.OutputBundle): Set<string> {
     for (const css of meta?.importedCss ?? []) out.add(css);
     for (const imported of item.imports) visit(imported);
   };
-  const kept = [OFFLINE_WAY, OFFLINE_START, TAPPED_SERVICES, FIRST_USE];
+  const kept = [OFFLINE_WAY, OFFLINE_START, TAPPED_SERVICES, START_SERVICES, FIRST_USE];
   // A screen kept offline is found in whichever chunk holds its module, facade or not.
   const offlineScreens = new Set(offlineScreenModules());
   const placed = new Set<string>();
@@ -73,6 +81,9 @@ function startFiles(bundle: Rollup.OutputBundle): Set<string> {
     for (const id of screens) placed.add(id);
     if ((item.isEntry && module.endsWith('.html')) || kept.some((pattern) => pattern.test(module)) || screens.length > 0)
       visit(item.fileName);
+  }
+  for (const item of Object.values(bundle)) {
+    if (item.type === 'asset' && item.originalFileNames.some((name) => START_STYLES.test(name))) out.add(item.fileName);
   }
   const missing = [...offlineScreens].filter((id) => !placed.has(id));
   if (missing.length) throw new Error(`No chunk of the build holds the offline screens ${missing.join(', ')}`);

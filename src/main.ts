@@ -59,6 +59,29 @@ function keepSavedItemsWithOwner(): void {
   onAccountChange((change) => (owner ? owner.followAccount(change) : loadOwner().then((m) => m.followAccount(change))));
 }
 
+/**
+ * The navigation menu's look is no part of the first frame: it comes before the menu can be
+ * opened (until then an open menu shows its ground only). A sheet that could not be fetched is
+ * asked for again when the connection comes back.
+ */
+function loadNavigationLook(): void {
+  const look = loadOnce(() => import('./app/roof/navigation.css'));
+  let loaded = false;
+  const load = () =>
+    void look().then(
+      () => {
+        loaded = true;
+        stop();
+      },
+      () => undefined,
+    );
+  const stop = platform.network.onChange((type) => {
+    if (!loaded && type !== 'none') load();
+  });
+  afterPaint(load);
+}
+
+loadNavigationLook();
 // The page-wide link guard is in place from after the first frame, before any feed markup is drawn.
 afterPaint(() => void import('./app/roof/linkGuard').then((m) => m.installLinkGuard()).catch(() => undefined));
 keepSavedItemsWithOwner();

@@ -1,8 +1,7 @@
 import type { CredentialStorage } from './types';
 import { parseJSONOrUndefined } from './storage';
 
-/** Prefix of the app's credential entries, in Web Storage and in the phone's secure store alike. */
-export const CREDENTIAL_PREFIX = 'cv.cred.';
+export { CREDENTIAL_PREFIX } from './credentialPrefix';
 
 /**
  * What the web and the phone credential stores share: `ready` reads every stored entry into

@@ -4,21 +4,21 @@ import { webDevice } from './device';
 import { webSplash } from './splash';
 import { webBackButton } from './backButton';
 import { loadWindowCode, webBrowser } from './browser';
-import { webStorage } from './storage';
-import { webCredentials } from './credentials';
+import { browserLocalStorage, webStorage } from './storage';
+import { anyCredentialStored, CredentialsOnUse } from './credentialsOnUse';
 import { webCookies } from './cookies';
 import { webHttp } from './http';
 import { webTracker } from './tracker';
 import { webReaderAnalytics } from './readerAnalytics';
 import { sqlDatabases } from './sqlDatabase';
-import { webOfflineCache } from './offlineCache';
 import { webShare } from './share';
 import { webGameAlerts } from './gameAlerts';
 import { WebAuthSession } from './authSession';
 import { settings } from '../settings';
 import { lazyService, whenSettled } from './lazy';
 import { dialogsOnUse } from './dialogsOnUse';
-import { CalendarError, MailError, type Calendar, type MailComposer } from './types';
+import { CalendarError, MailError, type Calendar, type MailComposer, type OfflineCache } from './types';
+import { describe } from '../describe';
 
 export * from './types';
 
@@ -30,6 +30,25 @@ const webDialogs = dialogsOnUse(
 // The in-app browser opens its window in the tap itself; the code that follows the window comes
 // after the first frame.
 whenSettled(() => void (platform.browser === webBrowser ? loadWindowCode().catch(() => undefined) : undefined));
+
+// The credential store's code (its cipher and key) loads at start only when someone is signed in.
+const webCredentials = new CredentialsOnUse({
+  load: () => import('./credentials').then((m) => m.webCredentials),
+  anyStored: () => anyCredentialStored(browserLocalStorage),
+  events: typeof window === 'undefined' ? null : window,
+});
+
+// The service worker is registered once the page has loaded: its code comes after the first frame.
+const webOfflineCache: OfflineCache = {
+  register: () =>
+    whenSettled(
+      () =>
+        void import('./offlineCache').then(
+          (m) => m.webOfflineCache.register(),
+          (error: unknown) => console.log(`Offline start unavailable: ${describe(error)}`),
+        ),
+    ),
+};
 
 // Mail and calendar are used only after a tap: their code loads after the first frame.
 const mailCode = lazyService(

@@ -7,7 +7,9 @@
  * a time, in the order asked for, across every handle of every database, and the answers
  * come back in that order. Every window of the app works on the same files (`sqlShare.ts`);
  * where they cannot be had, transactions fail with SqlUnavailableError, never in memory.
+ * The service itself is in sqlService.ts.
  */
+import { loadOnce } from '../loadOnce';
 
 export type SqlValue = string | number | null;
 
@@ -52,7 +54,7 @@ export interface SqlDatabase {
 }
 
 /** What a caller asks for when it opens a database; a native SQL plug-in takes them all. */
-interface SqlDatabaseOptions {
+export interface SqlDatabaseOptions {
   version?: string;
   displayName?: string;
   estimatedSize?: number;
@@ -82,87 +84,26 @@ export type SqlTransactionResponse =
 /** Carries requests to an engine that answers them one at a time, in order. */
 export type SqlTransport = (request: SqlTransactionRequest) => Promise<SqlTransactionResponse>;
 
-/**
- * A database service over a transport that is made on the first `open`. Every name gets one
- * shared handle, so all callers of one database queue behind each other.
- */
-export function createSqlDatabaseService(makeTransport: () => SqlTransport): SqlDatabaseService {
-  let transport: SqlTransport | undefined;
-  let nextId = 1;
-  const handles = new Map<string, SqlDatabase>();
-  const resetListeners = new Map<string, Set<() => void>>();
+type SqlCode = typeof import('./sqlService');
+/** The worker's service: its code loads with the first `open`, which is when the worker would start. */
+const loadSqlCode = loadOnce((): Promise<SqlCode> => import('./sqlService'));
 
-  return {
-    open(name: string, options?: SqlDatabaseOptions): SqlDatabase {
-      if (options?.onReset) {
-        const listeners = resetListeners.get(name) ?? new Set();
-        listeners.add(options.onReset);
-        resetListeners.set(name, listeners);
-      }
-      const known = handles.get(name);
-      if (known) return known;
-      transport ??= makeTransport();
-      const send = transport;
-      const handle: SqlDatabase = {
-        name,
-        transaction(statements) {
-          const request: SqlTransactionRequest = {
-            id: nextId++,
-            database: name,
-            statements: statements.map((s) => ({ sql: s.sql, params: s.params ? [...s.params] : [] })),
-          };
-          return send(request).then((response) => {
-            if (response.reset) for (const listener of resetListeners.get(name) ?? []) listener();
-            if (response.ok) return response.results;
-            if (response.unavailable) throw new SqlUnavailableError(response.message);
-            throw new SqlError(response.message, response.statementIndex);
-          });
-        },
-      };
-      handles.set(name, handle);
-      return handle;
-    },
-  };
-}
-
-const WORKER_FAILED = 'The database engine could not be started';
-
-/** A transport to our worker; when the worker cannot start, every request fails with its reason. */
-function workerTransport(): SqlTransport {
-  const worker = new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'korrins-sql' });
-  const pending = new Map<number, (response: SqlTransactionResponse) => void>();
-  let failure: string | undefined;
-
-  const failAll = (message: string) => {
-    failure = message;
-    for (const [id, answer] of pending) answer({ id, ok: false, message, statementIndex: -1, unavailable: true });
-    pending.clear();
-  };
-  worker.addEventListener('message', (event: MessageEvent<SqlTransactionResponse>) => {
-    const answer = pending.get(event.data.id);
-    if (!answer) return;
-    pending.delete(event.data.id);
-    answer(event.data);
-  });
-  worker.addEventListener('error', (event) => {
-    event.preventDefault();
-    failAll(event.message ? `${WORKER_FAILED}: ${event.message}` : WORKER_FAILED);
-  });
-  worker.addEventListener('messageerror', () => failAll(WORKER_FAILED));
-
-  return (request) =>
-    new Promise((resolve) => {
-      if (failure !== undefined) {
-        resolve({ id: request.id, ok: false, message: failure, statementIndex: -1, unavailable: true });
-        return;
-      }
-      pending.set(request.id, resolve);
-      worker.postMessage(request);
-    });
-}
-
-/** The browser's service: SQLite in our worker, persistent where the browser allows it. */
-const webSqlDatabases: SqlDatabaseService = createSqlDatabaseService(workerTransport);
+const webSqlDatabases: SqlDatabaseService = {
+  open(name, options) {
+    let handle: SqlDatabase | undefined;
+    const opened = (code: SqlCode) => (handle ??= code.webSqlDatabases.open(name, options));
+    void loadSqlCode().then(opened, () => undefined);
+    return {
+      name,
+      // Through the same steps whether the code is in or not: transactions keep the order they were asked in.
+      transaction: (statements) =>
+        loadSqlCode().then(
+          (code) => opened(code).transaction(statements),
+          () => Promise.reject(new SqlUnavailableError('The database engine could not be loaded')),
+        ),
+    };
+  },
+};
 
 /**
  * The web member `platform.sql`: the worker's service, which unit tests may swap through

@@ -192,3 +192,39 @@ test.describe('a sign-in the phone cannot keep', () => {
     await expect(options(page)).toBeVisible();
   });
 });
+
+test.describe('the navigation menu’s look, which comes after the first frame', () => {
+  test.use({ hasTouch: true, allowedConsoleErrors: ['Failed to load resource', 'ERR_FAILED'] });
+
+  test('when it could not be fetched the menu shows its ground only and still closes; once the connection is back it is whole', async ({
+    page,
+    context,
+  }) => {
+    let blocked = true;
+    await page.route(/\/assets\/navigation-[\w-]+\.css$/, (route) => (blocked ? route.abort('failed') : route.continue()));
+    const failed = page.waitForEvent('requestfailed', (request) => /\/navigation-[\w-]+\.css$/.test(request.url()));
+    await openApp(page);
+    await failed;
+    await expect(page.locator('#thelist li.story').first()).toBeVisible();
+
+    const menuButton = page.locator('.header .menu-button');
+    const heading = page.locator('#navigation .nav-heading').first();
+    await menuButton.tap();
+    await expect(page.locator('#navigation')).toHaveClass(/\bactive\b/);
+    // No unstyled menu: its items wait for their look.
+    await expect(heading).toBeHidden();
+    await menuButton.tap();
+    await expect(page.locator('#navigation')).not.toHaveClass(/\bactive\b/);
+
+    blocked = false;
+    const loaded = page.waitForResponse((response) => /\/navigation-[\w-]+\.css$/.test(response.url()) && response.ok());
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await loaded;
+    await menuButton.tap();
+    await expect(heading).toBeVisible();
+    await expect(heading).toHaveCSS('text-transform', 'uppercase');
+    await heading.tap();
+    await expect(page.locator('#navigation .nav-items a[data-id="feed"]')).toBeVisible();
+  });
+});

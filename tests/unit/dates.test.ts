@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockTime, compactDay, shortDay } from '../../src/dates';
+import { clockTime, compactDay, shortDay } from '../../src/dateTexts';
 
 /** The texts must be those of the en-US date format, which the screens showed before. */
 describe('times and days as the club screens show them', () => {

@@ -1,3 +1,4 @@
+import '../ground/laterColours.css';
 import './profile.css';
 import { loginTemplate, profileTemplate } from './templates';
 import { platform, type BrowserEvent, type BrowserWindow } from '../../platform';
@@ -5,7 +6,7 @@ import { StorageKeys } from '../ground/constants';
 import type { EventBus } from '../ground/EventBus';
 import { AccountFailure, SIGNED_OUT_MESSAGE, User, readSocialReturn, LOGIN_ERROR } from './UserModel';
 import { newSignInState } from '../../platform/signInAnswer';
-import { loggableAddress } from '../ground/util';
+import { loggableAddress } from './addresses';
 import { AppProfileUser, type SavedItemsScreen } from './AppProfileUser';
 import { BaseView } from '../ground/BaseView';
 import { BusyButton, FormValidator } from './FormValidator';

@@ -1,3 +1,4 @@
+import '../ground/laterColours.css';
 import './profile.css';
 import { profileUserTemplate as template } from './templates';
 import type { EventBus } from '../ground/EventBus';

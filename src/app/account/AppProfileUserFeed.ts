@@ -1,3 +1,4 @@
+import '../ground/laterColours.css';
 import './profile.css';
 import { feedChoiceTemplate as template, type FeedChoiceData } from './templates';
 import type { EventBus } from '../ground/EventBus';

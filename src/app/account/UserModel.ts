@@ -1,10 +1,10 @@
 import { platform } from '../../platform';
 import { AppConstants, StorageKeys } from '../ground/constants';
 import { onReturnAddress } from '../../platform/signInAnswer';
-import { fragmentParams } from '../ground/util';
+import { fragmentParams } from './addresses';
 import { announceAccountChange } from './accountEvents';
 import { describe } from '../ground/describe';
-import { logAccountFetchError } from '../ground/log';
+import { logAccountFetchError } from '../ground/logLater';
 
 /** An account record of the account host; `UID` marks a good reply. */
 export interface AccountRecord {

@@ -1,4 +1,5 @@
-import { ArticleCollection, type FeedEnvelope } from './ArticleListModel';
+import { ArticleCollection } from './ArticleCollection';
+import type { FeedEnvelope } from './ArticleListModel';
 import { ArticleListViewBase } from './ArticleListViewBase';
 import { type ListData, type ListLayout } from './templates';
 import { sectionFeedTemplate, type SectionData } from './sectionTemplates';

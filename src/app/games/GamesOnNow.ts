@@ -15,11 +15,12 @@ import { ArticleListViewBase } from '../feeds/ArticleListViewBase';
 import { LiveGamePoller } from './liveGame';
 import { currentAddress } from '../ground/navigation';
 import type { DelegateHandler, ViewOptions } from '../ground/View';
+import '../ground/laterColours.css';
 import './games.css';
 import './message.css';
 import { unlessAbandoned } from '../ground/RemoteCollection';
 import { offerTryAgain } from '../ground/BaseView';
-import { clockTime } from '../../dates';
+import { clockTime } from '../../dateTexts';
 
 const GAME_LOADING = 'Loading Game';
 const NO_GAMES = 'No Games to Display';

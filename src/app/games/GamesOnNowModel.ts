@@ -1,7 +1,7 @@
 import { AppConstants } from '../ground/constants';
 import { opponentClass } from '../ground/helpers';
 import { RemoteCollection } from '../ground/RemoteCollection';
-import { compactDay } from '../../dates';
+import { compactDay } from '../../dateTexts';
 
 interface ScoreEntry {
   quarter?: string | number;

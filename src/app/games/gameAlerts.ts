@@ -1,9 +1,10 @@
+import '../ground/laterColours.css';
 import './gameAlerts.css';
 import { platform } from '../../platform';
 import type { GameAlertNotice } from '../../platform/types';
 import { gameStart, ScheduleCollection, type Game } from './ScheduleModel';
 import { navigate } from '../ground/navigation';
-import { clockTime } from '../../dates';
+import { clockTime } from '../../dateTexts';
 
 /** Whether the fan asked for alerts before games ("on" or absent). */
 export const ALERTS_KEY = 'game_alerts';

@@ -1,3 +1,4 @@
+import '../ground/laterColours.css';
 import './gameCard.css';
 import { GamesOnNowFeed, type GameResponse } from './GamesOnNowModel';
 import { cardTarget, gameCardState, type GameCardState } from './gameDay';
@@ -10,7 +11,7 @@ import type { RemoteCollection } from '../ground/RemoteCollection';
 import { liveDataOn } from './centre/source';
 import { cardStateOf, todaysGame } from './centre/card';
 import { gameWatcher } from './centre/watch';
-import { clockTime, shortDay } from '../../dates';
+import { clockTime, shortDay } from '../../dateTexts';
 
 /** The club's screens that the home screen links to, in the order shown. */
 export const CLUB_LINKS: ReadonlyArray<readonly [string, string]> = [

@@ -6,7 +6,22 @@
  */
 import { each, html, Markup } from './html';
 import { describe } from './describe';
-import { markupParagraphs, markupText } from './markupTokens';
+
+/** How outside markup reads as plain text: the tokenizer's, which is no part of the start-up script. */
+interface MarkupReader {
+  markupParagraphs(markup: unknown, max: number): string[];
+}
+
+/**
+ * The tokenizer hands itself in here once its code has run (it comes with the sanitiser's code,
+ * which every drawing of feed markup waits for); until then a fallback has no text, only its
+ * headline.
+ */
+let reader: MarkupReader | undefined;
+
+export function provideMarkupReader(given: MarkupReader): void {
+  reader = given;
+}
 
 /** Items whose failure is logged already: by object, and by kind and id for texts and numbers. */
 const loggedItems = new WeakSet<object>();
@@ -73,10 +88,10 @@ export function eachContained<T>(
  * item shows in place of markup that could not be cleaned.
  */
 export function fallbackText(markup: unknown, max = 4_000): string {
-  return markupText(markup, max);
+  return reader ? reader.markupParagraphs(markup, max).join(' ') : '';
 }
 
 /** The paragraphs of outside markup as plain text paragraphs: an article body that could not be cleaned. */
 export function fallbackParagraphs(markup: unknown, max: number): Markup {
-  return each(markupParagraphs(markup, max), (line) => html`<p>${line}</p>`);
+  return each(reader?.markupParagraphs(markup, max), (line) => html`<p>${line}</p>`);
 }

@@ -9,6 +9,7 @@
  * write errors and fill a report endpoint): handlers are dropped here. The sanitiser, not this
  * pass, is what makes markup safe: what it misses, the sanitiser still removes.
  */
+import { provideMarkupReader } from './contain';
 
 /** Elements whose content the tokenizer reads as text, up to their own end tag. */
 const RAW_TEXT = new Set(['script', 'style', 'xmp', 'iframe', 'noembed', 'noframes', 'textarea', 'title', 'plaintext']);
@@ -328,7 +329,5 @@ export function markupParagraphs(markup: unknown, max: number): string[] {
   return paragraphs;
 }
 
-/** The words of markup as plain text in one line (see `markupParagraphs`). */
-export function markupText(markup: unknown, max: number): string {
-  return markupParagraphs(markup, max).join(' ');
-}
+// The items' fallbacks read markup as text with this tokenizer from when its code has run.
+provideMarkupReader({ markupParagraphs });

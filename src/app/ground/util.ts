@@ -1,7 +1,6 @@
 import { platform } from '../../platform';
 import { StorageKeys } from './constants';
 import { settings } from '../../settings';
-import { LONG_DATE_PATTERN, longDate, timeAgo } from '../../dates';
 
 /** The alert text when a tap needs the network and there is none. */
 export const NO_CONNECTION_MESSAGE = 'Please check that you have an active connection!';
@@ -35,43 +34,6 @@ export function siteLink(link: unknown): string | undefined {
   }
 }
 
-/**
- * The parameters of an address's fragment (name=value pairs joined by "&"), values decoded.
- * A value that does not decode is kept as it stands.
- */
-export function fragmentParams(url: string): Map<string, string> {
-  const params = new Map<string, string>();
-  const hash = url.indexOf('#');
-  if (hash < 0) return params;
-  for (const pair of url.slice(hash + 1).split('&')) {
-    if (!pair) continue;
-    const eq = pair.indexOf('=');
-    const name = eq < 0 ? pair : pair.slice(0, eq);
-    const raw = eq < 0 ? '' : pair.slice(eq + 1);
-    let value = raw;
-    try {
-      value = decodeURIComponent(raw);
-    } catch {
-      // malformed escape: keep the raw text
-    }
-    if (!params.has(name)) params.set(name, value);
-  }
-  return params;
-}
-
-/**
- * An address for a diagnostic line: origin and path only. The fragment carries the tokens
- * and the query the API key, so neither is ever written out.
- */
-export function loggableAddress(url: string): string {
-  try {
-    const u = new URL(url);
-    return `${u.origin}${u.pathname}`;
-  } catch {
-    return '(address not shown)';
-  }
-}
-
 export const AppUtil = {
   /** False only when the phone reports no network at all; an unknown type counts as connected. */
   checkActiveConnection(): boolean {
@@ -102,12 +64,4 @@ export const AppUtil = {
       .toString(16)
       .substring(1);
   },
-};
-
-export const TwitterUtil = {
-  dateFmt: LONG_DATE_PATTERN,
-  /** "MMMM Do, YYYY" in local time, e.g. "March 3rd, 2014". */
-  formatDate: longDate,
-  /** The age of a tweet as shown beside it; an empty text for a time that does not parse. */
-  parseTwitterDate: timeAgo,
 };

@@ -1,3 +1,4 @@
+import '../ground/laterColours.css';
 import './detail.css';
 import { articleTemplate as template, type StoryData } from './templates';
 import { platform } from '../../platform';

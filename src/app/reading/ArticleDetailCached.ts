@@ -1,3 +1,4 @@
+import '../ground/laterColours.css';
 import './detail.css';
 import { savedArticleTemplate as template, type StoryData } from './templates';
 import { goBack } from '../ground/navigation';

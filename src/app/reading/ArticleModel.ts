@@ -1,5 +1,5 @@
 import { AppConstants } from '../ground/constants';
-import { RemoteModel } from '../ground/RemoteCollection';
+import { RemoteModel } from '../ground/RemoteModel';
 
 /** The article itself, as the article endpoint writes it. */
 interface ArticleStory {

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { SqlError, type SqlDatabase, type SqlStatement, type SqlStatementResult, type SqlValue } from '../../platform/sqlDatabase';
-import { logCreateTableError, logDatabaseCreatedError, logInsertError, logStoreOpenError, logTransactionError } from '../ground/log';
+import { logCreateTableError, logDatabaseCreatedError, logInsertError, logStoreOpenError, logTransactionError } from '../ground/logLater';
 import { describe } from '../ground/describe';
 import { loadSanitizer, plainText, sanitizerReady } from '../ground/sanitize';
 

@@ -1,3 +1,4 @@
+import '../ground/laterColours.css';
 import './savedItems.css';
 import { savedItemsTemplate as template, type SavedItemsData } from './savedItemsTemplates';
 import { savedContent, type ArticleSqlStore, type ArticleRow, type VideoRow } from './ArticleStore';

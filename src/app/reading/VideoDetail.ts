@@ -1,3 +1,4 @@
+import '../ground/laterColours.css';
 import './detail.css';
 import { videoTemplate as template, type VideoData } from './templates';
 import { isWebAddress } from '../ground/util';

@@ -1,5 +1,5 @@
 import { settings } from '../../settings';
-import { RemoteModel } from '../ground/RemoteCollection';
+import { RemoteModel } from '../ground/RemoteModel';
 
 /** The video id plus the fields the media API is asked for; nothing else of its reply is used. */
 export interface VideoRecord {

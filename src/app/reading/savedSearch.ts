@@ -1,3 +1,4 @@
+import '../ground/laterColours.css';
 import './savedSearch.css';
 import { foldText, searchWords, UNTITLED, type ArticleSqlStore, type SearchHit } from './ArticleStore';
 

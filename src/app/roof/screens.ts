@@ -1,13 +1,14 @@
 /**
- * The screen table: every address of the app, what it shows and how that screen is made, its
- * menu item and whether it is kept for offline use. The router dispatches by it, the shell's
- * menu and strip are drawn from it, and the build reads it for the service worker's list.
+ * The screen table: every address of the app, what it shows and how that screen is made, and
+ * its menu item. The router dispatches by it, and the shell's menu and strip are drawn from it.
  * Only the home screen is part of the start-up code; every other screen's module loads when it
  * is first asked for (or once the first list is shown, whichever is first), and the screen is
  * made on its first visit.
  *
- * A new screen is one row here and the screen's own folder.
+ * The table holds no screen's code: each row's module is named in screenCode.ts, a chunk of its
+ * own. A new screen is one row here, one there, and the screen's own folder.
  */
+import { loadOnce } from '../../loadOnce';
 
 /** What the router needs of a long-lived screen. */
 export interface LongLivedScreen {
@@ -80,11 +81,6 @@ export interface DetailRow<H extends string = string> extends Row<H> {
    * closes (screens that its saved list opens; Back from them opens it again).
    */
   afterShown?: 'stopSwipes' | 'closeProfile';
-  /**
-   * Its code is kept at install, so that it opens offline even when it was never opened
-   * online. The build reads this flag beside the row's import (build/offlineScreens.ts).
-   */
-  offline?: boolean;
 }
 
 /** The home screen, made at start; the catch-all and "login" show it too. */
@@ -102,12 +98,14 @@ export interface OutsideRow {
   menu: MenuEntry;
 }
 
+/** The screens' code: a chunk of its own, asked for with the first screen's code that is wanted. */
+const screenCode = loadOnce(() => import('./screenCode'));
+
 const section = <const H extends string>(
   address: string,
   handler: H,
   id: string,
   loadingText: string,
-  load: () => Promise<ScreenMaker>,
   more: { menu?: MenuEntry; pullToRefresh?: boolean; prepare?: boolean } = {},
 ): SectionRow<H> => ({
   kind: 'section',
@@ -115,7 +113,7 @@ const section = <const H extends string>(
   handler,
   id,
   loadingText,
-  load,
+  load: () => screenCode().then((code) => code.sectionMaker(address)),
   header: true,
   pullToRefresh: more.pullToRefresh ?? true,
   menu: more.menu,
@@ -125,9 +123,16 @@ const section = <const H extends string>(
 const detail = <const H extends string>(
   address: string,
   handler: H,
-  load: () => Promise<DetailMaker>,
-  more: { afterShown?: DetailRow['afterShown']; offline?: boolean } = {},
-): DetailRow<H> => ({ kind: 'detail', address, handler, load, header: false, pullToRefresh: false, ...more });
+  more: { afterShown?: DetailRow['afterShown'] } = {},
+): DetailRow<H> => ({
+  kind: 'detail',
+  address,
+  handler,
+  load: () => screenCode().then((code) => code.detailMaker(address)),
+  header: false,
+  pullToRefresh: false,
+  ...more,
+});
 
 const home = <const H extends string>(
   address: string,
@@ -152,139 +157,32 @@ const menu = (group: MenuEntry['group'], place: number, text: string): MenuEntry
  * catch-all stands last. The section rows stand in the order of their making.
  */
 const ROWS = [
-  detail(
-    'article/:endpoint/:id',
-    'showArticleDetail',
-    () =>
-      import('../reading/ArticleDetail').then(
-        (m) =>
-          ([endpoint, id]) =>
-            new m.ArticleDetail({ articlesource: endpoint, articleid: id }),
-      ),
-    { afterShown: 'stopSwipes' },
-  ),
-  detail(
-    'article-cache/:id',
-    'showCachedArticleDetail',
-    () =>
-      import('../reading/ArticleDetailCached').then(
-        (m) =>
-          ([id]) =>
-            new m.ArticleDetailCached({ articleid: id }),
-      ),
-    { afterShown: 'closeProfile', offline: true },
-  ),
-  section('gamesonnow', 'showGamesOnNow', 'gamesonnow', 'Loading Game', () =>
-    import('../games/GamesOnNow').then((m) => (el) => new m.GamesOnNow({ el })),
-  ),
-  section(
-    'twitter',
-    'showTwitter',
-    'twitter',
-    'Retrieving Twitter Feed',
-    () => import('../tweets/TwitterFeed').then((m) => (el) => new m.TwitterFeed({ el })),
-    { menu: menu('News', 3, 'Twitter'), prepare: true },
-  ),
-  section('blog', 'showBlog', 'blog', 'Retrieving Blog Feed', () => import('../feeds/sections').then((m) => (el) => new m.Blog({ el })), {
-    menu: menu('News', 2, 'Korrins Blog'),
-    prepare: true,
-  }),
+  detail('article/:endpoint/:id', 'showArticleDetail', { afterShown: 'stopSwipes' }),
+  detail('article-cache/:id', 'showCachedArticleDetail', { afterShown: 'closeProfile' }),
+  section('gamesonnow', 'showGamesOnNow', 'gamesonnow', 'Loading Game'),
+  section('twitter', 'showTwitter', 'twitter', 'Retrieving Twitter Feed', { menu: menu('News', 3, 'Twitter'), prepare: true }),
+  section('blog', 'showBlog', 'blog', 'Retrieving Blog Feed', { menu: menu('News', 2, 'Korrins Blog'), prepare: true }),
   // Around the League: the address "apfeed", the handler `showLeauge` (so spelt), the screen id
   // "league" and the class `AssociatedPress` are the system's names for one screen.
-  section(
-    'apfeed',
-    'showLeauge',
-    'league',
-    'Retrieving Around the League Feed',
-    () => import('../feeds/sections').then((m) => (el) => new m.AssociatedPress({ el })),
-    { menu: menu('News', 4, 'Around the League'), prepare: true },
-  ),
-  section('news', 'showNews', 'news', 'Retrieving News Feed', () => import('../feeds/sections').then((m) => (el) => new m.News({ el })), {
-    menu: menu('News', 1, 'Latest News'),
+  section('apfeed', 'showLeauge', 'league', 'Retrieving Around the League Feed', {
+    menu: menu('News', 4, 'Around the League'),
     prepare: true,
   }),
-  section('stats', 'showStats', 'stats', 'Loading stats', () => import('../stats/Stats').then((m) => (el) => new m.Stats({ el }))),
-  section('standings', 'showStandings', 'standings', 'Loading Standings', () =>
-    import('../stats/Standings').then((m) => (el) => new m.Standings({ el })),
-  ),
-  section('roster', 'showRoster', 'roster', 'Loading Roster', () => import('../stats/Roster').then((m) => (el) => new m.Roster({ el }))),
-  section('schedule', 'showSchedule', 'schedule', 'Loading Schedule', () =>
-    import('../stats/Schedule').then((m) => (el) => new m.Schedule({ el })),
-  ),
-  section(
-    'halbe',
-    'showHalbe',
-    'halbe',
-    'Retrieving Halbe Feed',
-    () => import('../feeds/sections').then((m) => (el) => new m.Halbe({ el })),
-    { pullToRefresh: false },
-  ),
-  section(
-    'videos',
-    'showVideos',
-    'video',
-    'Retrieving Video Feed',
-    () => import('../feeds/sections').then((m) => (el) => new m.Video({ el })),
-    { menu: menu('Multimedia', 2, 'Videos'), prepare: true },
-  ),
-  section(
-    'photos',
-    'showPhotos',
-    'photos',
-    'Retrieving Photo Feed',
-    () => import('../photos/Photos').then((m) => (el) => new m.Photos({ el })),
-    { menu: menu('Multimedia', 1, 'Photos'), prepare: true },
-  ),
-  section(
-    'weekopponent',
-    'showOpponent',
-    'opponent',
-    'Retrieving The Weeks Opponent Feed',
-    () => import('../feeds/sections').then((m) => (el) => new m.WeeksOpponent({ el })),
-    { pullToRefresh: false },
-  ),
-  section(
-    'reportcard',
-    'showReportCard',
-    'reportcard',
-    'Retrieving Report Card Feed',
-    () => import('../feeds/sections').then((m) => (el) => new m.GameReportCard({ el })),
-    { pullToRefresh: false },
-  ),
-  section(
-    'starsofthegame',
-    'showStarsOfTheGame',
-    'starsofthegame',
-    'Retrieving Stars Feed',
-    () => import('../feeds/sections').then((m) => (el) => new m.StarsOfTheGame({ el })),
-    { pullToRefresh: false },
-  ),
-  section('gamecentre', 'showGameCentre', 'gamecentre', 'Loading Game', () =>
-    import('../games/centre/GameCentre').then((m) => (el) => new m.GameCentre({ el })),
-  ),
-  detail(
-    'video/:id',
-    'showVideoDetail',
-    () =>
-      import('../reading/VideoDetail').then(
-        (m) =>
-          ([id]) =>
-            new m.VideoDetail({ vid: id }),
-      ),
-    { afterShown: 'closeProfile' },
-  ),
+  section('news', 'showNews', 'news', 'Retrieving News Feed', { menu: menu('News', 1, 'Latest News'), prepare: true }),
+  section('stats', 'showStats', 'stats', 'Loading stats'),
+  section('standings', 'showStandings', 'standings', 'Loading Standings'),
+  section('roster', 'showRoster', 'roster', 'Loading Roster'),
+  section('schedule', 'showSchedule', 'schedule', 'Loading Schedule'),
+  section('halbe', 'showHalbe', 'halbe', 'Retrieving Halbe Feed', { pullToRefresh: false }),
+  section('videos', 'showVideos', 'video', 'Retrieving Video Feed', { menu: menu('Multimedia', 2, 'Videos'), prepare: true }),
+  section('photos', 'showPhotos', 'photos', 'Retrieving Photo Feed', { menu: menu('Multimedia', 1, 'Photos'), prepare: true }),
+  section('weekopponent', 'showOpponent', 'opponent', 'Retrieving The Weeks Opponent Feed', { pullToRefresh: false }),
+  section('reportcard', 'showReportCard', 'reportcard', 'Retrieving Report Card Feed', { pullToRefresh: false }),
+  section('starsofthegame', 'showStarsOfTheGame', 'starsofthegame', 'Retrieving Stars Feed', { pullToRefresh: false }),
+  section('gamecentre', 'showGameCentre', 'gamecentre', 'Loading Game'),
+  detail('video/:id', 'showVideoDetail', { afterShown: 'closeProfile' }),
   // A saved video opens the online video screen.
-  detail(
-    'video-cache/:id',
-    'showVideoDetail',
-    () =>
-      import('../reading/VideoDetail').then(
-        (m) =>
-          ([id]) =>
-            new m.VideoDetail({ vid: id }),
-      ),
-    { afterShown: 'closeProfile' },
-  ),
+  detail('video-cache/:id', 'showVideoDetail', { afterShown: 'closeProfile' }),
   home('feed', 'defaultRoute', { menu: menu('Home', 1, 'My Feed') }),
   home('login', 'showLogin', { pullToRefresh: false, toggleProfile: true }),
   outside('livechats', menu('Home', 2, 'Chats')),

@@ -2,6 +2,7 @@ import { BaseView, type ScreenTemplate } from '../ground/BaseView';
 import type { MessageData } from '../ground/templates';
 import type { RemoteCollection } from '../ground/RemoteCollection';
 import type { ViewOptions } from '../ground/View';
+import '../ground/laterColours.css';
 import './stats.css';
 
 /**

@@ -1,3 +1,4 @@
+import '../ground/laterColours.css';
 import './charts.css';
 
 /** Pictures of the standings and of the players' leaders, drawn as inline SVG. */

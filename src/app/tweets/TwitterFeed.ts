@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
-import { isWebAddress, TwitterUtil } from '../ground/util';
+import { isWebAddress } from '../ground/util';
+import { TwitterUtil } from './tweetTimes';
 import { MAX_SHORT_MARKUP_LENGTH, sanitizeMarkup } from '../ground/sanitize';
 import { TwitterCollection, type Tweet, type TwitterItem } from './TwitterModel';
 import { BaseView } from '../ground/BaseView';
@@ -7,7 +8,7 @@ import { okReply } from '../ground/RemoteCollection';
 import type { DelegateHandler, ViewOptions } from '../ground/View';
 import { html, trusted, type Markup } from '../ground/html';
 import { contained, fallbackText } from '../ground/contain';
-import { tweetListTemplate, tweetRows, type ListTweet, type TweetListData } from './templates';
+import { tweetListTemplate, tweetRows, type ListTweet, type TweetListData } from './listTemplates';
 import { SlicedList } from '../ground/slicedList';
 import './tweets.css';
 

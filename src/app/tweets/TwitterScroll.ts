@@ -1,6 +1,7 @@
 import { tickerTemplate, TICKER_LOADING } from './templates';
 import { settings } from '../../settings';
-import { isWebAddress, TwitterUtil } from '../ground/util';
+import { isWebAddress } from '../ground/util';
+import { TwitterUtil } from './tweetTimes';
 import { platform } from '../../platform';
 import { holdsMarkup, loadSanitizer, MAX_SHORT_MARKUP_LENGTH, sanitizeMarkup, whenMarkupReady } from '../ground/sanitize';
 import { TwitterCollection, type TwitterItem } from './TwitterModel';

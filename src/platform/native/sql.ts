@@ -1,6 +1,5 @@
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import {
-  createSqlDatabaseService,
   type SqlDatabaseService,
   type SqlStatement,
   type SqlStatementResult,
@@ -9,6 +8,7 @@ import {
   type SqlTransport,
   type SqlValue,
 } from '../sqlDatabase';
+import { createSqlDatabaseService } from '../sqlService';
 import { describe } from '../../describe';
 
 export type SqlitePlugin = Pick<

@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest';
 
 const root = resolve(import.meta.dirname, '../../..');
 const PALETTE = 'src/app/ground/app.css';
+/** The palette's colours that only the screens loaded later draw with, which come with them. */
+const LATER_PALETTE = 'src/app/ground/laterColours.css';
 const DARK = 'src/app/reading/theme-dark.css';
 /** The clubs' own colours, the same in both themes as the badges' artwork. */
 const CLUB_COLOURS = 'src/app/games/centre/teamColours.css';
@@ -55,7 +57,7 @@ function literalColours(css: string): string[] {
 describe('colours', () => {
   it('come from the palette: no sheet but the app-wide one and the dark token block holds a literal colour', () => {
     const found = files('src', '.css')
-      .filter((f) => f !== PALETTE && f !== CLUB_COLOURS)
+      .filter((f) => f !== PALETTE && f !== LATER_PALETTE && f !== CLUB_COLOURS)
       .flatMap((f) => literalColours(f === DARK ? darkParts().rules : read(f)).map((d) => `${f}: ${d}`));
     expect(found).toEqual([]);
   });
@@ -89,7 +91,7 @@ describe('colours', () => {
     const used = new Set(sheets.flatMap((f) => [...read(f).matchAll(/var\((--[-\w]+)/g)].map((m) => `${f}: ${m[1]}`)));
     expect([...used].filter((u) => !defined.has(u.split(': ')[1]))).toEqual([]);
 
-    const light = tokens(read(PALETTE));
+    const light = new Map([...tokens(read(PALETTE)), ...tokens(read(LATER_PALETTE))]);
     const { tokens: darkBlock, rules } = darkParts();
     // A dark value either gives a light token its dark form or serves the dark sheet's own rules.
     const idle = [...tokens(darkBlock).keys()].filter((t) => !light.has(t) && !rules.includes(`var(${t})`));

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppUtil, TwitterUtil, siteLink } from '../../../src/app/ground/util';
+import { AppUtil, siteLink } from '../../../src/app/ground/util';
+import { TwitterUtil } from '../../../src/app/tweets/tweetTimes';
 import { settings } from '../../../src/settings';
 import { platform, type ConnectionType } from '../../../src/platform';
 

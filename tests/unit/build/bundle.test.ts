@@ -2,7 +2,7 @@
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -13,11 +13,12 @@ const files: { name: string; text: string }[] = [];
 const filesUnder = (dir: string): string[] =>
   readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]));
 
-// One production build, with variables a CI might set beside the settings.
+// One production build, with variables a CI might set beside the settings (and source maps, which
+// tell the first script's files).
 beforeAll(async () => {
   await promisify(execFile)(
     process.execPath,
-    [join(repo, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    [join(repo, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--sourcemap', '--logLevel', 'error'],
     {
       cwd: repo,
       env: {
@@ -87,5 +88,74 @@ describe('the service worker of the build', () => {
         online,
       ).toEqual([]);
     }
+  });
+});
+
+/** The first script's source files (read from its source map), the first style sheet, and the files kept at install. */
+function firstFiles(): { sources: string[]; firstSheet: string; precache: string[] } {
+  const page = files.find((f) => f.name === '/index.html')!.text;
+  // The page names its first script and sheet only: nothing else loads before the first frame.
+  expect(page.match(/<(?:script|link)[^>]+(?:src|href)="[^"]+\.(?:js|css)"/g)).toHaveLength(2);
+  const script = /<script type="module"[^>]* src="(\/[^"]+\.js)"/.exec(page)![1];
+  const sheet = /<link rel="stylesheet"[^>]* href="(\/[^"]+\.css)"/.exec(page)![1];
+  const map = JSON.parse(files.find((f) => f.name === `${script}.map`)!.text) as { sources: string[] };
+  const sw = files.find((f) => f.name === '/sw.js')!.text;
+  return {
+    sources: map.sources.map((s) =>
+      relative(repo, resolve(dirname(join(outDir, script)), s))
+        .split('\\')
+        .join('/'),
+    ),
+    firstSheet: files.find((f) => f.name === sheet)!.text,
+    precache: JSON.parse(/const PRECACHE = (\[[^\]]*\]);/.exec(sw)![1]) as string[],
+  };
+}
+
+describe('the first script', () => {
+  it('holds the home screen and the shell', () => {
+    expect(firstFiles().sources).toEqual(expect.arrayContaining(['src/main.ts', 'src/app/roof/AppShell.ts', 'src/app/feeds/MyFeed.ts']));
+  });
+
+  it.each([
+    ['the credential store', 'src/platform/credentials.ts'],
+    ['the credential store’s key store', 'src/platform/indexedDb.ts'],
+    ['the SQL service', 'src/platform/sqlService.ts'],
+    ['the service worker’s registration', 'src/platform/offlineCache.ts'],
+    ['the dialogs', 'src/platform/dialogs.ts'],
+    ['the in-app browser’s window', 'src/platform/popupWindow.ts'],
+    ['the markup tokenizer', 'src/app/ground/markupTokens.ts'],
+    ['the screens’ code', 'src/app/roof/screenCode.ts'],
+    ['the date texts of later screens', 'src/dateTexts.ts'],
+    ['the tweet list’s template', 'src/app/tweets/listTemplates.ts'],
+  ])('leaves out %s, which no first frame uses', (_, file) => {
+    expect(firstFiles().sources).not.toContain(file);
+  });
+
+  it('leaves out every later screen', () => {
+    const screens = firstFiles().sources.filter(
+      (s) => /^src\/app\/(?:reading|stats|games|photos)\//.test(s) && !/reading\/theme(?:Boot)?\.ts$/.test(s),
+    );
+    expect(screens).toEqual([]);
+  });
+});
+
+describe('the first style sheet', () => {
+  it('uses no colour of the later screens’ palette, which comes with their code', () => {
+    const later = [...readFileSync(join(repo, 'src/app/ground/laterColours.css'), 'utf8').matchAll(/(--[-\w]+)\s*:/g)].map((m) => m[1]);
+    expect(later.length).toBeGreaterThan(0);
+    const { firstSheet } = firstFiles();
+    expect(later.filter((token) => firstSheet.includes(`var(${token})`))).toEqual([]);
+  });
+
+  it('leaves the navigation menu’s look to its own sheet, which is kept at install', () => {
+    const { firstSheet, precache } = firstFiles();
+    expect(firstSheet).not.toContain('.nav-title');
+    expect(precache.filter((name) => /\/navigation-[\w-]+\.css$/.test(name))).toHaveLength(1);
+  });
+});
+
+describe('the code every start loads after the first frame', () => {
+  it.each([['credentials'], ['offlineCache'], ['screenCode']])('is kept at install for an offline start: %s', (name) => {
+    expect(firstFiles().precache.filter((file) => new RegExp(`/${name}-[\\w-]+\\.js$`).test(file))).toHaveLength(1);
   });
 });

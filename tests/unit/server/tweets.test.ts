@@ -1,10 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type Json, startDemo } from './helpers';
-
-// The app's relative-time text is pure; its platform layer is not needed here.
-vi.mock('../../../src/platform', () => ({ platform: {} }));
-const { TwitterUtil } = await import('../../../src/app/ground/util');
+import { TwitterUtil } from '../../../src/app/tweets/tweetTimes';
 
 const demo = startDemo();
 

@@ -1,3 +1,4 @@
+import '../../ground/laterColours.css';
 import '../message.css';
 import './centre.css';
 import './teamColours.css';
@@ -7,7 +8,7 @@ import { messageTemplate } from '../../ground/templates';
 import type { DelegateHandler, ViewOptions } from '../../ground/View';
 import { platform } from '../../../platform';
 import { currentAddress, navigate } from '../../ground/navigation';
-import { clockTime } from '../../../dates';
+import { clockTime } from '../../../dateTexts';
 import { GameFollower } from './follow';
 import { gameToFollow, type GameView, type ScheduledGame } from './read';
 import { CENTRE_ADDRESS, gameFeed, gamesOfDay } from './source';

@@ -1,6 +1,6 @@
 import { html, each, type Markup } from '../../ground/html';
 import { opponentClass } from '../../ground/helpers';
-import { clockTime, shortDay } from '../../../dates';
+import { clockTime, shortDay } from '../../../dateTexts';
 import type { BoxView, GameView, HalfInning, PlayView, ScheduledGame, TeamView } from './read';
 
 export const teamKey = (t: TeamView): string => (opponentClass(t.name) !== 'unknown' ? opponentClass(t.name) : opponentClass(t.short));

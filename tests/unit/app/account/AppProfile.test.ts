@@ -8,7 +8,7 @@ import {
   UNREACHABLE_MESSAGE,
 } from '../../../../src/app/account/AppProfile';
 import { SavedItemsList } from '../../../../src/app/reading/SavedItemsList';
-import { fragmentParams, loggableAddress } from '../../../../src/app/ground/util';
+import { fragmentParams, loggableAddress } from '../../../../src/app/account/addresses';
 import { EventBus } from '../../../../src/app/ground/EventBus';
 import { StorageKeys } from '../../../../src/app/ground/constants';
 import { User } from '../../../../src/app/account/UserModel';

@@ -12,7 +12,8 @@ import { savedContent } from '../../../../src/app/reading/ArticleStore';
 import { StorageKeys } from '../../../../src/app/ground/constants';
 import { AppUtil } from '../../../../src/app/ground/util';
 import { HttpError, platform } from '../../../../src/platform';
-import { createSqlDatabaseService, sqlDatabases, type SqlDatabaseService } from '../../../../src/platform/sqlDatabase';
+import { sqlDatabases, type SqlDatabaseService } from '../../../../src/platform/sqlDatabase';
+import { createSqlDatabaseService } from '../../../../src/platform/sqlService';
 import { memorySqlService } from '../reading/memorySql';
 import { SITE_LOGIN, droppedSavedItems, fakePlatform, type FakePlatform } from './fakes';
 

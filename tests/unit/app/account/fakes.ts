@@ -1,5 +1,6 @@
 import { platform, type Cookies, type CredentialStorage, type KeyValueStorage } from '../../../../src/platform';
-import { createSqlDatabaseService, sqlDatabases } from '../../../../src/platform/sqlDatabase';
+import { sqlDatabases } from '../../../../src/platform/sqlDatabase';
+import { createSqlDatabaseService } from '../../../../src/platform/sqlService';
 import { keepSavedItemsWithOwner } from '../../../../src/app/reading/savedItemsOwner';
 
 export class MemoryStorage implements KeyValueStorage {

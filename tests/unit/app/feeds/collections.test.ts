@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArticleCollection } from '../../../../src/app/feeds/ArticleListModel';
+import { ArticleCollection } from '../../../../src/app/feeds/ArticleCollection';
 import { FeedCollection } from '../../../../src/app/feeds/FeedModel';
 import { UnbuildableAddress } from '../../../../src/app/ground/RemoteCollection';
 import { platform } from '../../../../src/platform';

@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createSqlHost } from '../../../../src/platform/sqlWorker';
-import { createSqlDatabaseService, type SqlDatabaseService, type SqlTransport } from '../../../../src/platform/sqlDatabase';
+import type { SqlDatabaseService, SqlTransport } from '../../../../src/platform/sqlDatabase';
+import { createSqlDatabaseService } from '../../../../src/platform/sqlService';
 
 let engine: ReturnType<typeof sqlite3InitModule> | undefined;
 

@@ -82,6 +82,13 @@ describe('the screen table', () => {
     30_000,
   );
 
+  it("finds each screen's code by its address, and holds code for no address the table lacks", async () => {
+    const { addressesWithCode } = await import('../../../../src/app/roof/screenCode');
+    for (const kind of ['section', 'detail'] as const) {
+      expect(new Set(addressesWithCode(kind)), kind).toEqual(new Set(SCREENS.filter((row) => row.kind === kind).map((row) => row.address)));
+    }
+  });
+
   it('names every section screen once, in the order of their making, and each loads its own module', async () => {
     const sections = SCREENS.filter((row) => row.kind === 'section');
     expect(SECTION_SCREENS.map((row) => row.id)).toEqual([

@@ -4,7 +4,7 @@ import type { Markup } from '../../../../src/app/ground/html';
 import type { MessageData } from '../../../../src/app/ground/templates';
 import { myFeedTemplate } from '../../../../src/app/feeds/templates';
 import { newsList, reportCardTemplate, sectionFeedTemplate } from '../../../../src/app/feeds/sectionTemplates';
-import { tweetListTemplate } from '../../../../src/app/tweets/templates';
+import { tweetListTemplate } from '../../../../src/app/tweets/listTemplates';
 import { galleryTemplate } from '../../../../src/app/photos/templates';
 import { gameTemplate } from '../../../../src/app/games/templates';
 import { rosterTemplate, scheduleTemplate, standingsTemplate, statsTemplate } from '../../../../src/app/stats/templates';

@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { canonical, golden } from './canonical';
 import { registerTemplateHelpers } from '../../../../src/app/ground/helpers';
 import { trusted } from '../../../../src/app/ground/html';
-import { tickerTemplate, tweetListTemplate, type ListTweet } from '../../../../src/app/tweets/templates';
+import { tickerTemplate } from '../../../../src/app/tweets/templates';
+import { tweetListTemplate, type ListTweet } from '../../../../src/app/tweets/listTemplates';
 
 beforeAll(() => registerTemplateHelpers());
 
