@@ -14,8 +14,8 @@ interface MarkupReader {
 
 /**
  * The tokenizer hands itself in here once its code has run (it comes with the sanitiser's code,
- * which every drawing of feed markup waits for); until then a fallback has no text, only its
- * headline.
+ * which every drawing of feed markup waits for); until then a fallback of markup has no text,
+ * only its headline.
  */
 let reader: MarkupReader | undefined;
 
@@ -88,7 +88,10 @@ export function eachContained<T>(
  * item shows in place of markup that could not be cleaned.
  */
 export function fallbackText(markup: unknown, max = 4_000): string {
-  return reader ? reader.markupParagraphs(markup, max).join(' ') : '';
+  if (reader) return reader.markupParagraphs(markup, max).join(' ');
+  // Text with no tag and no character reference reads as itself, tokenizer or not.
+  if (typeof markup === 'string' && !/[<&]/.test(markup)) return markup.slice(0, max).replace(/\s+/g, ' ').trim();
+  return '';
 }
 
 /** The paragraphs of outside markup as plain text paragraphs: an article body that could not be cleaned. */

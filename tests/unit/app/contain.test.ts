@@ -85,3 +85,16 @@ describe('a page of stories with one intro that cannot be cleaned', () => {
     expect(String(log.mock.calls[0][0])).not.toContain('<');
   });
 });
+
+describe('a fallback drawn before the tokenizer has loaded', () => {
+  it.each([
+    ['plain text reads as itself', '  The   Korrins win  ', 'The Korrins win'],
+    ['markup has no text yet', '<b>The Korrins</b> win', ''],
+    ['a character reference has no text yet', 'Korrins &amp; friends', ''],
+    ['what is not text has none', { text: 'x' }, ''],
+  ])('%s', async (_case, markup, expected) => {
+    vi.resetModules();
+    const fresh = await import('../../../src/app/ground/contain');
+    expect(fresh.fallbackText(markup, 100)).toBe(expected);
+  });
+});
