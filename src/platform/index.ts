@@ -48,6 +48,7 @@ const webOfflineCache: OfflineCache = {
           (error: unknown) => console.log(`Offline start unavailable: ${describe(error)}`),
         ),
     ),
+  keepsFiles: () => typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller),
 };
 
 // Mail and calendar are used only after a tap: their code loads after the first frame.

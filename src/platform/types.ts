@@ -190,6 +190,8 @@ export interface ReaderAnalytics {
 export interface OfflineCache {
   /** Starts keeping them; does nothing where the platform cannot. */
   register(): void;
+  /** Whether the app's files are kept for a visit without a connection now (a worker controls the page). */
+  keepsFiles?(): boolean;
 }
 
 /** What the system share sheet is handed. */

@@ -222,9 +222,25 @@ export class BaseView<D extends MessageData = TemplateData> extends View {
           });
         this.lastTurn = turn.catch(() => undefined);
       };
-      const timer = setTimeout(send, FETCH_DELAY_MS);
+      // A screen shown before its code had arrived has waited since its showing already.
+      const waited = this.shownSince === undefined ? 0 : Date.now() - this.shownSince;
+      this.shownSince = undefined;
+      const delay = Math.max(0, FETCH_DELAY_MS - waited);
+      const timer = setTimeout(send, delay);
       this.timer = timer;
+      if (delay === 0) {
+        clearTimeout(timer);
+        send();
+      }
     });
+  }
+
+  /** When the showing began, for a screen drawn later than that (its code arrived after the tap). */
+  private shownSince: number | undefined;
+
+  /** A load asked for until this is undone (undefined) waits from `time`: the screen was shown then. */
+  shownAt(time: number | undefined): void {
+    this.shownSince = time;
   }
 
   /** Set while `renderAhead` draws the screen: the load its drawing asks for is held in `heldLoad`. */

@@ -99,12 +99,17 @@ export class LazyScreen extends View implements LongLivedScreen {
       return this;
     }
     this.el.innerHTML = messageTemplate({ templateMessage: this.loadingText, loading: true }, LOADING_BLOCK).text;
+    const shownAt = Date.now();
     this.preload().then(
       (maker) => {
         if (this.screen || !this.shown || !this.el.isConnected) return;
         this.screen = maker(this.el);
         this.screen.delegateEvents();
+        // The fetch's wait began with the showing, not with the code's arrival.
+        const view = this.screen instanceof BaseView ? this.screen : undefined;
+        view?.shownAt(shownAt);
         this.screen.render();
+        view?.shownAt(undefined);
       },
       (error: unknown) => {
         console.log(`Could not load the screen: ${describe(error)}`);

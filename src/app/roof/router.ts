@@ -41,6 +41,13 @@ const detailReady = (row: DetailRow<RouteHandler>): Promise<DetailMaker> =>
 const loadDetails = () => Promise.all([...detailLoads.values()].map((load) => load()));
 
 /**
+ * Where no service worker keeps the app's files, the sanitiser is fetched after the detail
+ * screens while the connection is there: an article opened once it has gone still draws,
+ * though no list so far held markup. A service worker keeps it from install.
+ */
+const sanitizerWhileOnline = (): Promise<void> => (platform.offlineCache.keepsFiles?.() ? Promise.resolve() : loadSanitizer());
+
+/**
  * The place of a detail screen whose code could not be loaded. Detail screens show no header,
  * so it carries its own way back: one step back in the history, as the screens' Close does.
  */
@@ -127,7 +134,13 @@ export class AppRouter {
    */
   private loadRest(): void {
     whenIdle(() =>
-      runInTurn([() => this.appView.loadProfile(), loadDetails, ...sectionLoads((row) => this.section(row)), startSavedContent]),
+      runInTurn([
+        () => this.appView.loadProfile(),
+        loadDetails,
+        sanitizerWhileOnline,
+        ...sectionLoads((row) => this.section(row)),
+        startSavedContent,
+      ]),
     );
   }
 

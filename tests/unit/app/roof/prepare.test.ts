@@ -127,3 +127,31 @@ describe('a screen drawn ahead of its showing', () => {
     expect(renders).toBe(2);
   });
 });
+
+describe('a screen shown before its code has arrived', () => {
+  it.each([
+    ['code in after 400 ms: the fetch 1000 ms after the showing', 400, 1000],
+    ['code in after 1500 ms: the fetch as it arrives', 1500, 1500],
+  ])('%s', async (_case, arrival, fetchedAt) => {
+    let made: Section | undefined;
+    let arrive: () => void = () => undefined;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    const lazy = new LazyScreen('news', 'Retrieving News Feed', async () => {
+      await code;
+      return (el) => (made = new Section(el));
+    });
+    document.body.append(lazy.el);
+    lazy.render();
+    await vi.advanceTimersByTimeAsync(arrival);
+    arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(Math.max(0, fetchedAt - arrival));
+    expect(made!.feed.fetchedAt).toEqual([fetchedAt]);
+    // A later load (a refresh) waits its whole 1000 ms again.
+    void made!.load(made!.feed);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(made!.feed.fetchedAt).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(made!.feed.fetchedAt).toHaveLength(2);
+  });
+});
