@@ -39,12 +39,25 @@ export class RouteHistory {
   private onBrowserBack: (() => boolean) | undefined;
   /** Set while the app moves the fragment itself: the popstate that a browser fires at once then is its own. */
   private moving = false;
+  /**
+   * The session entry of a navigation that is yet to be written: the tap only starts the
+   * screen's slide, and the address follows once its first frame is drawn (see `later`).
+   */
+  private pending: { address: string; step: number } | undefined;
+  private readonly flushListener = () => this.writePending();
 
-  constructor(private readonly win: Window = window) {}
+  /**
+   * `later` runs the writing of a navigation's session entry: at once by default; the app
+   * runs it after the next frame. Every other move of the history writes it first.
+   */
+  constructor(
+    private readonly win: Window = window,
+    private readonly later: (write: () => void) => void = (write) => write(),
+  ) {}
 
-  /** The current address, without "#", as the fragment holds it. */
+  /** The current address, without "#", as the fragment holds it (or will, once written). */
   getFragment(): string {
-    return this.win.location.hash.replace(/^#\/?/, '');
+    return this.pending?.address ?? this.win.location.hash.replace(/^#\/?/, '');
   }
 
   get isStarted(): boolean {
@@ -80,24 +93,58 @@ export class RouteHistory {
     }
     this.win.addEventListener('popstate', this.listener);
     this.win.addEventListener('hashchange', this.listener);
+    // A page left (or reloaded) right after a tap keeps the address the tap went to.
+    this.win.addEventListener('pagehide', this.flushListener);
+    this.win.addEventListener('beforeunload', this.flushListener);
     this.run('address');
   }
 
   stop(): void {
+    this.writePending();
     this.win.removeEventListener('popstate', this.listener);
     this.win.removeEventListener('hashchange', this.listener);
+    this.win.removeEventListener('pagehide', this.flushListener);
+    this.win.removeEventListener('beforeunload', this.flushListener);
     this.started = false;
   }
 
-  /** Goes to an address and runs its route; the current address does nothing. */
+  /**
+   * Goes to an address and runs its route; the current address does nothing. The route runs
+   * at once; the session entry is written by `later` (a second navigation before then writes
+   * the first one's entry first, so that each has its own).
+   */
   navigate(address: string): void {
     if (!this.started) return;
-    if (this.normal(address) === this.current()) return;
-    this.setHash(address);
+    const target = this.normal(address);
+    if (target === this.current()) return;
+    this.writePending();
     this.step += 1;
-    this.tag();
-    this.entries.push({ address: this.getFragment() });
+    this.entries.push({ address: target });
+    this.pending = { address: target, step: this.step };
+    this.later(() => this.writePending());
     this.run('navigate');
+  }
+
+  /**
+   * Writes the session entry that waits, if any: a new entry at its address, carrying its step,
+   * as a fragment navigation would make it (its hashchange included), without the scroll to an
+   * element of that id that a fragment navigation makes.
+   */
+  private writePending(): void {
+    const pending = this.pending;
+    if (!pending) return;
+    this.pending = undefined;
+    const oldURL = this.win.location.href;
+    const newURL = `${oldURL.split('#')[0]}#${pending.address}`;
+    this.moving = true;
+    try {
+      this.win.history.pushState({ [STATE_KEY]: pending.step }, '', newURL);
+      if (newURL !== oldURL && typeof HashChangeEvent === 'function') {
+        this.win.dispatchEvent(new HashChangeEvent('hashchange', { oldURL, newURL }));
+      }
+    } finally {
+      this.moving = false;
+    }
   }
 
   /**
@@ -108,6 +155,7 @@ export class RouteHistory {
    */
   back(): boolean {
     if (!this.started) return false;
+    this.writePending();
     const left = this.entries.length > 1 ? this.entries.pop() : undefined;
     if (!left) {
       if (this.isHome(this.current())) return false;
@@ -131,6 +179,7 @@ export class RouteHistory {
    */
   pushStep(): void {
     if (!this.started) return;
+    this.writePending();
     this.step += 1;
     this.win.history.pushState({ [STATE_KEY]: this.step }, '');
   }
@@ -189,6 +238,9 @@ export class RouteHistory {
   /** Follows a move of the page's session history or fragment that the app did not make. */
   private sync(): void {
     if (!this.started || this.moving) return;
+    // The browser moved before the last navigation's entry was written: that entry is not
+    // written any more, and the move counts from the screen the navigation went to.
+    this.pending = undefined;
     const step = this.stepOf(this.win.history.state);
     if (step !== undefined && step < this.step) {
       // The browser's own back: one Back of the app, whatever the entry reached holds.

@@ -1,8 +1,12 @@
 import { platform } from '../../platform';
 import { RouteHistory, type RouteCause } from './RouteHistory';
+import { afterPaint } from './afterPaint';
 
-/** The app's one route history; the router starts it. */
-export const appHistory = new RouteHistory();
+/**
+ * The app's one route history; the router starts it. A tap's session entry and address are
+ * written once the frame that starts its screen's slide has been drawn.
+ */
+export const appHistory = new RouteHistory(window, afterPaint);
 
 /** Goes to `address` and runs its route; the address already shown does nothing. */
 export function navigate(address: string): void {

@@ -82,11 +82,12 @@ function fakeHistory(win: FakeWindow) {
     get state() {
       return win.page().state;
     },
-    pushState(state: unknown) {
-      win.push({ url: win.page().url, state });
+    pushState(state: unknown, _title: string, url?: string) {
+      win.push({ url: url === undefined ? win.page().url : new URL(url, win.page().url).href, state });
     },
-    replaceState(state: unknown) {
+    replaceState(state: unknown, _title: string, url?: string) {
       win.page().state = state;
+      if (url !== undefined) win.page().url = new URL(url, win.page().url).href;
     },
     back() {
       win.backCalls++;
@@ -223,5 +224,72 @@ describe('the route history', () => {
     expect(history.getFragment()).toBe('article-cache/a%2Bb%26c%2Fd%20%C3%A9');
     history.navigate(`article-cache/${encodeURIComponent('a+b&c/d é')}`);
     expect(routes).toHaveLength(2);
+  });
+
+  describe('with the session entry written after the route', () => {
+    /** A history whose navigations' entries wait until `write` runs them, as after a frame. */
+    function deferred() {
+      const win = new FakeWindow();
+      const waiting: Array<() => void> = [];
+      const history = new RouteHistory(win as unknown as Window, (write) => waiting.push(write));
+      const routes: string[] = [];
+      const hashChanges: string[] = [];
+      win.addEventListener('hashchange', () => hashChanges.push(win.location.hash));
+      history.start((address) => routes.push(address), { onBrowserBack: () => history.back() });
+      const write = () => waiting.splice(0).forEach((w) => w());
+      return { win, history, routes, hashChanges, write };
+    }
+
+    it('runs the route at once and answers the new address; the entry follows, with its hashchange', () => {
+      const { win, history, routes, hashChanges, write } = deferred();
+      history.navigate('news');
+      expect(routes).toEqual(['', 'news']);
+      expect(history.getFragment()).toBe('news');
+      expect(win.entries).toHaveLength(1);
+      write();
+      expect(win.entries.map((e) => new URL(e.url).hash)).toEqual(['', '#news']);
+      expect(hashChanges).toEqual(['#news']);
+      // The entry carries its step: the browser's back from it is one Back.
+      win.traverse(-1);
+      expect(routes).toEqual(['', 'news', '']);
+      expect(win.location.hash).toBe('');
+    });
+
+    it.each([
+      ['a second tap', (h: RouteHistory) => h.navigate('blog'), ['', '#news', '#blog'], ['', 'news', 'blog']],
+      ['Back', (h: RouteHistory) => h.back(), ['', ''], ['', 'news', '']],
+      ['a layer opened', (h: RouteHistory) => h.pushStep(), ['', '#news', '#news'], ['', 'news']],
+    ] as const)('writes the waiting entry first when %s comes before it', (_, act, hashes, expected) => {
+      const { win, history, routes, write } = deferred();
+      history.navigate('news');
+      act(history);
+      write();
+      write();
+      expect(win.entries.map((e) => new URL(e.url).hash)).toEqual(hashes);
+      expect(routes).toEqual(expected);
+      expect(history.back()).toBe(hashes.length > 2);
+    });
+
+    it('writes the waiting entry when the page is left or reloaded', () => {
+      const { win, history } = deferred();
+      history.navigate('stats');
+      win.dispatchEvent(new Event('pagehide'));
+      expect(win.location.hash).toBe('#stats');
+      expect(win.entries).toHaveLength(2);
+    });
+
+    it("takes the browser's back before the entry was written as one Back from the screen gone to", () => {
+      const { win, history, routes, write } = deferred();
+      history.navigate('news');
+      write();
+      history.navigate('blog');
+      win.traverse(-1);
+      write();
+      // The address follows the screen shown, and that waiting entry is never written.
+      expect(routes).toEqual(['', 'news', 'blog', 'news']);
+      expect(win.location.hash).toBe('#news');
+      expect(history.stack).toEqual(['', 'news']);
+      expect(win.entries.map((e) => new URL(e.url).hash)).toEqual(['#news', '#news']);
+    });
   });
 });
