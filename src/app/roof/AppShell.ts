@@ -156,6 +156,7 @@ export class AppShell extends View {
     this.delegateEvents();
 
     this.headerView = new Header({ el: this.place('.header') });
+    this.headerView.afterSlides = (job) => this.slides.whenStill(job);
     this.headerView.render();
     this.appNavigationView = new AppNavigation({ el: this.place('#navigation') });
     this.appNavigationView.render();
@@ -213,7 +214,6 @@ export class AppShell extends View {
     let offset: Offset;
     if (bMenu) {
       if (header) header.hidden = false;
-      this.headerView.renderNav(this.selectedMenu);
       offset = '44px';
       document.body.classList.remove('article-view');
       // Before any item was chosen (a start without a connection) there is no text to report,
@@ -280,7 +280,22 @@ export class AppShell extends View {
     }
 
     if (this.bNavViewOpen) this.showAppNav();
+    // The strip follows once the slides have started: a new group waits for their end.
+    if (bMenu) this.headerView.renderNav(this.selectedMenu);
     this.swipeDirection = undefined;
+  }
+
+  /**
+   * Runs `job` once no slide of the shell runs (at once when none does): work that would lay
+   * the page out, kept out of the frames of a slide.
+   */
+  afterSlides(job: () => void): void {
+    this.slides.whenStill(job);
+  }
+
+  /** `listener` is told when the shell's slides begin and when the last of them has ended. */
+  onSlidingChange(listener: (sliding: boolean) => void): void {
+    this.slides.onSlidingChange(listener);
   }
 
   /** Opens or closes the navigation menu. */

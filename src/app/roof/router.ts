@@ -4,6 +4,7 @@ import { appHistory, closeScreenLayers, currentAddress, goBack, onBackFromHere }
 import { loadSanitizer } from '../ground/sanitize';
 import { AppUtil, alertNoConnection } from '../ground/util';
 import { nextTask } from '../ground/afterPaint';
+import { whenIdle } from '../ground/idle';
 import { AppShell } from './AppShell';
 import { Home } from '../feeds/Home';
 import { LazyScreen, SCREEN_NOT_LOADED } from './LazyScreen';
@@ -99,6 +100,8 @@ export class AppRouter {
     const placed = container.querySelector<HTMLElement>(`.inner-content > #${HOME_SCREEN_ID}`) ?? undefined;
     this.homeView = new Home({ el: placed, id: HOME_SCREEN_ID, vent: this.vent });
 
+    // The ticker waits while the screens slide.
+    this.appView.onSlidingChange((sliding) => this.homeView.twitterView.hold(sliding));
     // With the menu open, the screens of its items are likely shown next.
     this.appView.onNavigationOpen = () => this.idleDrawing.prepare(this.appView.menuAddresses());
     // The first ad waits for the first list, so that its frame's document is no part of start-up.
@@ -163,8 +166,9 @@ export class AppRouter {
       if (row.toggleProfile) this.appView.showAppProfile();
     } else this.showDetail(row, params);
     const { handler } = row;
-    // A swipe leads to a neighbour in the strip: those screens are likely shown next.
-    if (row.header) this.idleDrawing.prepare(this.appView.stripNeighbours());
+    // A swipe leads to a neighbour in the strip: those screens are likely shown next (the strip
+    // shows a new group once the slides have ended).
+    if (row.header) this.appView.afterSlides(() => this.idleDrawing.prepare(this.appView.stripNeighbours()));
     for (const listener of this.routeListeners) listener(handler);
     // Only a start on the home screen holds the ads for its first list; any other screen has its ad.
     if (handler !== 'defaultRoute' && handler !== 'showLogin') this.appView.releaseAds();
@@ -175,7 +179,11 @@ export class AppRouter {
       alertNoConnection();
       return;
     }
-    if (handler !== 'defaultRoute') this.homeView.close();
+    if (handler !== 'defaultRoute') {
+      this.homeView.close();
+      // Once it has slid out, the home screen is drawn ahead of its next showing, in idle time.
+      this.appView.afterSlides(() => whenIdle(() => this.homeView.prepare()));
+    }
   }
 
   private show(view: LongLivedScreen): void {

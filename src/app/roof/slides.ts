@@ -41,6 +41,56 @@ export class SlideEngine {
   private readonly running = new WeakMap<HTMLElement, RunningSlide>();
   /** The slides running now, held only while they run. */
   private readonly slidingNow = new Set<RunningSlide>();
+  /** Work that waits until no slide runs, in the order asked for. */
+  private readonly stillJobs: Array<() => void> = [];
+  private stillCheckQueued = false;
+  /** Whether slides ran when listeners were last told. */
+  private toldSliding = false;
+  private readonly slidingListeners: Array<(sliding: boolean) => void> = [];
+
+  /**
+   * `listener` is told when slides begin to run (in the task that starts the first of them)
+   * and when the last of them has ended.
+   */
+  onSlidingChange(listener: (sliding: boolean) => void): void {
+    this.slidingListeners.push(listener);
+  }
+
+  /**
+   * Runs `job` once no slide runs: at once when none does, else after the last slide's end
+   * (checked after that task's own work, since an ended slide may be followed at once by a
+   * newer one of the same element).
+   */
+  whenStill(job: () => void): void {
+    if (!this.anySliding() && this.stillJobs.length === 0) {
+      job();
+      return;
+    }
+    this.stillJobs.push(job);
+    this.checkStill();
+  }
+
+  private began(): void {
+    if (this.toldSliding) return;
+    this.toldSliding = true;
+    for (const listener of this.slidingListeners) listener(true);
+  }
+
+  /** After a slide has ended or stopped: once none runs, the waiting work and the listeners. */
+  private checkStill(): void {
+    if (this.stillCheckQueued || this.anySliding()) return;
+    this.stillCheckQueued = true;
+    queueMicrotask(() => {
+      this.stillCheckQueued = false;
+      if (this.anySliding()) return;
+      if (this.toldSliding) {
+        this.toldSliding = false;
+        for (const listener of this.slidingListeners) listener(false);
+      }
+      // A job may start a slide: the rest then wait for its end.
+      while (this.stillJobs.length > 0 && !this.anySliding()) this.stillJobs.shift()!();
+    });
+  }
 
   /** Whether a slide is running on `el`. */
   isSliding(el: HTMLElement): boolean {
@@ -84,11 +134,14 @@ export class SlideEngine {
     const running: RunningSlide = { animation, onEnd: callbacks.onEnd };
     this.running.set(el, running);
     this.slidingNow.add(running);
+    this.began();
     animation.onfinish = () => {
       this.slidingNow.delete(running);
-      if (this.running.get(el) !== running) return;
-      this.running.delete(el);
-      running.onEnd?.();
+      if (this.running.get(el) === running) {
+        this.running.delete(el);
+        running.onEnd?.();
+      }
+      this.checkStill();
     };
   }
 
@@ -100,5 +153,6 @@ export class SlideEngine {
     this.slidingNow.delete(running);
     running.animation?.cancel();
     if (runEnd) running.onEnd?.();
+    this.checkStill();
   }
 }
