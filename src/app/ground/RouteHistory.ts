@@ -1,5 +1,10 @@
 /** Where the app keeps its place in the page's session history. */
 const STATE_KEY = 'korrinsStep';
+/**
+ * Where a page left (or reloaded) before its last navigation's entry was written keeps that
+ * navigation, for the reload to land on: the page's session storage.
+ */
+const LEFT_KEY = 'korrinsLeftBeforeWrite';
 
 interface Entry {
   /** The address as the page's fragment holds it (percent-encoded where the browser encodes). */
@@ -44,7 +49,10 @@ export class RouteHistory {
    * screen's slide, and the address follows once its first frame is drawn (see `later`).
    */
   private pending: { address: string; step: number } | undefined;
-  private readonly flushListener = () => this.writePending();
+  private readonly flushListener = () => {
+    this.keepPending();
+    this.writePending();
+  };
 
   /**
    * `later` runs the writing of a navigation's session entry: at once by default; the app
@@ -76,11 +84,11 @@ export class RouteHistory {
     this.onChange = onChange;
     if (options.isHome) this.isHome = options.isHome;
     this.onBrowserBack = options.onBrowserBack;
-    const address = this.getFragment();
+    const address = this.leftFor() ?? this.getFragment();
     this.step = this.stepOf(this.win.history.state) ?? 0;
     this.entries = [{ address }];
     if (this.isHome(address)) {
-      this.tag();
+      this.replace(address);
     } else {
       // Opened at another screen (a shared or bookmarked link): the first screen goes under it,
       // so that every Back, the browser's too, leads there before it leaves the app.
@@ -123,6 +131,35 @@ export class RouteHistory {
     this.pending = { address: target, step: this.step };
     this.later(() => this.writePending());
     this.run('navigate');
+  }
+
+  /**
+   * As the page is left: keeps the navigation whose entry is not written yet, since a reload
+   * already under way loads the address the page had before it.
+   */
+  private keepPending(): void {
+    if (!this.pending) return;
+    try {
+      this.win.sessionStorage.setItem(LEFT_KEY, JSON.stringify({ from: this.win.location.hash, to: this.pending.address }));
+    } catch {
+      // Without session storage a reload this early lands where the page was.
+    }
+  }
+
+  /** The address of a navigation kept by `keepPending`, when the page was loaded again where it was left. */
+  private leftFor(): string | undefined {
+    let kept: unknown;
+    try {
+      const text = this.win.sessionStorage.getItem(LEFT_KEY);
+      if (text === null) return undefined;
+      this.win.sessionStorage.removeItem(LEFT_KEY);
+      kept = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+    if (!kept || typeof kept !== 'object') return undefined;
+    const { from, to } = kept as Record<string, unknown>;
+    return from === this.win.location.hash && typeof to === 'string' ? this.normal(to) : undefined;
   }
 
   /**

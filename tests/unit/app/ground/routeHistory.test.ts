@@ -32,6 +32,8 @@ class FakeWindow extends EventTarget {
 
   readonly location = fakeLocation(this);
   readonly history = fakeHistory(this);
+  /** The tab's session storage, which a reload keeps. */
+  sessionStorage = fakeStorage();
 
   /** The ad frame adds an entry of its own. */
   adPushState(): void {
@@ -75,6 +77,15 @@ function fakeLocation(win: FakeWindow) {
       if (changed) win.dispatchEvent(new Event('popstate'));
     },
   };
+}
+
+function fakeStorage(): Storage {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    removeItem: (key: string) => void items.delete(key),
+  } as Storage;
 }
 
 function fakeHistory(win: FakeWindow) {
@@ -278,18 +289,32 @@ describe('the route history', () => {
       expect(win.entries).toHaveLength(2);
     });
 
-    it("takes the browser's back before the entry was written as one Back from the screen gone to", () => {
-      const { win, history, routes, write } = deferred();
-      history.navigate('news');
-      write();
-      history.navigate('blog');
-      win.traverse(-1);
-      write();
-      // The address follows the screen shown, and that waiting entry is never written.
-      expect(routes).toEqual(['', 'news', 'blog', 'news']);
-      expect(win.location.hash).toBe('#news');
-      expect(history.stack).toEqual(['', 'news']);
-      expect(win.entries.map((e) => new URL(e.url).hash)).toEqual(['#news', '#news']);
+    it.each([
+      // What was shown before the tap (its entry written), the tap's address, where the reload loads.
+      ['lands on the screen gone to', [], 'stats', '', ['stats'], ['', 'stats']],
+      ['to the first screen lands on the first screen', ['news'], '', '#news', [''], ['']],
+      ['elsewhere than where it was left keeps its own address', [], 'stats', '#blog', ['blog'], ['', 'blog']],
+    ])('a page reloaded before the entry was written %s', (_, before, tapped, reloadedAt, expectedRoutes, expectedStack) => {
+      const win = new FakeWindow();
+      const writes: Array<() => void> = [];
+      const history = new RouteHistory(win as unknown as Window, (write) => writes.push(write));
+      history.start(() => undefined, { isHome: (a) => a === '' });
+      for (const address of before) history.navigate(address);
+      writes.splice(0).forEach((w) => w());
+      history.navigate(tapped);
+      win.dispatchEvent(new Event('beforeunload'));
+
+      // The reload loads the address the page had before the tap.
+      const reloaded = new FakeWindow(`https://app.example/${reloadedAt}`);
+      reloaded.sessionStorage = win.sessionStorage;
+      const again = new RouteHistory(reloaded as unknown as Window);
+      const routes: string[] = [];
+      again.start((address) => routes.push(address), { isHome: (a) => a === '' });
+      expect(routes).toEqual(expectedRoutes);
+      expect(again.stack).toEqual(expectedStack);
+      expect(reloaded.location.hash).toBe(expectedRoutes[0] ? `#${expectedRoutes[0]}` : '');
+      // Used once: a later load is left alone.
+      expect(win.sessionStorage.getItem('korrinsLeftBeforeWrite')).toBeNull();
     });
   });
 });
