@@ -21,6 +21,12 @@ export interface RouteHistoryOptions {
   isHome?: (address: string) => boolean;
   /** Asked when the browser's own back reaches the app: closes what is on top or steps back; false when there is nothing. */
   onBrowserBack?: () => boolean;
+  /**
+   * Runs the writing of a navigation's session entry, asked for once its route has run: at
+   * once by default; the app writes it once the first frame of the screen's slide is drawn.
+   * Every other move of the history writes it first.
+   */
+  later?: (write: () => void) => void;
 }
 
 /**
@@ -54,14 +60,9 @@ export class RouteHistory {
     this.writePending();
   };
 
-  /**
-   * `later` runs the writing of a navigation's session entry: at once by default; the app
-   * runs it after the next frame. Every other move of the history writes it first.
-   */
-  constructor(
-    private readonly win: Window = window,
-    private readonly later: (write: () => void) => void = (write) => write(),
-  ) {}
+  private later: (write: () => void) => void = (write) => write();
+
+  constructor(private readonly win: Window = window) {}
 
   /** The current address, without "#", as the fragment holds it (or will, once written). */
   getFragment(): string {
@@ -84,6 +85,7 @@ export class RouteHistory {
     this.onChange = onChange;
     if (options.isHome) this.isHome = options.isHome;
     this.onBrowserBack = options.onBrowserBack;
+    if (options.later) this.later = options.later;
     const address = this.leftFor() ?? this.getFragment();
     this.step = this.stepOf(this.win.history.state) ?? 0;
     this.entries = [{ address }];
@@ -118,8 +120,8 @@ export class RouteHistory {
 
   /**
    * Goes to an address and runs its route; the current address does nothing. The route runs
-   * at once; the session entry is written by `later` (a second navigation before then writes
-   * the first one's entry first, so that each has its own).
+   * at once, then the session entry is written by `later` (a second navigation before then
+   * writes the first one's entry first, so that each has its own).
    */
   navigate(address: string): void {
     if (!this.started) return;
@@ -128,9 +130,10 @@ export class RouteHistory {
     this.writePending();
     this.step += 1;
     this.entries.push({ address: target });
-    this.pending = { address: target, step: this.step };
-    this.later(() => this.writePending());
+    const pending = { address: target, step: this.step };
+    this.pending = pending;
     this.run('navigate');
+    if (this.pending === pending) this.later(() => this.writePending());
   }
 
   /**

@@ -1,12 +1,8 @@
 import { platform } from '../../platform';
 import { RouteHistory, type RouteCause } from './RouteHistory';
-import { afterPaint } from './afterPaint';
 
-/**
- * The app's one route history; the router starts it. A tap's session entry and address are
- * written once the frame that starts its screen's slide has been drawn.
- */
-export const appHistory = new RouteHistory(window, afterPaint);
+/** The app's one route history; the router starts it. */
+export const appHistory = new RouteHistory();
 
 /** Goes to `address` and runs its route; the address already shown does nothing. */
 export function navigate(address: string): void {

@@ -293,6 +293,11 @@ export class AppShell extends View {
     this.slides.whenStill(job);
   }
 
+  /** Runs `job` once the frame that starts the slides running now has been drawn (at once when none runs). */
+  afterSlidesBegin(job: () => void): void {
+    this.slides.afterBegun(job);
+  }
+
   /** `listener` is told when the shell's slides begin and when the last of them has ended. */
   onSlidingChange(listener: (sliding: boolean) => void): void {
     this.slides.onSlidingChange(listener);

@@ -38,6 +38,8 @@ export class Header extends View {
   /** The menu group the strip is a copy of, and one it is to show once the slides have ended. */
   private shownMenu: HTMLElement | undefined;
   private pendingMenu: HTMLElement | undefined;
+  /** The address the waiting group is asked for with: its item is the one marked. */
+  private pendingAddress = '';
   /** Counts the strip's rebuilds and its moves of the mark: work left waiting by an earlier one does nothing. */
   private showing = 0;
   private moves = 0;
@@ -83,14 +85,15 @@ export class Header extends View {
     }
     const waiting = this.pendingMenu !== undefined;
     this.pendingMenu = menu;
+    this.pendingAddress = currentAddress();
     if (!waiting) this.afterSlides(() => this.showPendingMenu());
   }
 
-  /** Marks the item of the current address (see `stripMarks`). */
-  private markItems(items: HTMLLIElement[]): void {
+  /** Marks the item of `address` (see `stripMarks`). */
+  private markItems(items: HTMLLIElement[], address = currentAddress()): void {
     const marks = stripMarks(
       items.map((li) => li.querySelector('a')?.dataset.id),
-      currentAddress(),
+      address,
     );
     items.forEach((li, i) => {
       li.classList.toggle('active', marks[i]);
@@ -114,7 +117,7 @@ export class Header extends View {
     strip.replaceChildren(list);
 
     const items = this.items();
-    this.markItems(items);
+    this.markItems(items, this.pendingAddress);
     // The list stands in one row by its style alone (see shell.css); its width and the active
     // item's place are read once the frame has laid the new strip out (a resize observer's
     // first report comes after the frame's layout), and written once, so a rebuild forces no

@@ -142,6 +142,8 @@ export class AppRouter {
       appHistory.start((address) => this.route(address), {
         isHome: (address) => matchRoute(address).handler === 'defaultRoute',
         onBrowserBack: goBack,
+        // A tap only starts the screen's slide: its address follows the slide's first frame.
+        later: (write) => this.appView.afterSlidesBegin(write),
       });
       // One handler for the phone's back button: what Back closes or steps back to, else out of the app.
       platform.backButton.setHandler(goBack);

@@ -1,3 +1,5 @@
+import { nextTask } from '../ground/tasks';
+
 /**
  * The shell's slides: whole elements moved by their transform with the Web Animations API,
  * at most one slide per element at a time.
@@ -14,6 +16,9 @@ interface RunningSlide {
   animation: Animation | undefined;
   onEnd: (() => void) | undefined;
 }
+
+/** A page that draws no frames runs what waits for the slides' first frame after this wait (ms). */
+const NO_FRAME_WAIT_MS = 100;
 
 export const translate = (x: number, y: number): string => `translate3d(${x}px, ${y}px, 0)`;
 
@@ -68,6 +73,29 @@ export class SlideEngine {
     }
     this.stillJobs.push(job);
     this.checkStill();
+  }
+
+  /**
+   * Runs `job` in a task of its own once every slide running now has begun, that is once the
+   * frame that starts them has been drawn (their animations are ready); at once when none
+   * runs. A page that draws no frames (in the background) runs it after a short wait.
+   */
+  afterBegun(job: () => void): void {
+    const readies = [...this.slidingNow].flatMap((s) => (s.animation ? [s.animation.ready.then(() => undefined)] : []));
+    if (readies.length === 0) {
+      job();
+      return;
+    }
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(fallback);
+      nextTask(job);
+    };
+    const fallback = setTimeout(run, NO_FRAME_WAIT_MS);
+    // A slide stopped by a newer one rejects `ready`: it has begun as far as this is concerned.
+    void Promise.all(readies.map((ready) => ready.catch(() => undefined))).then(run);
   }
 
   private began(): void {

@@ -242,11 +242,11 @@ describe('the route history', () => {
     function deferred() {
       const win = new FakeWindow();
       const waiting: Array<() => void> = [];
-      const history = new RouteHistory(win as unknown as Window, (write) => waiting.push(write));
+      const history = new RouteHistory(win as unknown as Window);
       const routes: string[] = [];
       const hashChanges: string[] = [];
       win.addEventListener('hashchange', () => hashChanges.push(win.location.hash));
-      history.start((address) => routes.push(address), { onBrowserBack: () => history.back() });
+      history.start((address) => routes.push(address), { onBrowserBack: () => history.back(), later: (write) => waiting.push(write) });
       const write = () => waiting.splice(0).forEach((w) => w());
       return { win, history, routes, hashChanges, write };
     }
@@ -297,8 +297,8 @@ describe('the route history', () => {
     ])('a page reloaded before the entry was written %s', (_, before, tapped, reloadedAt, expectedRoutes, expectedStack) => {
       const win = new FakeWindow();
       const writes: Array<() => void> = [];
-      const history = new RouteHistory(win as unknown as Window, (write) => writes.push(write));
-      history.start(() => undefined, { isHome: (a) => a === '' });
+      const history = new RouteHistory(win as unknown as Window);
+      history.start(() => undefined, { isHome: (a) => a === '', later: (write) => writes.push(write) });
       for (const address of before) history.navigate(address);
       writes.splice(0).forEach((w) => w());
       history.navigate(tapped);
