@@ -22,8 +22,8 @@ export interface RouteHistoryOptions {
   /** Asked when the browser's own back reaches the app: closes what is on top or steps back; false when there is nothing. */
   onBrowserBack?: () => boolean;
   /**
-   * Runs the writing of a navigation's session entry, asked for once its route has run: at
-   * once by default; the app writes it once the first frame of the screen's slide is drawn.
+   * Runs the writing of a navigation's session entry, asked for as its route is about to run:
+   * at once by default; the app writes it once the first frame of the screen's slide is drawn.
    * Every other move of the history writes it first.
    */
   later?: (write: () => void) => void;
@@ -120,8 +120,8 @@ export class RouteHistory {
 
   /**
    * Goes to an address and runs its route; the current address does nothing. The route runs
-   * at once, then the session entry is written by `later` (a second navigation before then
-   * writes the first one's entry first, so that each has its own).
+   * at once; the session entry is written by `later` (a second navigation before then writes
+   * the first one's entry first, so that each has its own).
    */
   navigate(address: string): void {
     if (!this.started) return;
@@ -130,10 +130,9 @@ export class RouteHistory {
     this.writePending();
     this.step += 1;
     this.entries.push({ address: target });
-    const pending = { address: target, step: this.step };
-    this.pending = pending;
+    this.pending = { address: target, step: this.step };
+    this.later(() => this.writePending());
     this.run('navigate');
-    if (this.pending === pending) this.later(() => this.writePending());
   }
 
   /**

@@ -263,7 +263,7 @@ export class AppShell extends View {
           // The outgoing list goes from sight once the slide's first frame is drawn, not in the
           // tap's, and without a layout during the slide; its items go with the screen.
           onStart: () =>
-            afterPaint(() => {
+            this.slides.afterBegun(() => {
               if (this.inView !== out) out.querySelector<HTMLElement>('.stories')?.style.setProperty('visibility', 'hidden');
             }),
           onEnd: () => {

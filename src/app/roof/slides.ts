@@ -52,6 +52,9 @@ export class SlideEngine {
   /** Whether slides ran when listeners were last told. */
   private toldSliding = false;
   private readonly slidingListeners: Array<(sliding: boolean) => void> = [];
+  /** Work that waits for the first frame of the slides started with it. */
+  private readonly firstFrameJobs: Array<() => void> = [];
+  private firstFrameQueued = false;
 
   /**
    * `listener` is told when slides begin to run (in the task that starts the first of them)
@@ -76,26 +79,40 @@ export class SlideEngine {
   }
 
   /**
-   * Runs `job` in a task of its own once every slide running now has begun, that is once the
-   * frame that starts them has been drawn (their animations are ready); at once when none
-   * runs. A page that draws no frames (in the background) runs it after a short wait.
+   * Runs `job` in a task of its own once the slides started in the current task have begun,
+   * that is once the frame that starts them has been drawn (their animations are ready); when
+   * none was started, in the next task. Jobs run in the order asked for, one a task. A page
+   * that draws no frames (in the background) runs them after a short wait.
    */
   afterBegun(job: () => void): void {
-    const readies = [...this.slidingNow].flatMap((s) => (s.animation ? [s.animation.ready.then(() => undefined)] : []));
-    if (readies.length === 0) {
-      job();
-      return;
-    }
-    let done = false;
-    const run = () => {
-      if (done) return;
-      done = true;
-      clearTimeout(fallback);
-      nextTask(job);
-    };
-    const fallback = setTimeout(run, NO_FRAME_WAIT_MS);
-    // A slide stopped by a newer one rejects `ready`: it has begun as far as this is concerned.
-    void Promise.all(readies.map((ready) => ready.catch(() => undefined))).then(run);
+    this.firstFrameJobs.push(job);
+    if (this.firstFrameQueued) return;
+    this.firstFrameQueued = true;
+    // The slides are known once the task that asked has done its work.
+    queueMicrotask(() => {
+      const readies = [...this.slidingNow].flatMap((s) => (s.animation ? [s.animation.ready.then(() => undefined)] : []));
+      let done = false;
+      const drain = () => {
+        if (done) return;
+        done = true;
+        clearTimeout(fallback);
+        this.firstFrameQueued = false;
+        const jobs = this.firstFrameJobs.splice(0);
+        const next = () => {
+          const run = jobs.shift();
+          if (!run) return;
+          try {
+            run();
+          } finally {
+            if (jobs.length > 0) nextTask(next);
+          }
+        };
+        nextTask(next);
+      };
+      const fallback = readies.length > 0 ? setTimeout(drain, NO_FRAME_WAIT_MS) : undefined;
+      // A slide stopped by a newer one rejects `ready`: it has begun as far as this is concerned.
+      void Promise.all(readies.map((ready) => ready.catch(() => undefined))).then(drain);
+    });
   }
 
   private began(): void {

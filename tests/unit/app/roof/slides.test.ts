@@ -129,25 +129,31 @@ describe('SlideEngine.currentX', () => {
       expect(told).toEqual([true, false]);
     });
 
-    it('runs what waits for the first frame once every running slide has begun, in a task of its own', async () => {
+    it('runs what waits for the first frame once the slides started in its task have begun, in order, one a task', async () => {
       const engine = new SlideEngine();
-      const ran = vi.fn();
-      engine.afterBegun(ran);
-      expect(ran).toHaveBeenCalledOnce();
+      const ran: string[] = [];
+      engine.afterBegun(() => ran.push('nothing slides'));
+      expect(ran).toEqual([]);
+      await flush();
+      expect(ran).toEqual(['nothing slides']);
+
       begins.length = 0;
+      // Asked for before the slides of its task start: it waits for them too.
+      engine.afterBegun(() => ran.push('address'));
       const a = animatedElement();
       const b = animatedElement();
       engine.slide(a.el, translate(0, 0), translate(275, 0), 0.26, 'linear');
       engine.slide(b.el, translate(390, 0), translate(0, 0), 0.75, 'linear');
-      engine.afterBegun(ran);
+      engine.afterBegun(() => ran.push('outgoing list'));
       begins[0]();
       await flush();
-      expect(ran).toHaveBeenCalledOnce();
+      expect(ran).toEqual(['nothing slides']);
       begins[1]();
       await Promise.resolve();
-      expect(ran).toHaveBeenCalledOnce();
+      expect(ran).toEqual(['nothing slides']);
       await flush();
-      expect(ran).toHaveBeenCalledTimes(2);
+      await flush();
+      expect(ran).toEqual(['nothing slides', 'address', 'outgoing list']);
     });
   });
 });
