@@ -343,12 +343,14 @@ export class AppShell extends View {
 
   /** The addresses of the strip items beside the marked one: where a swipe leads. */
   stripNeighbours(): string[] {
-    const items = this.headerView.stripItems();
-    const active = items.findIndex((li) => li.classList.contains('active'));
+    // Read from the group the strip is to show, without putting it in during a slide.
+    const { ids, active } = this.headerView.stripPlan();
     if (active < 0) return [];
-    return (['left', 'right'] as const).flatMap((direction) =>
-      this.itemAddresses(items[swipeTargetIndex(direction, active, items.length)]?.querySelector('a')),
-    );
+    return (['left', 'right'] as const).flatMap((direction) => {
+      const id = ids[swipeTargetIndex(direction, active, ids.length)];
+      const address = id ? itemAddress(id) : undefined;
+      return address === undefined ? [] : [address];
+    });
   }
 
   /** The addresses of the navigation menu's items. */

@@ -59,6 +59,20 @@ export class Header extends View {
     return this.items();
   }
 
+  /**
+   * The ids of the strip's items in order and the index of the marked one (-1 when none): of
+   * the group that waits for the end of the slides, if any, without putting it in.
+   */
+  stripPlan(): { ids: Array<string | undefined>; active: number } {
+    const menu = this.pendingMenu;
+    if (menu) {
+      const ids = Array.from(menu.children, (li) => li.querySelector('a')?.dataset.id);
+      return { ids, active: stripMarks(ids, this.pendingAddress).indexOf(true) };
+    }
+    const items = this.items();
+    return { ids: items.map((li) => li.querySelector('a')?.dataset.id), active: items.findIndex((li) => li.classList.contains('active')) };
+  }
+
   private items(): HTMLLIElement[] {
     return this.$$<HTMLLIElement>('#scrollnav > ul > li');
   }

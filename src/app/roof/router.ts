@@ -168,9 +168,8 @@ export class AppRouter {
       if (row.toggleProfile) this.appView.showAppProfile();
     } else this.showDetail(row, params);
     const { handler } = row;
-    // A swipe leads to a neighbour in the strip: those screens are likely shown next (the strip
-    // shows a new group once the slides have ended).
-    if (row.header) this.appView.afterSlides(() => this.idleDrawing.prepare(this.appView.stripNeighbours()));
+    // A swipe leads to a neighbour in the strip: those screens are likely shown next.
+    if (row.header) this.idleDrawing.prepare(this.appView.stripNeighbours());
     for (const listener of this.routeListeners) listener(handler);
     // Only a start on the home screen holds the ads for its first list; any other screen has its ad.
     if (handler !== 'defaultRoute' && handler !== 'showLogin') this.appView.releaseAds();
