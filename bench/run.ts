@@ -175,7 +175,7 @@ async function main(): Promise<void> {
       {
         group: 'slides',
         name: 'menu and screen slides (CPU /4)',
-        target: 'median <= 17 ms, worst <= 50 (menu) / 33 (screen) ms, 0 layouts',
+        target: 'median <= 17 ms, worst <= 50 (menu) / 17 (screen) ms, 0 layouts; tap to first slide frame <= 16 ms',
       },
       90,
       guard(() => slides(browser, origin)),

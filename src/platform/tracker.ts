@@ -48,7 +48,7 @@ export class HttpTracker implements Tracker {
     ]);
   }
 
-  private send(params: Array<[string, string]>): void {
+  protected send(params: Array<[string, string]>): void {
     sendBeacon(this.fetcher, this.endpoint, [['v', '1'], ['tid', this.account], ...params]);
   }
 }
@@ -79,20 +79,18 @@ function whenIdle(send: () => void): void {
 
 if (typeof addEventListener === 'function') addEventListener('pagehide', sendWaitingMeasurements);
 
-/** Page views and events of the web app: in idle time, in order. */
+/**
+ * Page views and events of the web app: in idle time, in order. The whole measurement waits,
+ * its address built in idle time too, so that the tap that asked for it only queues it.
+ */
 class IdleTracker extends HttpTracker {
+  protected override send(params: Array<[string, string]>): void {
+    whenIdle(() => super.send(params));
+  }
+
   flush(): void {
     sendWaitingMeasurements();
   }
 }
 
-export const webTracker = new IdleTracker(
-  settings.trackerEndpoint ?? '',
-  settings.trackerAccount ?? '',
-  (input, init) =>
-    new Promise((resolve, reject) =>
-      whenIdle(() => {
-        fetch(input, init).then(resolve, reject);
-      }),
-    ),
-);
+export const webTracker = new IdleTracker(settings.trackerEndpoint ?? '', settings.trackerAccount ?? '');

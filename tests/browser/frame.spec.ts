@@ -207,7 +207,7 @@ test.describe('screen changes', () => {
     await finishSlides(page);
 
     await page.locator('#navigation a', { hasText: 'Latest News' }).click();
-    expect(await page.evaluate(() => location.hash)).toBe('#news');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#news');
     const inner = page.locator('.inner-content > *');
     await expect(inner).toHaveCount(2);
     await expect(inner.first()).toHaveId('news');
@@ -340,7 +340,7 @@ test.describe('swipes', () => {
       document.querySelector('#news')!.addEventListener('click', () => w.screenTaps++);
     });
     await mouseSwipe(page, 320, 90);
-    expect(await page.evaluate(() => location.hash)).toBe('#blog');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#blog');
     expect(await slidesOf(page, '#blog')).toMatchObject([{ from: 'translate3d(390px, -44px, 0px)' }]);
     await expect(page.locator('#scrollnav li.active')).toHaveText('Korrins Blog');
     expect(await page.evaluate(() => (window as unknown as { screenTaps: number }).screenTaps)).toBe(0);
@@ -395,7 +395,7 @@ test.describe('swipes', () => {
     await finishSlides(page);
     // The strip, hidden with the header, still marks Latest News: a left swipe goes to its neighbour.
     await mouseSwipe(page, 320, 80);
-    expect(await page.evaluate(() => location.hash)).toBe('#blog');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#blog');
     await expect(page.locator('#scrollnav li.active')).toHaveText('Korrins Blog');
     await expect(page.locator('.header')).toBeVisible();
     await expect(page.locator('body')).not.toHaveClass(/article-view/);

@@ -1,5 +1,10 @@
 /** Where the app keeps its place in the page's session history. */
 const STATE_KEY = 'korrinsStep';
+/**
+ * Where a page left (or reloaded) before its last navigation's entry was written keeps that
+ * navigation, for the reload to land on: the page's session storage.
+ */
+const LEFT_KEY = 'korrinsLeftBeforeWrite';
 
 interface Entry {
   /** The address as the page's fragment holds it (percent-encoded where the browser encodes). */
@@ -16,6 +21,12 @@ export interface RouteHistoryOptions {
   isHome?: (address: string) => boolean;
   /** Asked when the browser's own back reaches the app: closes what is on top or steps back; false when there is nothing. */
   onBrowserBack?: () => boolean;
+  /**
+   * Runs the writing of a navigation's session entry, asked for as its route is about to run:
+   * at once by default; the app writes it once the first frame of the screen's slide is drawn.
+   * Every other move of the history writes it first.
+   */
+  later?: (write: () => void) => void;
 }
 
 /**
@@ -39,12 +50,23 @@ export class RouteHistory {
   private onBrowserBack: (() => boolean) | undefined;
   /** Set while the app moves the fragment itself: the popstate that a browser fires at once then is its own. */
   private moving = false;
+  /**
+   * The session entry of a navigation that is yet to be written: the tap only starts the
+   * screen's slide, and the address follows once its first frame is drawn (see `later`).
+   */
+  private pending: { address: string; step: number } | undefined;
+  private readonly flushListener = () => {
+    this.keepPending();
+    this.writePending();
+  };
+
+  private later: (write: () => void) => void = (write) => write();
 
   constructor(private readonly win: Window = window) {}
 
-  /** The current address, without "#", as the fragment holds it. */
+  /** The current address, without "#", as the fragment holds it (or will, once written). */
   getFragment(): string {
-    return this.win.location.hash.replace(/^#\/?/, '');
+    return this.pending?.address ?? this.win.location.hash.replace(/^#\/?/, '');
   }
 
   get isStarted(): boolean {
@@ -63,11 +85,12 @@ export class RouteHistory {
     this.onChange = onChange;
     if (options.isHome) this.isHome = options.isHome;
     this.onBrowserBack = options.onBrowserBack;
-    const address = this.getFragment();
+    if (options.later) this.later = options.later;
+    const address = this.leftFor() ?? this.getFragment();
     this.step = this.stepOf(this.win.history.state) ?? 0;
     this.entries = [{ address }];
     if (this.isHome(address)) {
-      this.tag();
+      this.replace(address);
     } else {
       // Opened at another screen (a shared or bookmarked link): the first screen goes under it,
       // so that every Back, the browser's too, leads there before it leaves the app.
@@ -80,24 +103,87 @@ export class RouteHistory {
     }
     this.win.addEventListener('popstate', this.listener);
     this.win.addEventListener('hashchange', this.listener);
+    // A page left (or reloaded) right after a tap keeps the address the tap went to.
+    this.win.addEventListener('pagehide', this.flushListener);
+    this.win.addEventListener('beforeunload', this.flushListener);
     this.run('address');
   }
 
   stop(): void {
+    this.writePending();
     this.win.removeEventListener('popstate', this.listener);
     this.win.removeEventListener('hashchange', this.listener);
+    this.win.removeEventListener('pagehide', this.flushListener);
+    this.win.removeEventListener('beforeunload', this.flushListener);
     this.started = false;
   }
 
-  /** Goes to an address and runs its route; the current address does nothing. */
+  /**
+   * Goes to an address and runs its route; the current address does nothing. The route runs
+   * at once; the session entry is written by `later` (a second navigation before then writes
+   * the first one's entry first, so that each has its own).
+   */
   navigate(address: string): void {
     if (!this.started) return;
-    if (this.normal(address) === this.current()) return;
-    this.setHash(address);
+    const target = this.normal(address);
+    if (target === this.current()) return;
+    this.writePending();
     this.step += 1;
-    this.tag();
-    this.entries.push({ address: this.getFragment() });
+    this.entries.push({ address: target });
+    this.pending = { address: target, step: this.step };
+    this.later(() => this.writePending());
     this.run('navigate');
+  }
+
+  /**
+   * As the page is left: keeps the navigation whose entry is not written yet, since a reload
+   * already under way loads the address the page had before it.
+   */
+  private keepPending(): void {
+    if (!this.pending) return;
+    try {
+      this.win.sessionStorage.setItem(LEFT_KEY, JSON.stringify({ from: this.win.location.hash, to: this.pending.address }));
+    } catch {
+      // Without session storage a reload this early lands where the page was.
+    }
+  }
+
+  /** The address of a navigation kept by `keepPending`, when the page was loaded again where it was left. */
+  private leftFor(): string | undefined {
+    let kept: unknown;
+    try {
+      const text = this.win.sessionStorage.getItem(LEFT_KEY);
+      if (text === null) return undefined;
+      this.win.sessionStorage.removeItem(LEFT_KEY);
+      kept = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+    if (!kept || typeof kept !== 'object') return undefined;
+    const { from, to } = kept as Record<string, unknown>;
+    return from === this.win.location.hash && typeof to === 'string' ? this.normal(to) : undefined;
+  }
+
+  /**
+   * Writes the session entry that waits, if any: a new entry at its address, carrying its step,
+   * as a fragment navigation would make it (its hashchange included), without the scroll to an
+   * element of that id that a fragment navigation makes.
+   */
+  private writePending(): void {
+    const pending = this.pending;
+    if (!pending) return;
+    this.pending = undefined;
+    const oldURL = this.win.location.href;
+    const newURL = `${oldURL.split('#')[0]}#${pending.address}`;
+    this.moving = true;
+    try {
+      this.win.history.pushState({ [STATE_KEY]: pending.step }, '', newURL);
+      if (newURL !== oldURL && typeof HashChangeEvent === 'function') {
+        this.win.dispatchEvent(new HashChangeEvent('hashchange', { oldURL, newURL }));
+      }
+    } finally {
+      this.moving = false;
+    }
   }
 
   /**
@@ -108,6 +194,7 @@ export class RouteHistory {
    */
   back(): boolean {
     if (!this.started) return false;
+    this.writePending();
     const left = this.entries.length > 1 ? this.entries.pop() : undefined;
     if (!left) {
       if (this.isHome(this.current())) return false;
@@ -131,6 +218,7 @@ export class RouteHistory {
    */
   pushStep(): void {
     if (!this.started) return;
+    this.writePending();
     this.step += 1;
     this.win.history.pushState({ [STATE_KEY]: this.step }, '');
   }
@@ -189,6 +277,9 @@ export class RouteHistory {
   /** Follows a move of the page's session history or fragment that the app did not make. */
   private sync(): void {
     if (!this.started || this.moving) return;
+    // The browser moved before the last navigation's entry was written: that entry is not
+    // written any more, and the move counts from the screen the navigation went to.
+    this.pending = undefined;
     const step = this.stepOf(this.win.history.state);
     if (step !== undefined && step < this.step) {
       // The browser's own back: one Back of the app, whatever the entry reached holds.

@@ -156,6 +156,7 @@ export class AppShell extends View {
     this.delegateEvents();
 
     this.headerView = new Header({ el: this.place('.header') });
+    this.headerView.afterSlides = (job) => this.slides.whenStill(job);
     this.headerView.render();
     this.appNavigationView = new AppNavigation({ el: this.place('#navigation') });
     this.appNavigationView.render();
@@ -213,7 +214,6 @@ export class AppShell extends View {
     let offset: Offset;
     if (bMenu) {
       if (header) header.hidden = false;
-      this.headerView.renderNav(this.selectedMenu);
       offset = '44px';
       document.body.classList.remove('article-view');
       // Before any item was chosen (a start without a connection) there is no text to report,
@@ -263,7 +263,7 @@ export class AppShell extends View {
           // The outgoing list goes from sight once the slide's first frame is drawn, not in the
           // tap's, and without a layout during the slide; its items go with the screen.
           onStart: () =>
-            afterPaint(() => {
+            this.slides.afterBegun(() => {
               if (this.inView !== out) out.querySelector<HTMLElement>('.stories')?.style.setProperty('visibility', 'hidden');
             }),
           onEnd: () => {
@@ -280,7 +280,27 @@ export class AppShell extends View {
     }
 
     if (this.bNavViewOpen) this.showAppNav();
+    // The strip follows once the slides have started: a new group waits for their end.
+    if (bMenu) this.headerView.renderNav(this.selectedMenu);
     this.swipeDirection = undefined;
+  }
+
+  /**
+   * Runs `job` once no slide of the shell runs (at once when none does): work that would lay
+   * the page out, kept out of the frames of a slide.
+   */
+  afterSlides(job: () => void): void {
+    this.slides.whenStill(job);
+  }
+
+  /** Runs `job` once the frame that starts the slides running now has been drawn (at once when none runs). */
+  afterSlidesBegin(job: () => void): void {
+    this.slides.afterBegun(job);
+  }
+
+  /** `listener` is told when the shell's slides begin and when the last of them has ended. */
+  onSlidingChange(listener: (sliding: boolean) => void): void {
+    this.slides.onSlidingChange(listener);
   }
 
   /** Opens or closes the navigation menu. */
@@ -323,12 +343,14 @@ export class AppShell extends View {
 
   /** The addresses of the strip items beside the marked one: where a swipe leads. */
   stripNeighbours(): string[] {
-    const items = this.headerView.stripItems();
-    const active = items.findIndex((li) => li.classList.contains('active'));
+    // Read from the group the strip is to show, without putting it in during a slide.
+    const { ids, active } = this.headerView.stripPlan();
     if (active < 0) return [];
-    return (['left', 'right'] as const).flatMap((direction) =>
-      this.itemAddresses(items[swipeTargetIndex(direction, active, items.length)]?.querySelector('a')),
-    );
+    return (['left', 'right'] as const).flatMap((direction) => {
+      const id = ids[swipeTargetIndex(direction, active, ids.length)];
+      const address = id ? itemAddress(id) : undefined;
+      return address === undefined ? [] : [address];
+    });
   }
 
   /** The addresses of the navigation menu's items. */

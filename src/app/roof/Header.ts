@@ -25,11 +25,24 @@ const easeOut = (progress: number): number => 1 - (1 - progress) ** 3;
 export class Header extends View {
   /** The strip's horizontal scroller; made anew on every rebuild, none before the first. */
   navScroll: Scroller | undefined;
+  /**
+   * Runs work that reads or changes the strip's layout once no slide runs (the shell's slides),
+   * so that no frame of a slide lays the header out; at once by default.
+   */
+  afterSlides: (job: () => void) => void = (job) => job();
   private setupTimer: ReturnType<typeof setTimeout> | undefined;
   private scrollFrame: number | undefined;
   private measureFrame: number | undefined;
   /** Reports once the frame has laid out a rebuilt strip; where there is none, a frame callback. */
   private measureObserver: ResizeObserver | undefined;
+  /** The menu group the strip is a copy of, and one it is to show once the slides have ended. */
+  private shownMenu: HTMLElement | undefined;
+  private pendingMenu: HTMLElement | undefined;
+  /** The address the waiting group is asked for with: its item is the one marked. */
+  private pendingAddress = '';
+  /** Counts the strip's rebuilds and its moves of the mark: work left waiting by an earlier one does nothing. */
+  private showing = 0;
+  private moves = 0;
 
   override render(): this {
     if (!this.takeOver()) this.el.innerHTML = headerTemplate().text;
@@ -40,24 +53,61 @@ export class Header extends View {
     return this.$('#scrollnav');
   }
 
-  /** The strip's items in order. */
+  /** The strip's items in order, with a group that waits for the end of the slides put in first. */
   stripItems(): HTMLLIElement[] {
+    this.showPendingMenu();
+    return this.items();
+  }
+
+  /**
+   * The ids of the strip's items in order and the index of the marked one (-1 when none): of
+   * the group that waits for the end of the slides, if any, without putting it in.
+   */
+  stripPlan(): { ids: Array<string | undefined>; active: number } {
+    const menu = this.pendingMenu;
+    if (menu) {
+      const ids = Array.from(menu.children, (li) => li.querySelector('a')?.dataset.id);
+      return { ids, active: stripMarks(ids, this.pendingAddress).indexOf(true) };
+    }
+    const items = this.items();
+    return { ids: items.map((li) => li.querySelector('a')?.dataset.id), active: items.findIndex((li) => li.classList.contains('active')) };
+  }
+
+  private items(): HTMLLIElement[] {
     return this.$$<HTMLLIElement>('#scrollnav > ul > li');
   }
 
-  /** Rebuilds the strip from a copy of `menu`; without a menu the strip keeps what it had. */
+  /**
+   * Makes the strip show a copy of `menu` with the current address's item marked; without a
+   * menu the strip keeps what it had. The strip that already shows that group only moves its
+   * mark; another group is put in once the slides have ended.
+   */
   renderNav(menu?: HTMLElement): void {
     const strip = this.strip;
     if (!menu || !strip) return;
-    const list = menu.cloneNode(true) as HTMLElement;
-    list.classList.add('nav-items');
-    list.removeAttribute('style');
-    strip.replaceChildren(list);
+    if (menu === this.shownMenu && this.pendingMenu === undefined && strip.firstElementChild) {
+      this.markItems(this.items());
+      const moves = ++this.moves;
+      this.afterSlides(() => {
+        if (moves !== this.moves || this.setupTimer !== undefined) return;
+        if (this.scrollFrame !== undefined) cancelAnimationFrame(this.scrollFrame);
+        const list = this.$('#scrollnav > ul');
+        const active = this.items().find((li) => li.classList.contains('active'));
+        if (list && active) this.scrollStripTo(strip, active.offsetLeft - list.offsetLeft, STRIP_SCROLL_MS);
+      });
+      return;
+    }
+    const waiting = this.pendingMenu !== undefined;
+    this.pendingMenu = menu;
+    this.pendingAddress = currentAddress();
+    if (!waiting) this.afterSlides(() => this.showPendingMenu());
+  }
 
-    const items = this.stripItems();
+  /** Marks the item of `address` (see `stripMarks`). */
+  private markItems(items: HTMLLIElement[], address = currentAddress()): void {
     const marks = stripMarks(
       items.map((li) => li.querySelector('a')?.dataset.id),
-      currentAddress(),
+      address,
     );
     items.forEach((li, i) => {
       li.classList.toggle('active', marks[i]);
@@ -65,14 +115,31 @@ export class Header extends View {
       if (marks[i]) link?.setAttribute('aria-current', 'page');
       else link?.removeAttribute('aria-current');
     });
+  }
+
+  /** Rebuilds the strip from a copy of the group that waits, if any. */
+  private showPendingMenu(): void {
+    const menu = this.pendingMenu;
+    const strip = this.strip;
+    this.pendingMenu = undefined;
+    if (!menu || !strip) return;
+    this.shownMenu = menu;
+    const showing = ++this.showing;
+    const list = menu.cloneNode(true) as HTMLElement;
+    list.classList.add('nav-items');
+    list.removeAttribute('style');
+    strip.replaceChildren(list);
+
+    const items = this.items();
+    this.markItems(items, this.pendingAddress);
     // The list stands in one row by its style alone (see shell.css); its width and the active
     // item's place are read once the frame has laid the new strip out (a resize observer's
     // first report comes after the frame's layout), and written once, so a rebuild forces no
-    // layout of its own, in the middle of start-up or of a tap.
+    // layout of its own; while a slide runs, they wait for its end.
     let target: number | undefined;
     let measured = false;
     const measure = () => {
-      if (measured) return;
+      if (measured || showing !== this.showing) return;
       measured = true;
       this.stopMeasure();
       const width = this.navWidth();
@@ -83,17 +150,23 @@ export class Header extends View {
 
     this.stopScroll();
     if (typeof ResizeObserver === 'function') {
-      this.measureObserver = new ResizeObserver(measure);
+      this.measureObserver = new ResizeObserver(() => {
+        this.stopMeasure();
+        this.afterSlides(measure);
+      });
       this.measureObserver.observe(list);
     } else {
-      this.measureFrame = requestAnimationFrame(measure);
+      this.measureFrame = requestAnimationFrame(() => this.afterSlides(measure));
     }
     this.setupTimer = setTimeout(() => {
       this.setupTimer = undefined;
-      // Without a frame since the rebuild (a page in the background) the strip is measured now.
-      measure();
-      this.navScroll = new Scroller(strip, { scrollX: true, scrollY: false });
-      if (target !== undefined) this.scrollStripTo(strip, target, STRIP_SCROLL_MS);
+      this.afterSlides(() => {
+        if (showing !== this.showing) return;
+        // Without a frame since the rebuild (a page in the background) the strip is measured now.
+        measure();
+        this.navScroll = new Scroller(strip, { scrollX: true, scrollY: false });
+        if (target !== undefined) this.scrollStripTo(strip, target, STRIP_SCROLL_MS);
+      });
     }, STRIP_SETUP_MS);
   }
 
@@ -110,7 +183,7 @@ export class Header extends View {
     const view = this.el.ownerDocument.defaultView;
     if (!this.$('#scrollnav > ul') || typeof view?.getComputedStyle !== 'function') return undefined;
     let width = 0;
-    for (const li of this.stripItems()) {
+    for (const li of this.items()) {
       const style = view.getComputedStyle(li);
       width += li.getBoundingClientRect().width + (parseFloat(style.marginLeft) || 0) + (parseFloat(style.marginRight) || 0);
     }

@@ -4,6 +4,7 @@ import { appHistory, closeScreenLayers, currentAddress, goBack, onBackFromHere }
 import { loadSanitizer, sanitizerReady } from '../ground/sanitize';
 import { AppUtil, alertNoConnection } from '../ground/util';
 import { nextTask } from '../ground/afterPaint';
+import { whenIdle } from '../ground/idle';
 import { AppShell } from './AppShell';
 import { Home } from '../feeds/Home';
 import { LazyScreen, SCREEN_NOT_LOADED } from './LazyScreen';
@@ -107,6 +108,8 @@ export class AppRouter {
     const placed = container.querySelector<HTMLElement>(`.inner-content > #${HOME_SCREEN_ID}`) ?? undefined;
     this.homeView = new Home({ el: placed, id: HOME_SCREEN_ID, vent: this.vent });
 
+    // The ticker waits while the screens slide.
+    this.appView.onSlidingChange((sliding) => this.homeView.twitterView.hold(sliding));
     // With the menu open, the screens of its items are likely shown next.
     this.appView.onNavigationOpen = () => this.idleDrawing.prepare(this.appView.menuAddresses());
     // The first ad waits for the first list, so that its frame's document is no part of start-up.
@@ -157,6 +160,8 @@ export class AppRouter {
       appHistory.start((address) => this.route(address), {
         isHome: (address) => matchRoute(address).handler === 'defaultRoute',
         onBrowserBack: goBack,
+        // A tap only starts the screen's slide: its address follows the slide's first frame.
+        later: (write) => this.appView.afterSlidesBegin(write),
       });
       // One handler for the phone's back button: what Back closes or steps back to, else out of the app.
       platform.backButton.setHandler(goBack);
@@ -191,7 +196,11 @@ export class AppRouter {
       alertNoConnection();
       return;
     }
-    if (handler !== 'defaultRoute') this.homeView.close();
+    if (handler !== 'defaultRoute') {
+      this.homeView.close();
+      // Once it has slid out, the home screen is drawn ahead of its next showing, in idle time.
+      this.appView.afterSlides(() => whenIdle(() => this.homeView.prepare()));
+    }
   }
 
   private show(view: LongLivedScreen): void {

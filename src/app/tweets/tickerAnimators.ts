@@ -22,6 +22,11 @@ export interface TickerAnimator {
    * and everything around that element.
    */
   release(el: HTMLElement): void;
+  /**
+   * Holds every movement where it is (`true`), movements started meanwhile included, and lets
+   * them go on (`false`): the ticker waits while the screens slide.
+   */
+  hold(held: boolean): void;
 }
 
 const offset = (px: number): string => `translateY(${px}px)`;
@@ -38,6 +43,36 @@ function restAt(el: HTMLElement, opacity: number): void {
 /** The Web Animations API; the element keeps each movement's end state. */
 class WebTickerAnimator implements TickerAnimator {
   private running = new WeakMap<HTMLElement, Set<Animation>>();
+  /** What each movement leaves in its element's style at its end. */
+  private readonly ends = new WeakMap<Animation, () => void>();
+  /** The movements not yet ended or let go, and those `hold` paused. */
+  private readonly live = new Set<Animation>();
+  private readonly heldNow = new Set<Animation>();
+  private holding = false;
+
+  hold(held: boolean): void {
+    this.holding = held;
+    if (held) {
+      for (const animation of this.live) this.holdOne(animation);
+      return;
+    }
+    for (const animation of this.heldNow) {
+      // One stopped meanwhile stays where the stop left it.
+      if (this.live.has(animation) && animation.onfinish) animation.play();
+    }
+    this.heldNow.clear();
+  }
+
+  private holdOne(animation: Animation): void {
+    if (animation.playState !== 'running') return;
+    animation.pause();
+    this.heldNow.add(animation);
+  }
+
+  private forget(animation: Animation): void {
+    this.live.delete(animation);
+    this.heldNow.delete(animation);
+  }
 
   /**
    * A movement that follows a stop starts from where the stop left the element: the paused
@@ -55,6 +90,7 @@ class WebTickerAnimator implements TickerAnimator {
       }
       animation.cancel();
       set.delete(animation);
+      this.forget(animation);
     }
     // A fade's kept state: hidden where it stopped wholly transparent, as at a fade's end.
     if (el.style.visibility === 'visible') el.style.visibility = el.style.opacity === '0' ? 'hidden' : '';
@@ -64,8 +100,12 @@ class WebTickerAnimator implements TickerAnimator {
     const set = this.running.get(el) ?? new Set<Animation>();
     set.add(animation);
     this.running.set(el, set);
+    this.ends.set(animation, end);
+    this.live.add(animation);
+    if (this.holding) this.holdOne(animation);
     animation.onfinish = () => {
       set.delete(animation);
+      this.forget(animation);
       end();
       animation.cancel();
       done?.();
@@ -109,7 +149,14 @@ class WebTickerAnimator implements TickerAnimator {
     if (!set) return;
     for (const animation of set) {
       animation.onfinish = null;
-      if (animation.playState !== 'paused') animation.pause();
+      if (animation.playState === 'finished') {
+        // At its end already (its finish not yet told): its end state is written as its finish
+        // would, with nothing read of the page's style.
+        this.ends.get(animation)?.();
+        animation.cancel();
+        set.delete(animation);
+        this.forget(animation);
+      } else if (animation.playState !== 'paused') animation.pause();
     }
   }
 
@@ -120,6 +167,7 @@ class WebTickerAnimator implements TickerAnimator {
     for (const animation of set) {
       animation.onfinish = null;
       animation.cancel();
+      this.forget(animation);
     }
   }
 }
@@ -164,6 +212,9 @@ export class TimerTickerAnimator implements TickerAnimator {
     this.stop(el);
     this.timers.delete(el);
   }
+
+  /** Timers draw no frames of their own: nothing to hold. */
+  hold(): void {}
 }
 
 /** The Web Animations API where the browser has it, timers otherwise. */

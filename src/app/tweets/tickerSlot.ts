@@ -12,6 +12,11 @@ type TickerCode = typeof import('./TwitterScroll');
 /** Loads the ticker's code once; a load that failed is tried again by the next showing. */
 const loadTicker = loadOnce((): Promise<TickerCode> => import('./TwitterScroll'));
 
+/** The ticker as it shows while its tweets load. */
+export function tickerLoadingMarkup() {
+  return tickerTemplate({ templateMessage: TICKER_LOADING, account: settings.tickerAccount });
+}
+
 /**
  * The home screen's place for the tweet ticker, whose code loads on its first showing (at
  * start, once the first frame is drawn). The tweets are asked for when they always were: the
@@ -23,6 +28,7 @@ export class TickerSlot {
   private readonly collection = new TwitterCollection();
   /** The showing that waits for the code: its request, and whether it was closed meanwhile. */
   private waiting: { feed: Promise<TwitterCollection> | undefined; closed: boolean; built: boolean } | undefined;
+  private held = false;
 
   constructor(
     private readonly isShown: () => boolean,
@@ -49,7 +55,10 @@ export class TickerSlot {
     const loadCode = () => {
       loadTicker().then(
         (m) => {
-          this.view ??= new m.TwitterScroll({ isShown: this.isShown, collection: this.collection, animator: this.animator });
+          if (!this.view) {
+            this.view = new m.TwitterScroll({ isShown: this.isShown, collection: this.collection, animator: this.animator });
+            if (this.held) this.view.animator.hold(true);
+          }
           this.arrive(waiting);
         },
         () => undefined,
@@ -64,9 +73,15 @@ export class TickerSlot {
       });
       return;
     }
-    el.innerHTML = tickerTemplate({ templateMessage: TICKER_LOADING, account: settings.tickerAccount }).text;
+    el.innerHTML = tickerLoadingMarkup().text;
     ask();
     loadCode();
+  }
+
+  /** Holds the ticker's movements where they are (the screens slide), or lets them go on. */
+  hold(held: boolean): void {
+    this.held = held;
+    this.view?.animator.hold(held);
   }
 
   /** Stops the ticker. */

@@ -32,6 +32,8 @@ class FakeWindow extends EventTarget {
 
   readonly location = fakeLocation(this);
   readonly history = fakeHistory(this);
+  /** The tab's session storage, which a reload keeps. */
+  sessionStorage = fakeStorage();
 
   /** The ad frame adds an entry of its own. */
   adPushState(): void {
@@ -77,16 +79,26 @@ function fakeLocation(win: FakeWindow) {
   };
 }
 
+function fakeStorage(): Storage {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    removeItem: (key: string) => void items.delete(key),
+  } as Storage;
+}
+
 function fakeHistory(win: FakeWindow) {
   return {
     get state() {
       return win.page().state;
     },
-    pushState(state: unknown) {
-      win.push({ url: win.page().url, state });
+    pushState(state: unknown, _title: string, url?: string) {
+      win.push({ url: url === undefined ? win.page().url : new URL(url, win.page().url).href, state });
     },
-    replaceState(state: unknown) {
+    replaceState(state: unknown, _title: string, url?: string) {
       win.page().state = state;
+      if (url !== undefined) win.page().url = new URL(url, win.page().url).href;
     },
     back() {
       win.backCalls++;
@@ -223,5 +235,86 @@ describe('the route history', () => {
     expect(history.getFragment()).toBe('article-cache/a%2Bb%26c%2Fd%20%C3%A9');
     history.navigate(`article-cache/${encodeURIComponent('a+b&c/d é')}`);
     expect(routes).toHaveLength(2);
+  });
+
+  describe('with the session entry written after the route', () => {
+    /** A history whose navigations' entries wait until `write` runs them, as after a frame. */
+    function deferred() {
+      const win = new FakeWindow();
+      const waiting: Array<() => void> = [];
+      const history = new RouteHistory(win as unknown as Window);
+      const routes: string[] = [];
+      const hashChanges: string[] = [];
+      win.addEventListener('hashchange', () => hashChanges.push(win.location.hash));
+      history.start((address) => routes.push(address), { onBrowserBack: () => history.back(), later: (write) => waiting.push(write) });
+      const write = () => waiting.splice(0).forEach((w) => w());
+      return { win, history, routes, hashChanges, write };
+    }
+
+    it('runs the route at once and answers the new address; the entry follows, with its hashchange', () => {
+      const { win, history, routes, hashChanges, write } = deferred();
+      history.navigate('news');
+      expect(routes).toEqual(['', 'news']);
+      expect(history.getFragment()).toBe('news');
+      expect(win.entries).toHaveLength(1);
+      write();
+      expect(win.entries.map((e) => new URL(e.url).hash)).toEqual(['', '#news']);
+      expect(hashChanges).toEqual(['#news']);
+      // The entry carries its step: the browser's back from it is one Back.
+      win.traverse(-1);
+      expect(routes).toEqual(['', 'news', '']);
+      expect(win.location.hash).toBe('');
+    });
+
+    it.each([
+      ['a second tap', (h: RouteHistory) => h.navigate('blog'), ['', '#news', '#blog'], ['', 'news', 'blog']],
+      ['Back', (h: RouteHistory) => h.back(), ['', ''], ['', 'news', '']],
+      ['a layer opened', (h: RouteHistory) => h.pushStep(), ['', '#news', '#news'], ['', 'news']],
+    ] as const)('writes the waiting entry first when %s comes before it', (_, act, hashes, expected) => {
+      const { win, history, routes, write } = deferred();
+      history.navigate('news');
+      act(history);
+      write();
+      write();
+      expect(win.entries.map((e) => new URL(e.url).hash)).toEqual(hashes);
+      expect(routes).toEqual(expected);
+      expect(history.back()).toBe(hashes.length > 2);
+    });
+
+    it('writes the waiting entry when the page is left or reloaded', () => {
+      const { win, history } = deferred();
+      history.navigate('stats');
+      win.dispatchEvent(new Event('pagehide'));
+      expect(win.location.hash).toBe('#stats');
+      expect(win.entries).toHaveLength(2);
+    });
+
+    it.each([
+      // What was shown before the tap (its entry written), the tap's address, where the reload loads.
+      ['lands on the screen gone to', [], 'stats', '', ['stats'], ['', 'stats']],
+      ['to the first screen lands on the first screen', ['news'], '', '#news', [''], ['']],
+      ['elsewhere than where it was left keeps its own address', [], 'stats', '#blog', ['blog'], ['', 'blog']],
+    ])('a page reloaded before the entry was written %s', (_, before, tapped, reloadedAt, expectedRoutes, expectedStack) => {
+      const win = new FakeWindow();
+      const writes: Array<() => void> = [];
+      const history = new RouteHistory(win as unknown as Window);
+      history.start(() => undefined, { isHome: (a) => a === '', later: (write) => writes.push(write) });
+      for (const address of before) history.navigate(address);
+      writes.splice(0).forEach((w) => w());
+      history.navigate(tapped);
+      win.dispatchEvent(new Event('beforeunload'));
+
+      // The reload loads the address the page had before the tap.
+      const reloaded = new FakeWindow(`https://app.example/${reloadedAt}`);
+      reloaded.sessionStorage = win.sessionStorage;
+      const again = new RouteHistory(reloaded as unknown as Window);
+      const routes: string[] = [];
+      again.start((address) => routes.push(address), { isHome: (a) => a === '' });
+      expect(routes).toEqual(expectedRoutes);
+      expect(again.stack).toEqual(expectedStack);
+      expect(reloaded.location.hash).toBe(expectedRoutes[0] ? `#${expectedRoutes[0]}` : '');
+      // Used once: a later load is left alone.
+      expect(win.sessionStorage.getItem('korrinsLeftBeforeWrite')).toBeNull();
+    });
   });
 });

@@ -1,13 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SlideEngine, translate } from '../../../../src/app/roof/slides';
 
+/** Starts the animations made so far, as the frame that starts them would (their `ready`). */
+const begins: Array<() => void> = [];
+
 /** An element whose `animate` hands out controllable animations. */
 function animatedElement() {
   const el = document.createElement('div');
   const made: Array<{ keyframes: Keyframe[]; options: KeyframeAnimationOptions; cancel: ReturnType<typeof vi.fn>; finish: () => void }> =
     [];
   el.animate = ((keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
-    const animation = { finished: new Promise(() => {}), cancel: vi.fn(), onfinish: null as null | (() => void) };
+    let begin: () => void = () => undefined;
+    const ready = new Promise<void>((ok) => (begin = ok));
+    const animation = { finished: new Promise(() => {}), ready, cancel: vi.fn(), onfinish: null as null | (() => void) };
+    begins.push(() => begin());
     made.push({ keyframes, options, cancel: animation.cancel, finish: () => animation.onfinish?.() });
     return animation as unknown as Animation;
   }) as typeof el.animate;
@@ -93,5 +99,61 @@ describe('SlideEngine.currentX', () => {
     expect(new SlideEngine().currentX(el)).toBe(x);
     expect(computed).not.toHaveBeenCalled();
     computed.mockRestore();
+  });
+
+  describe('work that waits for the slides', () => {
+    const flush = () => new Promise((ok) => setTimeout(ok, 0));
+
+    it('runs at once when nothing slides, else once the last slide has ended, after that task; tells listeners once each way', async () => {
+      const engine = new SlideEngine();
+      const told: boolean[] = [];
+      engine.onSlidingChange((sliding) => told.push(sliding));
+      const order: string[] = [];
+      engine.whenStill(() => order.push('still at once'));
+      const a = animatedElement();
+      const b = animatedElement();
+      engine.slide(a.el, translate(0, 0), translate(275, 0), 0.26, 'linear');
+      engine.slide(b.el, translate(390, 0), translate(0, 0), 0.75, 'linear');
+      engine.whenStill(() => order.push('after both'));
+      a.made[0].finish();
+      await flush();
+      expect(order).toEqual(['still at once']);
+      b.made[0].finish();
+      // A slide started in the task that ended the last one is waited for too.
+      engine.slide(a.el, translate(275, 0), translate(0, 0), 0.26, 'linear');
+      await flush();
+      expect(order).toEqual(['still at once']);
+      engine.stop(a.el, false);
+      await flush();
+      expect(order).toEqual(['still at once', 'after both']);
+      expect(told).toEqual([true, false]);
+    });
+
+    it('runs what waits for the first frame once the slides started in its task have begun, in order, one a task', async () => {
+      const engine = new SlideEngine();
+      const ran: string[] = [];
+      engine.afterBegun(() => ran.push('nothing slides'));
+      expect(ran).toEqual([]);
+      await flush();
+      expect(ran).toEqual(['nothing slides']);
+
+      begins.length = 0;
+      // Asked for before the slides of its task start: it waits for them too.
+      engine.afterBegun(() => ran.push('address'));
+      const a = animatedElement();
+      const b = animatedElement();
+      engine.slide(a.el, translate(0, 0), translate(275, 0), 0.26, 'linear');
+      engine.slide(b.el, translate(390, 0), translate(0, 0), 0.75, 'linear');
+      engine.afterBegun(() => ran.push('outgoing list'));
+      begins[0]();
+      await flush();
+      expect(ran).toEqual(['nothing slides']);
+      begins[1]();
+      await Promise.resolve();
+      expect(ran).toEqual(['nothing slides']);
+      await flush();
+      await flush();
+      expect(ran).toEqual(['nothing slides', 'address', 'outgoing list']);
+    });
   });
 });

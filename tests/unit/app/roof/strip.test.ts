@@ -136,4 +136,38 @@ describe('Header.renderNav', () => {
       raf.mockRestore();
     }
   });
+
+  it('while slides run, takes a new group at their end, marked for the address it was asked with', () => {
+    const waiting: Array<() => void> = [];
+    const header = new Header().render();
+    header.afterSlides = (job) => void waiting.push(job);
+    window.location.hash = '#blog';
+    header.renderNav(menuList(['news', 'blog']));
+    expect(header.$$('#scrollnav li')).toHaveLength(0);
+    // A detail screen shown meanwhile moves the address, not the strip's mark.
+    window.location.hash = '#video/42';
+    waiting.splice(0).forEach((job) => job());
+    expect(header.stripItems().map((li) => li.classList.contains('active'))).toEqual([false, true]);
+  });
+
+  it('asked for before the slides end (a swipe), puts the waiting group in at once', () => {
+    const header = new Header().render();
+    header.afterSlides = () => undefined;
+    window.location.hash = '#news';
+    header.renderNav(menuList(['news', 'blog']));
+    expect(header.stripItems().map((li) => li.textContent)).toEqual(['NEWS', 'BLOG']);
+  });
+
+  it('showing the group it shows, only moves its mark: the same items stay', () => {
+    const header = new Header().render();
+    const menu = menuList(['news', 'blog']);
+    window.location.hash = '#news';
+    header.renderNav(menu);
+    const list = header.$('#scrollnav > ul');
+    header.afterSlides = () => undefined;
+    window.location.hash = '#blog';
+    header.renderNav(menu);
+    expect(header.$('#scrollnav > ul')).toBe(list);
+    expect(header.stripItems().map((li) => li.querySelector('a')?.getAttribute('aria-current'))).toEqual([null, 'page']);
+  });
 });

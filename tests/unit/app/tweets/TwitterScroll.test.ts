@@ -54,6 +54,7 @@ class RecordingAnimator implements TickerAnimator {
     this.calls.push({ kind: 'release', el: this.name(el) });
     this.inner.release(el);
   }
+  hold() {}
 }
 
 function ticker(reply: unknown | Error, isShown?: () => boolean) {
