@@ -19,7 +19,6 @@ import {
   type SectionRow,
 } from './screens';
 import { afterFirstList, hideSplashLater, IdleDrawing, runInTurn, sectionLoads, startSavedContent } from './startup';
-import { whenIdle } from '../ground/idle';
 import { describe } from '../ground/describe';
 import { loadOnce } from '../../loadOnce';
 
