@@ -108,6 +108,8 @@ export async function articleOpen(
     const rounds: Round[] = [];
     for (const [id, { text }] of bodies) {
       rounds.push((await page.evaluate(`(${TAP_AND_WAIT})(${JSON.stringify([id, text])})`)) as Round);
+      // The tap's address is written once the frame that starts its screen is drawn: Back follows it.
+      await page.waitForFunction((articleId) => location.hash.includes(`/${encodeURIComponent(articleId)}`), id, { timeout: 5000 });
       await page.evaluate(() => history.back());
       await page.locator('.inner-content > #home').waitFor({ state: 'attached', timeout: 5000 });
       await page.locator('#home #thelist li .tap-target[data-articleid]').first().waitFor({ state: 'visible', timeout: 10_000 });
