@@ -6,6 +6,7 @@ import { ScheduleCollection, type ScheduleReply } from './ScheduleModel';
 import { LiveGamePoller } from './liveGame';
 import { alertsSwitch, scheduleRead } from './gameAlerts';
 import { navigate } from '../ground/navigation';
+import { whenStill } from '../ground/still';
 import { opponentClass } from '../ground/helpers';
 import type { RemoteCollection } from '../ground/RemoteCollection';
 import { liveDataOn } from './centre/source';
@@ -186,8 +187,21 @@ export class GameCard {
     return this.state?.kind === 'live';
   }
 
+  /** Whether a drawing of the latest state waits for the slides to end. */
+  private drawWaits = false;
+
+  /** Keeps `state`; it is drawn once no screen slides (a redraw lays out the home screen). */
   private show(state: GameCardState | undefined): void {
     this.state = state;
+    if (this.drawWaits) return;
+    this.drawWaits = true;
+    whenStill(() => {
+      this.drawWaits = false;
+      this.draw(this.state);
+    });
+  }
+
+  private draw(state: GameCardState | undefined): void {
     this.el.querySelector('.game-card')?.remove();
     if (!state) {
       this.el.querySelector('.alerts-switch')?.remove();

@@ -1,3 +1,4 @@
+import { setStillGate } from '../ground/still';
 import './shell.css';
 import { appShellTemplate } from './templates';
 import type { AdBand } from './adBand';
@@ -157,6 +158,7 @@ export class AppShell extends View {
 
     this.headerView = new Header({ el: this.place('.header') });
     this.headerView.afterSlides = (job) => this.slides.whenStill(job);
+    setStillGate((job) => this.slides.whenStill(job));
     this.headerView.render();
     this.appNavigationView = new AppNavigation({ el: this.place('#navigation') });
     this.appNavigationView.render();
