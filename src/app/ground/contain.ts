@@ -6,6 +6,7 @@
  */
 import { each, html, Markup } from './html';
 import { describe } from './describe';
+import { cutTo } from './sanitizeLimits';
 
 /** How outside markup reads as plain text: the tokenizer's, which is no part of the start-up script. */
 interface MarkupReader {
@@ -90,7 +91,7 @@ export function eachContained<T>(
 export function fallbackText(markup: unknown, max = 4_000): string {
   if (reader) return reader.markupParagraphs(markup, max).join(' ');
   // Text with no tag and no character reference reads as itself, tokenizer or not.
-  if (typeof markup === 'string' && !/[<&]/.test(markup)) return markup.slice(0, max).replace(/\s+/g, ' ').trim();
+  if (typeof markup === 'string' && !/[<&]/.test(markup)) return cutTo(markup, max).replace(/\s+/g, ' ').trim();
   return '';
 }
 

@@ -157,7 +157,6 @@ export class AppShell extends View {
     this.delegateEvents();
 
     this.headerView = new Header({ el: this.place('.header') });
-    this.headerView.afterSlides = (job) => this.slides.whenStill(job);
     setStillGate((job) => this.slides.whenStill(job));
     this.headerView.render();
     this.appNavigationView = new AppNavigation({ el: this.place('#navigation') });

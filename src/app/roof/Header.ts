@@ -2,6 +2,8 @@ import { headerTemplate } from './templates';
 import { currentAddress } from '../ground/navigation';
 import { Scroller } from '../ground/Scroller';
 import { View } from '../ground/View';
+// Work that reads or changes the strip's layout waits until no slide runs: no frame of a slide lays the header out.
+import { whenStill } from '../ground/still';
 
 /** Wait before the strip gets its scroller and moves to the active item. */
 const STRIP_SETUP_MS = 250;
@@ -25,11 +27,6 @@ const easeOut = (progress: number): number => 1 - (1 - progress) ** 3;
 export class Header extends View {
   /** The strip's horizontal scroller; made anew on every rebuild, none before the first. */
   navScroll: Scroller | undefined;
-  /**
-   * Runs work that reads or changes the strip's layout once no slide runs (the shell's slides),
-   * so that no frame of a slide lays the header out; at once by default.
-   */
-  afterSlides: (job: () => void) => void = (job) => job();
   private setupTimer: ReturnType<typeof setTimeout> | undefined;
   private scrollFrame: number | undefined;
   private measureFrame: number | undefined;
@@ -88,7 +85,7 @@ export class Header extends View {
     if (menu === this.shownMenu && this.pendingMenu === undefined && strip.firstElementChild) {
       this.markItems(this.items());
       const moves = ++this.moves;
-      this.afterSlides(() => {
+      whenStill(() => {
         if (moves !== this.moves || this.setupTimer !== undefined) return;
         if (this.scrollFrame !== undefined) cancelAnimationFrame(this.scrollFrame);
         const list = this.$('#scrollnav > ul');
@@ -100,7 +97,7 @@ export class Header extends View {
     const waiting = this.pendingMenu !== undefined;
     this.pendingMenu = menu;
     this.pendingAddress = currentAddress();
-    if (!waiting) this.afterSlides(() => this.showPendingMenu());
+    if (!waiting) whenStill(() => this.showPendingMenu());
   }
 
   /** Marks the item of `address` (see `stripMarks`). */
@@ -152,15 +149,15 @@ export class Header extends View {
     if (typeof ResizeObserver === 'function') {
       this.measureObserver = new ResizeObserver(() => {
         this.stopMeasure();
-        this.afterSlides(measure);
+        whenStill(measure);
       });
       this.measureObserver.observe(list);
     } else {
-      this.measureFrame = requestAnimationFrame(() => this.afterSlides(measure));
+      this.measureFrame = requestAnimationFrame(() => whenStill(measure));
     }
     this.setupTimer = setTimeout(() => {
       this.setupTimer = undefined;
-      this.afterSlides(() => {
+      whenStill(() => {
         if (showing !== this.showing) return;
         // Without a frame since the rebuild (a page in the background) the strip is measured now.
         measure();

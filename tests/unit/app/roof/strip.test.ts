@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Header, stripMarks } from '../../../../src/app/roof/Header';
+import { setStillGate } from '../../../../src/app/ground/still';
 
 describe('stripMarks', () => {
   const home = ['feed', 'livechats'];
@@ -23,6 +24,7 @@ describe('Header.renderNav', () => {
   afterEach(() => {
     window.location.hash = '';
     vi.useRealTimers();
+    setStillGate((job) => job());
   });
 
   function menuList(ids: string[]): HTMLElement {
@@ -140,7 +142,7 @@ describe('Header.renderNav', () => {
   it('while slides run, takes a new group at their end, marked for the address it was asked with', () => {
     const waiting: Array<() => void> = [];
     const header = new Header().render();
-    header.afterSlides = (job) => void waiting.push(job);
+    setStillGate((job) => void waiting.push(job));
     window.location.hash = '#blog';
     header.renderNav(menuList(['news', 'blog']));
     expect(header.$$('#scrollnav li')).toHaveLength(0);
@@ -152,7 +154,7 @@ describe('Header.renderNav', () => {
 
   it('asked for before the slides end (a swipe), puts the waiting group in at once', () => {
     const header = new Header().render();
-    header.afterSlides = () => undefined;
+    setStillGate(() => undefined);
     window.location.hash = '#news';
     header.renderNav(menuList(['news', 'blog']));
     expect(header.stripItems().map((li) => li.textContent)).toEqual(['NEWS', 'BLOG']);
@@ -164,7 +166,7 @@ describe('Header.renderNav', () => {
     window.location.hash = '#news';
     header.renderNav(menu);
     const list = header.$('#scrollnav > ul');
-    header.afterSlides = () => undefined;
+    setStillGate(() => undefined);
     window.location.hash = '#blog';
     header.renderNav(menu);
     expect(header.$('#scrollnav > ul')).toBe(list);

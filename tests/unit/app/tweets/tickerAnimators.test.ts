@@ -19,6 +19,8 @@ class FakeAnimation {
 }
 
 function withFakeAnimations() {
+  // jsdom has no `animate` of its own: the stand-in is put in its place.
+  Element.prototype.animate ??= (() => undefined) as unknown as Element['animate'];
   const made: FakeAnimation[] = [];
   vi.spyOn(Element.prototype, 'animate').mockImplementation(function (keyframes) {
     const animation = new FakeAnimation(keyframes as Keyframe[]);
@@ -32,8 +34,6 @@ describe('the ticker on the Web Animations API', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('holds every movement while the screens slide, one started meanwhile too, and lets on only those not stopped', () => {
-    // jsdom has no `animate` of its own: the stand-in is put in its place.
-    Element.prototype.animate ??= (() => undefined) as unknown as Element['animate'];
     const made = withFakeAnimations();
     const animator = defaultAnimator();
     const tweet = document.createElement('div');
@@ -48,7 +48,6 @@ describe('the ticker on the Web Animations API', () => {
   });
 
   it('stopping a movement already at its end writes that end, reading no style', () => {
-    Element.prototype.animate ??= (() => undefined) as unknown as Element['animate'];
     const made = withFakeAnimations();
     const animator = defaultAnimator();
     const tweet = document.createElement('div');
